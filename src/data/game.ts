@@ -1,0 +1,50 @@
+import type { GameSettings, GlobalDeclaration } from '../frame/definition';
+
+export const GAME_NAME = "Tavi's Run";
+
+export const settings: GameSettings = {
+  width: 1080,
+  height: 1920,
+  orientation: 'portrait',
+  scaleMode: 'linear',
+  minFrameRate: 20,
+  version: '1.1.2',
+  // Placeholders until the studio registers its own identifiers.
+  packageId: 'com.example.tavisrun',
+  ads: {
+    appId: '',
+    titleAndRunBanner: 'banner-title-run',
+    pauseBanner1: 'banner-pause-1',
+    pauseBanner2: 'banner-pause-2',
+  },
+  iconSizes: [36, 48, 72, 96, 144, 192, 29, 40, 50, 57, 58, 60, 72, 76, 80, 100, 114, 120, 144, 152, 167, 180, 512],
+};
+
+/** The game-wide variables, in declaration order. "0" gives the number 0, empty the empty text. */
+export const globals: readonly GlobalDeclaration[] = [
+  { name: 'score', initial: 0 },
+  { name: 'coinscore', initial: 0 },
+  { name: 'time', initial: 0 },
+  { name: 'highscore', initial: 0 },
+  { name: 'cointotal', initial: 0 },
+  { name: 'blockcolor', initial: 0 },
+  { name: 'unlockedblock', initial: 0 },
+  { name: 'unlockedblock2', initial: 0 },
+  { name: 'unlockedblock3', initial: 0 },
+  { name: 'unlockedspike1', initial: '' },
+  { name: 'spikecolor', initial: '' },
+  { name: 'unlockedblock4', initial: '' },
+  { name: 'playerskin2', initial: '' },
+  { name: 'playertotal', initial: '' },
+  { name: 'playerskin3', initial: '' },
+  { name: 'unblockedspike2', initial: '' },
+  { name: 'unblockedspike3', initial: '' },
+  { name: 'quality', initial: '' },
+  { name: 'logo', initial: '' },
+];
+
+/** Sound resources by the names the rules use; the jump sound serves jumps, lane changes and the pause hero. */
+export const SOUNDS = ['jump.wav', 'NewFile.wav', 'boing.wav', 'blip.wav', 'Coin.mp3'] as const;
+export type SoundName = (typeof SOUNDS)[number];
+
+export const FONTS = ['PressStart2P.ttf'] as const;

@@ -1,0 +1,12 @@
+import type { SceneDefinition } from '../frame/definition';
+import { rgb } from '../frame/values';
+
+export const titleScreen = {
+  name: 'Title Screen',
+  windowTitle: 'Menu',
+  background: rgb(255, 255, 255),
+  layers: [''],
+  variables: [],
+  objects: {},
+  instances: [],
+} as const satisfies SceneDefinition;

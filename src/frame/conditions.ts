@@ -1,0 +1,206 @@
+import type { Condition, InstanceTest, RuleContext } from './rules';
+import type { Instance } from './instance';
+import type { KeyName } from './input';
+import { compareNumbers, evalNum, type Comparison, type Num } from './expressions';
+import { instancesOverlap, maskContains } from './collision';
+import type { Value } from './values';
+import { toNumber } from './values';
+
+/** A test that picks nothing: negation inverts its answer. */
+function test(fn: (ctx: RuleContext) => boolean): Condition {
+  return { check: (ctx, negated) => fn(ctx) !== negated };
+}
+
+/** A test of each picked instance of an object. */
+export function pick(obj: string, holds: InstanceTest): Condition {
+  return { check: (ctx, negated) => ctx.narrow(ctx.objectIndex(obj), holds, negated) };
+}
+
+export function not(c: Condition): Condition {
+  return { check: (ctx, negated) => c.check(ctx, !negated) };
+}
+
+/** True in the first frame of a run of frames in which the rule's earlier conditions held. */
+export function once(): Condition {
+  const memory = {};
+  return {
+    check(ctx) {
+      const frame = ctx.scene.frameCount;
+      const last = ctx.scene.onceMemory.get(memory);
+      ctx.scene.onceMemory.set(memory, frame);
+      return last !== frame - 1;
+    },
+  };
+}
+
+/** The scene's first frame since it started (never after a resume). */
+export const firstFrame = (): Condition => test((ctx) => ctx.scene.frameCount === 1);
+
+export const compare = (a: Num, op: Comparison, b: Num): Condition =>
+  test((ctx) => compareNumbers(evalNum(a, ctx), op, evalNum(b, ctx)));
+
+export const globalVar = (name: string, op: Comparison, value: Num): Condition =>
+  test((ctx) => compareNumbers(ctx.game.globals.number(name), op, evalNum(value, ctx)));
+
+export const sceneVar = (name: string, op: Comparison, value: Num): Condition =>
+  test((ctx) => compareNumbers(ctx.scene.variables.number(name), op, evalNum(value, ctx)));
+
+export const objectVar = (obj: string, name: string, op: Comparison, value: Num): Condition =>
+  pick(obj, (i, ctx) => compareNumbers(i.variables.number(name), op, evalNum(value, ctx)));
+
+/** A scene timer has reached `seconds`; a new timer starts at 0 and answers no. */
+export const timer = (name: string, seconds: Num): Condition =>
+  test((ctx) => ctx.scene.timers.elapsed(name, evalNum(seconds, ctx)));
+
+export const objectTimer = (obj: string, name: string, seconds: Num): Condition =>
+  pick(obj, (i, ctx) => i.timers.elapsed(name, evalNum(seconds, ctx)));
+
+export const keyHeld = (key: KeyName): Condition => test((ctx) => ctx.input.keysHeld.has(key));
+export const keyReleased = (key: KeyName): Condition => test((ctx) => ctx.input.keysReleased.has(key));
+export const buttonHeld = (): Condition => test((ctx) => ctx.input.buttonHeld);
+
+/** Takes one of the frame's touch starts, if an earlier rule left one. */
+export const touchStarted = (): Condition => test((ctx) => ctx.takeTouchStart());
+export const touchEnded = (): Condition => test((ctx) => ctx.takeTouchEnd());
+
+const scratchPoint = { x: 0, y: 0 };
+
+function underPointer(inst: Instance, ctx: RuleContext): boolean {
+  const input = ctx.input;
+  if (!input.pointerActive) return false;
+  ctx.scene.toScene(inst.layer, input.mouse.x, input.mouse.y, scratchPoint);
+  if (maskContains(inst, scratchPoint.x, scratchPoint.y)) return true;
+  for (const t of input.touches) {
+    ctx.scene.toScene(inst.layer, t.x, t.y, scratchPoint);
+    if (maskContains(inst, scratchPoint.x, scratchPoint.y)) return true;
+  }
+  return false;
+}
+
+/** Keeps the instances under the mouse position or under any touch in progress. */
+export const pointerOver = (obj: string): Condition => pick(obj, underPointer);
+
+/**
+ * Keeps, for both objects, the instances that overlap at least one instance of the other.
+ * Negated, keeps the instances of `a` that overlap none of `b`.
+ */
+export function collides(a: string, b: string): Condition {
+  return {
+    check(ctx, negated) {
+      const ia = ctx.objectIndex(a);
+      const ib = ctx.objectIndex(b);
+      const listB = ctx.candidates(ib);
+      if (negated) {
+        return ctx.narrow(ia, (inst) => !touchesAny(inst, listB), false);
+      }
+      const keptB = ctx.ownedList(ib) === listB ? [...listB] : listB;
+      const outB = ctx.ownedList(ib);
+      const hitB = hitFlags(keptB.length);
+      const anyA = ctx.narrow(
+        ia,
+        (inst) => {
+          let hit = false;
+          for (let j = 0; j < keptB.length; j++) {
+            const other = keptB[j]!;
+            if (!other.alive || other === inst) continue;
+            if (instancesOverlap(inst, other)) {
+              hit = true;
+              hitB[j] = 1;
+            }
+          }
+          return hit;
+        },
+        false,
+      );
+      if (!anyA) return false;
+      outB.length = 0;
+      for (let j = 0; j < keptB.length; j++) if (hitB[j]) outB.push(keptB[j]!);
+      ctx.setPicked(ib, outB);
+      return anyA;
+    },
+  };
+}
+
+let flags = new Uint8Array(256);
+function hitFlags(n: number): Uint8Array {
+  if (flags.length < n) flags = new Uint8Array(n * 2);
+  flags.fill(0, 0, n);
+  return flags;
+}
+
+function touchesAny(inst: Instance, others: readonly Instance[]): boolean {
+  for (const o of others) if (o.alive && o !== inst && instancesOverlap(inst, o)) return true;
+  return false;
+}
+
+export const animation = (obj: string, op: Comparison, n: number): Condition =>
+  pick(obj, (i) => compareNumbers(i.animation, op, n));
+
+export const frame = (obj: string, op: Comparison, n: number): Condition =>
+  pick(obj, (i) => compareNumbers(i.frame, op, n));
+
+export const animationEnded = (obj: string): Condition => pick(obj, (i) => i.ended);
+
+export const opacity = (obj: string, op: Comparison, n: number): Condition =>
+  pick(obj, (i) => compareNumbers(i.opacity, op, n));
+
+export const posX = (obj: string, op: Comparison, n: Num): Condition =>
+  pick(obj, (i, ctx) => compareNumbers(i.x, op, evalNum(n, ctx)));
+
+export const posY = (obj: string, op: Comparison, n: Num): Condition =>
+  pick(obj, (i, ctx) => compareNumbers(i.y, op, evalNum(n, ctx)));
+
+export const isJumping = (obj: string): Condition => pick(obj, (i) => !!i.platformer?.jumping);
+export const isOnFloor = (obj: string): Condition => pick(obj, (i) => !!i.platformer?.onFloor);
+
+/** Whether an element of the save store exists. */
+export const storeHas = (element: string): Condition => test((ctx) => ctx.game.store.exists(element));
+
+/**
+ * Holds when any branch holds. Every branch is tested, from the same picks. An object
+ * that some branch narrows ends up with the instances picked by the branches that held
+ * (none, if no holding branch narrowed it), so a button is picked only by its touch branch.
+ */
+export function or(...branches: readonly (readonly Condition[])[]): Condition {
+  return {
+    check(ctx, negated) {
+      const n = ctx.scene.objectCount;
+      const before: (Instance[] | null)[] = [];
+      ctx.snapshotPicks(before);
+      const union: (Set<Instance> | null)[] = new Array(n).fill(null);
+      let anyHeld = false;
+      for (const branch of branches) {
+        ctx.enter(true); // a branch narrows in a frame of its own
+        let held = true;
+        for (const c of branch) {
+          if (!c.check(ctx, false)) {
+            held = false;
+            break;
+          }
+        }
+        for (let o = 0; o < n; o++) {
+          const now = ctx.pickSet(o);
+          if (now === before[o]) continue;
+          const u = (union[o] ??= new Set());
+          if (held) for (const i of now!) if (i.alive) u.add(i);
+        }
+        ctx.leave();
+        if (held) anyHeld = true;
+      }
+      if (anyHeld && !negated) {
+        for (let o = 0; o < n; o++) {
+          const u = union[o];
+          if (!u) continue;
+          const out = ctx.ownedList(o);
+          out.length = 0;
+          for (const i of u) out.push(i);
+          ctx.setPicked(o, out);
+        }
+      }
+      return anyHeld !== negated;
+    },
+  };
+}
+
+export type { Value };
+export { toNumber };

@@ -1,0 +1,167 @@
+import type { Rgb, Value, VariableDeclaration } from './values';
+import type { Rule } from './rules';
+
+/** A point in image pixels or scene units. */
+export type Point = readonly [number, number];
+/** A convex polygon, its points in order. */
+export type Polygon = readonly Point[];
+
+export interface FrameDefinition {
+  readonly image: string;
+  /** Convex polygons in image pixels; without one the mask is the image's rectangle. */
+  readonly mask?: readonly Polygon[];
+}
+
+export interface AnimationDefinition {
+  /** A label only: rules address animations by index. */
+  readonly label?: string;
+  readonly frames: readonly FrameDefinition[];
+  readonly timePerFrame: number;
+  readonly loop: boolean;
+}
+
+export type PlatformType = 'normal' | 'jumpthru';
+
+export interface PlatformerParameters {
+  readonly acceleration: number;
+  readonly deceleration: number;
+  readonly maxSpeed: number;
+  readonly gravity: number;
+  readonly jumpSpeed: number;
+  readonly maxFallingSpeed: number;
+  /** Whole units after every move. */
+  readonly roundPosition: boolean;
+}
+
+export interface SpriteDefinition {
+  readonly kind: 'sprite';
+  readonly animations: readonly AnimationDefinition[];
+  readonly platform?: PlatformType;
+  readonly platformer?: PlatformerParameters;
+  readonly variables?: readonly VariableDeclaration[];
+}
+
+export interface TextDefinition {
+  readonly kind: 'text';
+  /** null: the default font. */
+  readonly font: string | null;
+  readonly size: number;
+  readonly color: Rgb;
+  readonly text: string;
+}
+
+export interface TiledDefinition {
+  readonly kind: 'tiled';
+  readonly image: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface ColorRange {
+  readonly min: number;
+  readonly max: number;
+  /** 'random': a fixed value drawn per particle; 'mutable': from min at birth to max at death. */
+  readonly mode: 'random' | 'mutable';
+}
+
+export interface EmitterParameters {
+  readonly image: string;
+  /** Drawn size of a particle relative to its image. */
+  readonly quadScale: number;
+  readonly additive: boolean;
+  readonly rate: number;
+  /** Particles that may still be emitted; -1 for no limit. */
+  readonly tank: number;
+  readonly maxParticles: number;
+  readonly zoneRadius: number;
+  readonly angleMin: number;
+  readonly angleMax: number;
+  readonly forceMin: number;
+  readonly forceMax: number;
+  readonly friction: number;
+  readonly gravityX: number;
+  readonly gravityY: number;
+  readonly lifetimeMin: number;
+  readonly lifetimeMax: number;
+  readonly red: ColorRange;
+  readonly green: ColorRange;
+  readonly blue: ColorRange;
+  readonly opacityStart: number;
+  readonly opacityEnd: number;
+  /** Size in percent of the image, at birth and at death. */
+  readonly sizeStart: number;
+  readonly sizeEnd: number;
+  readonly destroyWhenEmpty: boolean;
+}
+
+export interface EmitterDefinition {
+  readonly kind: 'particles';
+  readonly emitter: EmitterParameters;
+}
+
+export type ObjectDefinition = SpriteDefinition | TextDefinition | TiledDefinition | EmitterDefinition;
+
+export interface InstanceDefinition {
+  readonly object: string;
+  readonly x: number;
+  readonly y: number;
+  readonly z: number;
+  /** The base layer has the empty name. */
+  readonly layer?: string;
+  readonly angle?: number;
+  readonly width?: number;
+  readonly height?: number;
+}
+
+export interface SceneDefinition {
+  readonly name: string;
+  readonly windowTitle: string | null;
+  readonly background: Rgb;
+  /** Back to front. */
+  readonly layers: readonly string[];
+  readonly variables: readonly VariableDeclaration[];
+  readonly objects: Readonly<Record<string, ObjectDefinition>>;
+  readonly instances: readonly InstanceDefinition[];
+}
+
+/** A scene as the game runs it: its data and its rule list. */
+export interface SceneProgram {
+  readonly definition: SceneDefinition;
+  readonly rules: readonly Rule[];
+}
+
+export interface AdSettings {
+  /** The banner service's app identifier; empty: no ad network configured. */
+  readonly appId: string;
+  readonly titleAndRunBanner: string;
+  readonly pauseBanner1: string;
+  readonly pauseBanner2: string;
+}
+
+export interface GameSettings {
+  readonly width: number;
+  readonly height: number;
+  readonly orientation: 'portrait' | 'landscape';
+  readonly scaleMode: 'linear' | 'nearest';
+  /** A frame longer than 1 / minFrameRate advances game time by that much only. */
+  readonly minFrameRate: number;
+  readonly version: string;
+  readonly packageId: string;
+  readonly ads: AdSettings;
+  readonly iconSizes: readonly number[];
+}
+
+export interface GlobalDeclaration {
+  readonly name: string;
+  readonly initial: Value;
+}
+
+export interface GameDefinition {
+  readonly name: string;
+  readonly settings: GameSettings;
+  /** In catalogue order; the first one starts. */
+  readonly scenes: readonly SceneProgram[];
+  readonly globals: readonly GlobalDeclaration[];
+  readonly sounds: readonly string[];
+  readonly fonts: readonly string[];
+}

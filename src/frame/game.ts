@@ -1,0 +1,136 @@
+import type { GameDefinition, SceneProgram } from './definition';
+import type { GameContext, SceneChange } from './game-context';
+import type { ImageSize } from './images';
+import { InputState, type FrameInput } from './input';
+import type { RandomSource } from './random';
+import { RuleContext, runRules } from './rules';
+import { Scene } from './scene';
+import type { Services } from './services';
+import { SaveStore, type StorageBackend } from './store';
+import { Variables } from './values';
+
+export interface GameOptions {
+  readonly definition: GameDefinition;
+  readonly images: (name: string) => ImageSize;
+  readonly storage: StorageBackend;
+  readonly services: Services;
+  readonly random: RandomSource;
+  readonly particleRandom: RandomSource;
+}
+
+/** The name of the game's save store. */
+export const STORE_NAME = 'save';
+
+/**
+ * The running game: the scene stack, the globals, the store and the input. Only the top
+ * scene runs; scenes beneath it are frozen whole. `step` runs one frame.
+ */
+export class Game implements GameContext {
+  readonly settings;
+  readonly globals: Variables;
+  readonly store: SaveStore;
+  readonly services: Services;
+  readonly random: RandomSource;
+  readonly particleRandom: RandomSource;
+  readonly input = new InputState();
+  readonly stack: Scene[] = [];
+  /** Set once the game has stopped: nothing runs any more. */
+  stopped = false;
+  /** Frames run since launch. */
+  frames = 0;
+  private pending: SceneChange | null = null;
+  private readonly programs = new Map<string, SceneProgram>();
+  private readonly contexts = new WeakMap<Scene, RuleContext>();
+  private readonly images: (name: string) => ImageSize;
+
+  constructor(readonly options: GameOptions) {
+    const def = options.definition;
+    this.settings = def.settings;
+    this.globals = new Variables(def.globals);
+    this.store = new SaveStore(STORE_NAME, options.storage);
+    this.services = options.services;
+    this.random = options.random;
+    this.particleRandom = options.particleRandom;
+    this.images = options.images;
+    for (const p of def.scenes) this.programs.set(p.definition.name, p);
+    const first = def.scenes[0];
+    if (!first) throw new Error('a game needs a scene');
+    this.stack.push(this.startScene(first.definition.name));
+  }
+
+  get top(): Scene | null {
+    return this.stack[this.stack.length - 1] ?? null;
+  }
+
+  requestChange(change: SceneChange): void {
+    this.pending = change;
+  }
+
+  /** Game time a frame of `seconds` advances: never more than the minimum frame rate allows. */
+  frameTime(seconds: number): number {
+    return Math.max(0, Math.min(seconds, 1 / this.settings.minFrameRate));
+  }
+
+  /** Runs one frame of the top scene. */
+  step(seconds: number): void {
+    if (this.stopped) return;
+    const scene = this.top;
+    if (!scene) return;
+    const dt = this.frameTime(seconds);
+    const input: FrameInput = this.input.beginFrame();
+    this.frames++;
+    scene.frameCount++;
+
+    scene.advanceClocksAndMovement(dt);
+
+    const ctx = this.contextFor(scene);
+    ctx.input = input;
+    ctx.touchStartsLeft = input.touchStarts;
+    ctx.touchEndsLeft = input.touchEnds;
+    runRules(ctx, scene.program.rules);
+
+    scene.advanceAnimations(dt, this.particleRandom);
+    this.applyPendingChange();
+  }
+
+  private contextFor(scene: Scene): RuleContext {
+    let ctx = this.contexts.get(scene);
+    if (!ctx) this.contexts.set(scene, (ctx = new RuleContext(scene, this)));
+    return ctx;
+  }
+
+  private startScene(name: string): Scene {
+    const program = this.programs.get(name);
+    if (!program) throw new Error(`no scene ${name}`);
+    this.services.sound.stopAll();
+    return new Scene(program, this.images, this.settings.width, this.settings.height);
+  }
+
+  private applyPendingChange(): void {
+    const change = this.pending;
+    this.pending = null;
+    if (!change) return;
+    switch (change.kind) {
+      case 'replace':
+        if (change.clear) this.stack.length = 0;
+        else this.stack.pop();
+        this.stack.push(this.startScene(change.target));
+        break;
+      case 'push':
+        this.stack.push(this.startScene(change.target));
+        break;
+      case 'pop':
+        this.stack.pop();
+        if (this.stack.length === 0) this.stop();
+        break;
+      case 'stop':
+        this.stop();
+        break;
+    }
+  }
+
+  private stop(): void {
+    this.stopped = true;
+    this.services.sound.stopAll();
+  }
+}

@@ -1,0 +1,183 @@
+/** The game's key names. */
+export const KEY_NAMES = ['Space', 'Escape', 'Up', 'Down', 'o', '0', 'v', 'u', 'm'] as const;
+export type KeyName = (typeof KEY_NAMES)[number];
+
+export interface PointerPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** What the rules see of the input in one frame, in virtual-screen units. */
+export interface FrameInput {
+  /** False while the game does not have the focus: then the pointer is nowhere. */
+  readonly pointerActive: boolean;
+  readonly mouse: PointerPoint;
+  /** Every touch in progress this frame. */
+  readonly touches: readonly PointerPoint[];
+  readonly touchStarts: number;
+  readonly touchEnds: number;
+  /** Primary button held: the mouse's left button, or any touch. */
+  readonly buttonHeld: boolean;
+  readonly keysHeld: ReadonlySet<KeyName>;
+  readonly keysReleased: ReadonlySet<KeyName>;
+}
+
+interface Touch {
+  x: number;
+  y: number;
+  /** Started since the last frame: its start has not been seen yet. */
+  fresh: boolean;
+  /** Lifted before its start was seen: it counts as in progress for one frame. */
+  liftedEarly: boolean;
+}
+
+const NO_KEYS: ReadonlySet<KeyName> = new Set();
+
+/**
+ * Collects input events between frames and hands each frame a snapshot. Every press and
+ * every touch is seen for at least one frame: a key tapped between two frames is held in
+ * the next frame and released in the one after, and likewise for a quick tap. The mouse
+ * position follows every touch and stays where the last finger was lifted, across scenes.
+ */
+export class InputState {
+  private mouseX = 0;
+  private mouseY = 0;
+  private mouseButton = false;
+  private focused = true;
+  private readonly touches = new Map<number | string, Touch>();
+  private readonly down = new Set<KeyName>();
+  private readonly pressedSinceFrame = new Set<KeyName>();
+  private readonly releasedSinceFrame = new Set<KeyName>();
+  private readonly releaseNextFrame = new Set<KeyName>();
+  private startsSinceFrame = 0;
+  private endsSinceFrame = 0;
+  private endsNextFrame = 0;
+
+  // Snapshot storage, reused every frame.
+  private readonly heldSnapshot = new Set<KeyName>();
+  private readonly releasedSnapshot = new Set<KeyName>();
+  private readonly touchSnapshot: PointerPoint[] = [];
+
+  keyDown(key: KeyName): void {
+    if (this.down.has(key)) return; // auto-repeat
+    this.down.add(key);
+    this.pressedSinceFrame.add(key);
+  }
+
+  keyUp(key: KeyName): void {
+    if (!this.down.delete(key)) return;
+    if (this.pressedSinceFrame.has(key)) this.releaseNextFrame.add(key);
+    else this.releasedSinceFrame.add(key);
+  }
+
+  mouseMove(x: number, y: number): void {
+    this.mouseX = x;
+    this.mouseY = y;
+  }
+
+  /** The mouse button alone, when the mouse is not also reported as a touch. */
+  mouseButtonDown(down: boolean): void {
+    this.mouseButton = down;
+  }
+
+  touchStart(id: number | string, x: number, y: number): void {
+    this.touches.set(id, { x, y, fresh: true, liftedEarly: false });
+    this.startsSinceFrame++;
+    this.mouseMove(x, y);
+  }
+
+  touchMove(id: number | string, x: number, y: number): void {
+    const t = this.touches.get(id);
+    if (!t || t.liftedEarly) return;
+    t.x = x;
+    t.y = y;
+    this.mouseMove(x, y);
+  }
+
+  touchEnd(id: number | string, x?: number, y?: number): void {
+    const t = this.touches.get(id);
+    if (!t || t.liftedEarly) return;
+    if (x !== undefined && y !== undefined) {
+      t.x = x;
+      t.y = y;
+      this.mouseMove(x, y);
+    }
+    if (t.fresh) {
+      t.liftedEarly = true;
+    } else {
+      this.touches.delete(id);
+      this.endsSinceFrame++;
+    }
+  }
+
+  /** Lifts every finger and releases every key, as when the page loses the focus. */
+  releaseAll(): void {
+    for (const id of [...this.touches.keys()]) this.touchEnd(id);
+    for (const k of [...this.down]) this.keyUp(k);
+    this.mouseButton = false;
+  }
+
+  setFocus(focused: boolean): void {
+    if (!focused) this.releaseAll();
+    this.focused = focused;
+  }
+
+  get hasFocus(): boolean {
+    return this.focused;
+  }
+
+  /** The snapshot for the frame about to run; events after this belong to the next one. */
+  beginFrame(): FrameInput {
+    const held = this.heldSnapshot;
+    const released = this.releasedSnapshot;
+    held.clear();
+    released.clear();
+    for (const k of this.down) held.add(k);
+    for (const k of this.pressedSinceFrame) held.add(k);
+    for (const k of this.releasedSinceFrame) released.add(k);
+    this.pressedSinceFrame.clear();
+    this.releasedSinceFrame.clear();
+    for (const k of this.releaseNextFrame) this.releasedSinceFrame.add(k);
+    this.releaseNextFrame.clear();
+
+    const touches = this.touchSnapshot;
+    touches.length = 0;
+    let early = 0;
+    for (const [id, t] of this.touches) {
+      touches.push({ x: t.x, y: t.y });
+      t.fresh = false;
+      if (t.liftedEarly) {
+        this.touches.delete(id);
+        early++;
+      }
+    }
+    const starts = this.startsSinceFrame;
+    const ends = this.endsSinceFrame + this.endsNextFrame;
+    this.startsSinceFrame = 0;
+    this.endsSinceFrame = 0;
+    this.endsNextFrame = early;
+
+    if (!this.focused) {
+      return {
+        pointerActive: false,
+        mouse: { x: this.mouseX, y: this.mouseY },
+        touches: [],
+        touchStarts: 0,
+        touchEnds: 0,
+        buttonHeld: false,
+        keysHeld: NO_KEYS,
+        keysReleased: NO_KEYS,
+      };
+    }
+    return {
+      pointerActive: true,
+      mouse: { x: this.mouseX, y: this.mouseY },
+      touches,
+      touchStarts: starts,
+      touchEnds: ends,
+      buttonHeld: this.mouseButton || touches.length > 0,
+      keysHeld: held,
+      keysReleased: released,
+    };
+  }
+}

@@ -1,0 +1,190 @@
+import type { Instance } from './instance';
+import type { FrameInput } from './input';
+import type { Scene } from './scene';
+import type { GameContext } from './game-context';
+
+/**
+ * A condition narrows the picked instances of the objects it tests and says whether the
+ * rule goes on. `negated` asks for the inverted test: for an instance test, keep the
+ * instances for which it does not hold.
+ */
+export interface Condition {
+  check(ctx: RuleContext, negated: boolean): boolean;
+}
+
+export type Action = (ctx: RuleContext) => void;
+
+export interface Rule {
+  /** Group name, or a label for the reader. */
+  readonly name?: string;
+  readonly when: readonly Condition[];
+  readonly then: readonly Action[];
+  readonly sub: readonly Rule[];
+}
+
+export function rule(when: readonly Condition[], then: readonly Action[], sub: readonly Rule[] = []): Rule {
+  return { when, then, sub };
+}
+
+/** A named list of rules that runs every frame, in order. */
+export function group(name: string, rules: readonly Rule[]): Rule {
+  return { name, when: [], then: [], sub: rules };
+}
+
+/** The picked sets of one rule: per object index, null for "every instance". */
+class PickFrame {
+  sets: (Instance[] | null)[] = [];
+  owned: Instance[][] = [];
+
+  reset(n: number, from: PickFrame | null): void {
+    if (this.sets.length !== n) this.sets.length = n;
+    for (let i = 0; i < n; i++) this.sets[i] = from ? from.sets[i]! : null;
+  }
+
+  ownedFor(obj: number): Instance[] {
+    let a = this.owned[obj];
+    if (!a) this.owned[obj] = a = [];
+    return a;
+  }
+}
+
+/** Tests an instance; `arg` lets one static function serve many conditions. */
+export type InstanceTest = (inst: Instance, ctx: RuleContext) => boolean;
+
+/**
+ * What a rule sees while it runs: the scene, the game, the frame's input with its
+ * untaken touch events, and the picked instances of each object.
+ */
+export class RuleContext {
+  private readonly frames: PickFrame[] = [];
+  private depth = -1;
+  touchStartsLeft = 0;
+  touchEndsLeft = 0;
+  input!: FrameInput;
+
+  constructor(
+    readonly scene: Scene,
+    readonly game: GameContext,
+  ) {}
+
+  private get frame(): PickFrame {
+    return this.frames[this.depth]!;
+  }
+
+  /** Starts a rule with the picks of its parent (or all instances at the top level). */
+  enter(inheritParent: boolean): void {
+    const parent = inheritParent && this.depth >= 0 ? this.frames[this.depth]! : null;
+    this.depth++;
+    let f = this.frames[this.depth];
+    if (!f) this.frames[this.depth] = f = new PickFrame();
+    f.reset(this.scene.objectCount, parent);
+  }
+
+  leave(): void {
+    this.depth--;
+  }
+
+  objectIndex(name: string): number {
+    return this.scene.objectIndex(name);
+  }
+
+  /** The picked instances of an object (may hold deleted ones: check `alive`). */
+  candidates(obj: number): readonly Instance[] {
+    return this.frame.sets[obj] ?? this.scene.list(obj);
+  }
+
+  /** Keeps the candidates for which `test` holds (or fails, when negated). */
+  narrow(obj: number, test: InstanceTest, negated: boolean): boolean {
+    const f = this.frame;
+    const src = f.sets[obj] ?? this.scene.list(obj);
+    const dst = f.ownedFor(obj);
+    let n = 0;
+    if (src === dst) {
+      for (let i = 0; i < src.length; i++) {
+        const inst = src[i]!;
+        if (inst.alive && test(inst, this) !== negated) dst[n++] = inst;
+      }
+      dst.length = n;
+    } else {
+      dst.length = 0;
+      for (let i = 0; i < src.length; i++) {
+        const inst = src[i]!;
+        if (inst.alive && test(inst, this) !== negated) dst.push(inst);
+      }
+      n = dst.length;
+    }
+    f.sets[obj] = dst;
+    return n > 0;
+  }
+
+  /** Replaces an object's picks (the caller owns `list` for the rest of the rule). */
+  setPicked(obj: number, list: Instance[]): void {
+    this.frame.sets[obj] = list;
+  }
+
+  ownedList(obj: number): Instance[] {
+    return this.frame.ownedFor(obj);
+  }
+
+  /** The first picked instance of an object, or null when none is picked. */
+  first(name: string): Instance | null {
+    const list = this.candidates(this.objectIndex(name));
+    for (let i = 0; i < list.length; i++) if (list[i]!.alive) return list[i]!;
+    return null;
+  }
+
+  /** Runs `fn` on every picked instance of an object. */
+  each(name: string, fn: (inst: Instance, ctx: RuleContext) => void): void {
+    const list = this.candidates(this.objectIndex(name));
+    const n = list.length; // instances created by `fn` are not visited
+    for (let i = 0; i < n; i++) {
+      const inst = list[i]!;
+      if (inst.alive) fn(inst, this);
+    }
+  }
+
+  takeTouchStart(): boolean {
+    if (this.touchStartsLeft <= 0) return false;
+    this.touchStartsLeft--;
+    return true;
+  }
+
+  takeTouchEnd(): boolean {
+    if (this.touchEndsLeft <= 0) return false;
+    this.touchEndsLeft--;
+    return true;
+  }
+
+  /** For `or`: saves the current picks so each branch can start from them. */
+  snapshotPicks(into: (Instance[] | null)[]): void {
+    const sets = this.frame.sets;
+    into.length = sets.length;
+    for (let i = 0; i < sets.length; i++) into[i] = sets[i]!;
+  }
+
+  pickSet(obj: number): Instance[] | null {
+    return this.frame.sets[obj]!;
+  }
+}
+
+/** Runs a scene's rule list once, top to bottom. */
+export function runRules(ctx: RuleContext, rules: readonly Rule[]): void {
+  for (let i = 0; i < rules.length; i++) {
+    ctx.scene.compactLists();
+    runRule(ctx, rules[i]!, false);
+  }
+}
+
+function runRule(ctx: RuleContext, r: Rule, inherit: boolean): void {
+  ctx.enter(inherit);
+  try {
+    const when = r.when;
+    for (let i = 0; i < when.length; i++) if (!when[i]!.check(ctx, false)) return;
+    const then = r.then;
+    for (let i = 0; i < then.length; i++) then[i]!(ctx);
+    const sub = r.sub;
+    for (let i = 0; i < sub.length; i++) runRule(ctx, sub[i]!, true);
+  } finally {
+    ctx.leave();
+  }
+}

@@ -1,0 +1,76 @@
+/** A variable holds a number or a text; every rule that computes with it reads a number. */
+export type Value = number | string;
+
+/** A text that does not read as a number (the empty text included) counts as 0. */
+export function toNumber(value: Value): number {
+  if (typeof value === 'number') return value;
+  const trimmed = value.trim();
+  if (trimmed === '') return 0;
+  const n = Number(trimmed);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Plain decimal form, as text objects show numbers: whole numbers as digits only. */
+export function toText(value: Value): string {
+  return typeof value === 'number' ? String(value) : value;
+}
+
+export interface Rgb {
+  readonly r: number;
+  readonly g: number;
+  readonly b: number;
+}
+
+export const rgb = (r: number, g: number, b: number): Rgb => ({ r, g, b });
+
+/** Colours are given as "r;g;b"; a malformed text keeps the old colour. */
+export function parseRgb(text: string, fallback: Rgb): Rgb {
+  const parts = text.split(';');
+  if (parts.length !== 3) return fallback;
+  const [r, g, b] = parts.map((p) => Number(p.trim())) as [number, number, number];
+  if (![r, g, b].every((c) => Number.isFinite(c))) return fallback;
+  const clamp = (c: number): number => Math.max(0, Math.min(255, Math.round(c)));
+  return rgb(clamp(r), clamp(g), clamp(b));
+}
+
+/** A set of named variables; a name used before it is declared comes into being at 0. */
+export class Variables {
+  private readonly values = new Map<string, Value>();
+
+  constructor(declared: readonly VariableDeclaration[] = []) {
+    for (const d of declared) this.values.set(d.name, d.initial);
+  }
+
+  get(name: string): Value {
+    const v = this.values.get(name);
+    if (v !== undefined) return v;
+    this.values.set(name, 0);
+    return 0;
+  }
+
+  number(name: string): number {
+    return toNumber(this.get(name));
+  }
+
+  set(name: string, value: Value): void {
+    this.values.set(name, value);
+  }
+
+  add(name: string, amount: number): void {
+    this.values.set(name, this.number(name) + amount);
+  }
+
+  has(name: string): boolean {
+    return this.values.has(name);
+  }
+
+  names(): string[] {
+    return [...this.values.keys()];
+  }
+}
+
+export interface VariableDeclaration {
+  readonly name: string;
+  /** "0" gives the number 0; an empty initial value gives the empty text. */
+  readonly initial: Value;
+}

@@ -1,0 +1,3 @@
+import type { Rule } from '../frame/rules';
+
+export const pauseRules: readonly Rule[] = [];
