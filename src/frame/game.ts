@@ -16,6 +16,8 @@ export interface GameOptions {
   readonly services: Services;
   readonly random: RandomSource;
   readonly particleRandom: RandomSource;
+  /** Start on this scene instead of the catalogue's first (for development and tests). */
+  readonly firstScene?: string;
 }
 
 /** The name of the game's save store. */
@@ -53,9 +55,9 @@ export class Game implements GameContext {
     this.particleRandom = options.particleRandom;
     this.images = options.images;
     for (const p of def.scenes) this.programs.set(p.definition.name, p);
-    const first = def.scenes[0];
+    const first = options.firstScene ?? def.scenes[0]?.definition.name;
     if (!first) throw new Error('a game needs a scene');
-    this.stack.push(this.startScene(first.definition.name));
+    this.stack.push(this.startScene(first));
   }
 
   get top(): Scene | null {

@@ -18,6 +18,8 @@ export interface HeadlessOptions {
   readonly frameDuration?: number;
   /** Defaults to a fresh in-memory backend. */
   readonly storage?: StorageBackend;
+  /** Start on this scene instead of the first of the catalogue. */
+  readonly firstScene?: string;
 }
 
 /** What an instance looks like from outside, for tests. */
@@ -68,6 +70,7 @@ export class HeadlessGame {
       services: this.services,
       random: seededRandom(seed),
       particleRandom: seededRandom(seed ^ 0x5eed),
+      ...(options.firstScene !== undefined ? { firstScene: options.firstScene } : {}),
     });
   }
 
