@@ -122,6 +122,8 @@ export interface SceneDefinition {
   readonly variables: readonly VariableDeclaration[];
   readonly objects: Readonly<Record<string, ObjectDefinition>>;
   readonly instances: readonly InstanceDefinition[];
+  /** Pushed over this scene when the page is hidden while it is on top (a run pauses). */
+  readonly whenHidden?: { readonly push: string };
 }
 
 /** A scene as the game runs it: its data and its rule list. */

@@ -68,6 +68,16 @@ export class Game implements GameContext {
     this.pending = change;
   }
 
+  /**
+   * The page went out of sight (an app switch, a call): a scene that asks for it gets its
+   * cover scene pushed at once, as its own pause button would, so it is frozen until resumed.
+   */
+  suspend(): void {
+    const push = this.top?.program.definition.whenHidden?.push;
+    if (this.stopped || !push || this.pending) return;
+    this.stack.push(this.startScene(push));
+  }
+
   /** Game time a frame of `seconds` advances: never more than the minimum frame rate allows. */
   frameTime(seconds: number): number {
     return Math.max(0, Math.min(seconds, 1 / this.settings.minFrameRate));
