@@ -59,7 +59,7 @@ export class InputState {
   private readonly touchSnapshot: PointerPoint[] = [];
 
   keyDown(key: KeyName): void {
-    if (this.down.has(key)) return; // auto-repeat
+    if (!this.focused || this.down.has(key)) return; // unfocused, or auto-repeat
     this.down.add(key);
     this.pressedSinceFrame.add(key);
   }
@@ -81,6 +81,7 @@ export class InputState {
   }
 
   touchStart(id: number | string, x: number, y: number): void {
+    if (!this.focused) return;
     this.touches.set(id, { x, y, fresh: true, liftedEarly: false });
     this.startsSinceFrame++;
     this.mouseMove(x, y);

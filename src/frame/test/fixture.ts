@@ -1,0 +1,58 @@
+import type { GameDefinition, ObjectDefinition, SceneDefinition } from '../definition';
+import type { Rule } from '../rules';
+import { HeadlessGame } from '../headless';
+import { rgb } from '../values';
+import type { StorageBackend } from '../store';
+
+/** Pictures of the fixture scenes. */
+const IMAGES: Record<string, { width: number; height: number }> = {
+  box: { width: 100, height: 100 },
+  tile: { width: 150, height: 150 },
+  anim0: { width: 10, height: 10 },
+  anim1: { width: 10, height: 10 },
+  anim2: { width: 10, height: 10 },
+};
+
+export const images = (name: string): { width: number; height: number } => {
+  const s = IMAGES[name];
+  if (!s) throw new Error(`no image ${name}`);
+  return s;
+};
+
+export const boxSprite: ObjectDefinition = {
+  kind: 'sprite',
+  animations: [{ frames: [{ image: 'box' }], timePerFrame: 1, loop: true }],
+};
+
+export function scene(name: string, objects: Record<string, ObjectDefinition>, instances: SceneDefinition['instances'] = []): SceneDefinition {
+  return { name, windowTitle: name, background: rgb(255, 255, 255), layers: [''], variables: [], objects, instances };
+}
+
+/** A game of the given scenes (the first starts), 60 frames per second, seed 1. */
+export function fixtureGame(
+  scenes: readonly { definition: SceneDefinition; rules: readonly Rule[] }[],
+  options: { storage?: StorageBackend; frameDuration?: number } = {},
+): HeadlessGame {
+  const definition: GameDefinition = {
+    name: 'fixture',
+    settings: {
+      width: 1080,
+      height: 1920,
+      orientation: 'portrait',
+      scaleMode: 'linear',
+      minFrameRate: 20,
+      version: '0',
+      packageId: 'test',
+      ads: { appId: '', titleAndRunBanner: 'a', pauseBanner1: 'b', pauseBanner2: 'c' },
+      iconSizes: [],
+    },
+    scenes,
+    globals: [
+      { name: 'n', initial: 0 },
+      { name: 'empty', initial: '' },
+    ],
+    sounds: [],
+    fonts: [],
+  };
+  return new HeadlessGame({ definition, images, ...options });
+}
