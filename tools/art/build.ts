@@ -1,0 +1,133 @@
+// The art build: renders every picture, packs the atlases, synthesizes the sounds, renders
+// the icons and writes the manifest that ties them together. `npm run art` runs it; it
+// does nothing when the manifest is newer than every source.
+import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { PNG } from 'pngjs';
+import {
+  ANDROID_ICON_SIZES,
+  IOS_ICON_SIZES,
+  MASKABLE_ICON_SIZES,
+  SOUND_KEYS,
+  type ArtManifest,
+  type IconEntry,
+  type SoundKey,
+} from '../../src/data/art-manifest.ts';
+import { IMAGES } from '../../src/data/images.ts';
+import { catalogue, type Family } from './catalogue.ts';
+import { ensureTtf, fontWoffPath } from './font.ts';
+import { drawPage, pack, sheetJson } from './pack.ts';
+import { darken, renderSvg, type Bitmap } from './render.ts';
+import { iconSvg } from './screens.ts';
+import { SOUNDS, wav } from './sound.ts';
+
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const DEFAULT_OUT = join(ROOT, 'public', 'generated');
+const FAMILY_SCALE: Record<Family, number> = { main: 1, wipe: 0.25 };
+
+export function writePng(path: string, b: Bitmap): void {
+  const png = new PNG({ width: b.width, height: b.height });
+  b.data.copy(png.data);
+  writeFileSync(path, PNG.sync.write(png, { colorType: 6 }));
+}
+
+/** Renders one image of the game at its atlas scale. */
+export function renderImage(name: string, fontFile: string): { bitmap: Bitmap; family: Family } {
+  const pic = catalogue()[name];
+  if (!pic) throw new Error(`no picture for ${name}`);
+  const bitmap = renderSvg(pic.svg(), fontFile, FAMILY_SCALE[pic.family]);
+  return { bitmap: pic.dark ? darken(bitmap) : bitmap, family: pic.family };
+}
+
+function sources(): string[] {
+  const art = join(ROOT, 'tools', 'art');
+  const list = readdirSync(art)
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+    .map((f) => join(art, f));
+  return [...list, join(ROOT, 'src', 'data', 'images.ts'), join(ROOT, 'src', 'data', 'art-manifest.ts'), fontWoffPath()];
+}
+
+export function upToDate(outDir: string): boolean {
+  const stamp = join(outDir, 'manifest.json');
+  if (!existsSync(stamp)) return false;
+  const built = statSync(stamp).mtimeMs;
+  return sources().every((s) => statSync(s).mtimeMs <= built);
+}
+
+export function buildArt(outDir = DEFAULT_OUT): ArtManifest {
+  const fontFile = ensureTtf(join(outDir, 'fonts', 'PressStart2P.ttf'));
+  const pictures = catalogue();
+  const missing = Object.keys(IMAGES).filter((n) => !pictures[n]);
+  if (missing.length) throw new Error(`images without a picture: ${missing.join(', ')}`);
+
+  // Atlases, one family at a time.
+  const atlasDir = join(outDir, 'atlas');
+  rmSync(atlasDir, { recursive: true, force: true });
+  mkdirSync(atlasDir, { recursive: true });
+  const byFamily = new Map<Family, { name: string; bitmap: Bitmap }[]>();
+  for (const name of Object.keys(IMAGES)) {
+    const { bitmap, family } = renderImage(name, fontFile);
+    const scale = FAMILY_SCALE[family];
+    const want = IMAGES[name]!;
+    if (bitmap.width !== Math.round(want.width * scale) || bitmap.height !== Math.round(want.height * scale)) {
+      throw new Error(`${name} rendered at ${bitmap.width}x${bitmap.height}, wanted ${want.width}x${want.height} at scale ${scale}`);
+    }
+    if (!byFamily.has(family)) byFamily.set(family, []);
+    byFamily.get(family)!.push({ name, bitmap });
+  }
+  const atlases: string[] = [];
+  for (const [family, items] of byFamily) {
+    pack(items).forEach((page, i) => {
+      const base = `${family}-${i}`;
+      writePng(join(atlasDir, `${base}.png`), drawPage(page));
+      writeFileSync(join(atlasDir, `${base}.json`), JSON.stringify(sheetJson(page, `${base}.png`, FAMILY_SCALE[family]), null, 1));
+      atlases.push(`atlas/${base}.json`);
+    });
+  }
+
+  // Sounds.
+  const soundDir = join(outDir, 'sounds');
+  mkdirSync(soundDir, { recursive: true });
+  const sounds = {} as Record<SoundKey, string>;
+  for (const key of SOUND_KEYS) {
+    const [file, make] = SOUNDS[key];
+    writeFileSync(join(soundDir, file), wav(make()));
+    sounds[key] = `sounds/${file}`;
+  }
+
+  // Icons: every size once; a size both platforms ask for is one file.
+  const iconDir = join(outDir, 'icons');
+  rmSync(iconDir, { recursive: true, force: true });
+  mkdirSync(iconDir, { recursive: true });
+  const icons: IconEntry[] = [];
+  const plainSizes = [...new Set([...ANDROID_ICON_SIZES, ...IOS_ICON_SIZES])].sort((a, b) => a - b);
+  const plain = iconSvg(false);
+  for (const size of plainSizes) {
+    writePng(join(iconDir, `icon-${size}.png`), renderSvg(plain, fontFile, size / 512));
+    const platforms = (['android', 'ios'] as const).filter((p) =>
+      (p === 'android' ? (ANDROID_ICON_SIZES as readonly number[]) : (IOS_ICON_SIZES as readonly number[])).includes(size),
+    );
+    icons.push({ src: `icons/icon-${size}.png`, size, purpose: 'any', platforms });
+  }
+  const maskable = iconSvg(true);
+  for (const size of MASKABLE_ICON_SIZES) {
+    writePng(join(iconDir, `maskable-${size}.png`), renderSvg(maskable, fontFile, size / 512));
+    icons.push({ src: `icons/maskable-${size}.png`, size, purpose: 'maskable', platforms: ['android'] });
+  }
+
+  const manifest: ArtManifest = { version: 1, atlases, sounds, icons, font: relative(outDir, fontFile).split('\\').join('/') };
+  writeFileSync(join(outDir, 'manifest.json'), JSON.stringify(manifest, null, 2) + '\n');
+  return manifest;
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const force = process.argv.includes('--force');
+  if (!force && upToDate(DEFAULT_OUT)) {
+    console.log('art: up to date');
+  } else {
+    const started = Date.now();
+    const m = buildArt(DEFAULT_OUT);
+    console.log(`art: ${Object.keys(IMAGES).length} images on ${m.atlases.length} atlas pages, ${SOUND_KEYS.length} sounds, ${m.icons.length} icons in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  }
+}
