@@ -79,3 +79,26 @@ describe('animations', () => {
     expect(a.animation).toBe(1);
   });
 });
+
+describe('overlap of large sets', () => {
+  it('the column grid finds exactly the pairs a full pairwise test finds', async () => {
+    const { overlapSets, instancesOverlap } = await import('./collision');
+    const { seededRandom } = await import('./random');
+    const r = seededRandom(3);
+    const s = world();
+    const spikes = Array.from({ length: 120 }, () => s.create('spike', r.next() * 3000 - 500, r.next() * 600, ''));
+    const boxes = Array.from({ length: 90 }, () => {
+      const b = s.create('box', r.next() * 3000 - 500, r.next() * 600, '');
+      if (r.next() < 0.2) b.customWidth = 700; // spans several columns
+      return b;
+    });
+    const hitA = new Uint8Array(spikes.length);
+    const hitB = new Uint8Array(boxes.length);
+    overlapSets(spikes, boxes, hitA, hitB);
+    const wantA = spikes.map((a) => (boxes.some((b) => instancesOverlap(a, b)) ? 1 : 0));
+    const wantB = boxes.map((b) => (spikes.some((a) => instancesOverlap(a, b)) ? 1 : 0));
+    expect([...hitA]).toEqual(wantA);
+    expect([...hitB]).toEqual(wantB);
+    expect(wantA.filter(Boolean).length).toBeGreaterThan(10);
+  });
+});

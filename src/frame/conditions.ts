@@ -2,7 +2,7 @@ import type { Condition, InstanceTest, RuleContext } from './rules';
 import type { Instance } from './instance';
 import type { KeyName } from './input';
 import { compareNumbers, evalNum, type Comparison, type Num } from './expressions';
-import { instancesOverlap, maskContains } from './collision';
+import { maskContains, overlapSets } from './collision';
 import type { Value } from './values';
 import { toNumber } from './values';
 
@@ -89,48 +89,41 @@ export function collides(a: string, b: string): Condition {
     check(ctx, negated) {
       const ia = ctx.objectIndex(a);
       const ib = ctx.objectIndex(b);
+      const listA = ctx.candidates(ia);
       const listB = ctx.candidates(ib);
-      if (negated) {
-        return ctx.narrow(ia, (inst) => !touchesAny(inst, listB), false);
-      }
-      const keptB = ctx.ownedList(ib) === listB ? [...listB] : listB;
-      const outB = ctx.ownedList(ib);
-      const hitB = hitFlags(keptB.length);
-      const anyA = ctx.narrow(
-        ia,
-        (inst) => {
-          let hit = false;
-          for (let j = 0; j < keptB.length; j++) {
-            const other = keptB[j]!;
-            if (!other.alive || other === inst) continue;
-            if (instancesOverlap(inst, other)) {
-              hit = true;
-              hitB[j] = 1;
-            }
-          }
-          return hit;
-        },
-        false,
-      );
-      if (!anyA) return false;
-      outB.length = 0;
-      for (let j = 0; j < keptB.length; j++) if (hitB[j]) outB.push(keptB[j]!);
-      ctx.setPicked(ib, outB);
-      return anyA;
+      const hitA = flags(0, listA.length);
+      const hitB = flags(1, listB.length);
+      overlapSets(listA, listB, hitA, hitB);
+      const keptA = keepFlagged(ctx, ia, listA, hitA, negated ? 0 : 1);
+      if (negated) return keptA;
+      if (!keptA) return false;
+      keepFlagged(ctx, ib, listB, hitB, 1);
+      return true;
     },
   };
 }
 
-let flags = new Uint8Array(256);
-function hitFlags(n: number): Uint8Array {
-  if (flags.length < n) flags = new Uint8Array(n * 2);
-  flags.fill(0, 0, n);
-  return flags;
+const flagArrays = [new Uint8Array(256), new Uint8Array(256)];
+function flags(slot: number, n: number): Uint8Array {
+  if (flagArrays[slot]!.length < n) flagArrays[slot] = new Uint8Array(n * 2);
+  const f = flagArrays[slot]!;
+  f.fill(0, 0, n);
+  return f;
 }
 
-function touchesAny(inst: Instance, others: readonly Instance[]): boolean {
-  for (const o of others) if (o.alive && o !== inst && instancesOverlap(inst, o)) return true;
-  return false;
+/** Narrows an object to the alive instances whose flag equals `want`. */
+function keepFlagged(ctx: RuleContext, obj: number, list: readonly Instance[], flag: Uint8Array, want: number): boolean {
+  const out = ctx.ownedList(obj);
+  if (out === list) {
+    let n = 0;
+    for (let i = 0; i < list.length; i++) if (list[i]!.alive && flag[i] === want) out[n++] = list[i]!;
+    out.length = n;
+  } else {
+    out.length = 0;
+    for (let i = 0; i < list.length; i++) if (list[i]!.alive && flag[i] === want) out.push(list[i]!);
+  }
+  ctx.setPicked(obj, out);
+  return out.length > 0;
 }
 
 export const animation = (obj: string, op: Comparison, n: number): Condition =>
