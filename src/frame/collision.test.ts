@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ObjectDefinition, Polygon } from './definition';
 import { Scene } from './scene';
-import { instancesOverlap, maskContains } from './collision';
+import { instancesOverlap, maskContains, overlapSets } from './collision';
+import { seededRandom } from './random';
 import { images, scene } from './test/fixture';
 
 const triangle: Polygon = [
@@ -81,9 +82,7 @@ describe('animations', () => {
 });
 
 describe('overlap of large sets', () => {
-  it('the column grid finds exactly the pairs a full pairwise test finds', async () => {
-    const { overlapSets, instancesOverlap } = await import('./collision');
-    const { seededRandom } = await import('./random');
+  it('the column grid finds exactly the pairs a full pairwise test finds', () => {
     const r = seededRandom(3);
     const s = world();
     const spikes = Array.from({ length: 120 }, () => s.create('spike', r.next() * 3000 - 500, r.next() * 600, ''));
