@@ -46,10 +46,13 @@ const clampOpacity = (n: number): number => Math.max(0, Math.min(255, n));
 export const setFlippedY = (obj: string, flipped: boolean): Action => each(obj, (i) => void (i.flipY = flipped));
 export const setLayer = (obj: string, layer: string): Action => each(obj, (i) => void (i.layer = layer));
 
-export const setText = (obj: string, text: (ctx: RuleContext) => Value): Action => (ctx) => {
-  const t = toText(text(ctx));
-  ctx.each(obj, (i) => void (i.text = t));
-};
+export const setText =
+  (obj: string, text: (ctx: RuleContext) => Value): Action =>
+  (ctx) => {
+    const t = toText(text(ctx));
+    const list = ctx.candidates(ctx.objectIndex(obj));
+    for (let i = 0; i < list.length; i++) if (list[i]!.alive) list[i]!.text = t;
+  };
 
 /** Colour as "r;g;b". */
 export const setTextColor = (obj: string, color: string): Action =>
