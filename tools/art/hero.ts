@@ -225,10 +225,15 @@ export function heroSvg(pose: Pose, s: HeroStyle, frame: number, extras: HeroExt
     { id: 'metal', x1: 0, y1: 0, x2: 0.4, y2: 1 },
     el('stop', { offset: 0, 'stop-color': '#f4f7fb' }) + el('stop', { offset: 0.55, 'stop-color': '#b8c3d1' }) + el('stop', { offset: 1, 'stop-color': '#7d8aa0' }),
   );
+  // The rig is drawn a little large and brought down to the box around the feet, and moved
+  // right so that the figure sits in the middle of the box rather than at the hip.
   return doc(
     150,
     150,
-    trail + flames + farArm + farLeg + scarf(j, s, pose.scarf) + torso(j, s, pose.lean) + headPicture(j, s, frame) + nearLeg + nearArm,
+    g(
+      { transform: `translate(${70 + 9},148) scale(0.9) translate(-70,-148)` },
+      trail + flames + farArm + farLeg + scarf(j, s, pose.scarf) + torso(j, s, pose.lean) + headPicture(j, s, frame) + nearLeg + nearArm,
+    ),
     defs,
   );
 }

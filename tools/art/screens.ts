@@ -13,6 +13,11 @@ export function embed(svg: string, x: number, y: number, w: number, h: number, v
   );
 }
 
+const sparkle = (x: number, y: number, r: number): string =>
+  poly([[x, y - r], [x + r * 0.3, y - r * 0.3], [x + r, y], [x + r * 0.3, y + r * 0.3], [x, y + r], [x - r * 0.3, y + r * 0.3], [x - r, y], [x - r * 0.3, y - r * 0.3]], {
+    fill: WHITE, stroke: INK, 'stroke-width': Math.max(3, r / 6), 'stroke-linejoin': 'round',
+  });
+
 /** Chunky title lettering: an ink extrusion under a filled face with an ink rim. */
 function titleText(x: number, cy: number, s: string, size: number, fill: string, depth: number): string {
   let out = '';
@@ -95,8 +100,9 @@ export function titleLogo(): string {
       streak(300, 70, 150, GOLD_LIGHT) +
       streak(356, 54, 124, WHITE) +
       streak(412, 76, 140, GOLD_LIGHT) +
-      coinIcon(712, 60, 84) +
-      poly([[742, 118], [750, 136], [768, 142], [750, 148], [742, 166], [734, 148], [716, 142], [734, 136]], { fill: WHITE, stroke: INK, 'stroke-width': 4 }),
+      sparkle(740, 40, 26) +
+      sparkle(34, 176, 18) +
+      coinIcon(712, 452, 92),
   );
 }
 
@@ -139,15 +145,15 @@ export function coverSvg(price: number): string {
 
 /** The selection marker: a bright frame around the chosen item, open in the middle. */
 export function markerSvg(): string {
-  const corners = [[0, 0, 0], [150, 0, 90], [150, 150, 180], [0, 150, 270]]
-    .map(([x, y, a]) => path('M4,40 V4 H40', { fill: 'none', stroke: WHITE, 'stroke-width': 6, 'stroke-linecap': 'round', transform: `translate(${x},${y}) rotate(${a})` }))
-    .join('');
+  const tick = circle(128, 22, 19, { fill: '#35c759', stroke: INK, 'stroke-width': 5 }) +
+    path('M119,22 L126,29 L138,15', { fill: 'none', stroke: WHITE, 'stroke-width': 6, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' });
   return doc(
     150,
     150,
-    path(roundRect(3, 3, 144, 144, 16) + roundRect(17, 17, 116, 116, 8), { fill: INK, 'fill-rule': 'evenodd' }) +
-      path(roundRect(6, 6, 138, 138, 14) + roundRect(14, 14, 122, 122, 8), { fill: GOLD, 'fill-rule': 'evenodd' }) +
-      corners,
+    path(roundRect(2, 2, 146, 146, 18) + roundRect(20, 20, 110, 110, 8), { fill: INK, 'fill-rule': 'evenodd' }) +
+      path(roundRect(6, 6, 138, 138, 15) + roundRect(16, 16, 118, 118, 8), { fill: GOLD, 'fill-rule': 'evenodd' }) +
+      path(roundRect(8, 8, 134, 134, 14), { fill: 'none', stroke: GOLD_LIGHT, 'stroke-width': 3 }) +
+      tick,
   );
 }
 

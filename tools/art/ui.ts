@@ -188,8 +188,8 @@ export function digitSvg(digit: 1 | 2 | 3): string {
   return doc(
     800,
     800,
-    text(422, cy + 26, t, { size, fill: 'rgba(27,22,48,0.35)', stroke: 'rgba(27,22,48,0.35)', strokeWidth: 110 }) +
-      text(400, cy, t, { size, fill: WHITE, stroke: WHITE, strokeWidth: 110 }) +
-      text(400, cy, t, { size, fill, stroke: INK, strokeWidth: 52 }),
+    text(422, cy + 26, t, { size, fill: 'rgba(27,22,48,0.35)', stroke: 'rgba(27,22,48,0.35)', strokeWidth: 96 }) +
+      text(400, cy, t, { size, fill: WHITE, stroke: WHITE, strokeWidth: 96 }) +
+      text(400, cy, t, { size, fill, stroke: INK, strokeWidth: 40 }),
   );
 }
