@@ -192,10 +192,10 @@ describe('pictures fit the layout', () => {
     expect(wipe.at(-1)).toBe(0);
   });
 
-  it.each([
-    ...BLOCK_IMAGES.map((n, i) => [n, BLOCK_DARK_IMAGES[i]!]),
-    ...SPIKE_IMAGES.map((n, i) => [n, SPIKE_DARK_IMAGES[i]!]),
-    ...HERO_ITEM_IMAGES.map((n, i) => [n, HERO_ITEM_DARK_IMAGES[i]!]),
+  it.each<[string, string]>([
+    ...BLOCK_IMAGES.map((n, i): [string, string] => [n, BLOCK_DARK_IMAGES[i]!]),
+    ...SPIKE_IMAGES.map((n, i): [string, string] => [n, SPIKE_DARK_IMAGES[i]!]),
+    ...HERO_ITEM_IMAGES.map((n, i): [string, string] => [n, HERO_ITEM_DARK_IMAGES[i]!]),
     ['start-button.png', 'start-button-dark.png'],
     ['shop-button.png', 'shop-button-dark.png'],
     ['back arrow.png', 'back arrow dark.png'],
