@@ -201,26 +201,26 @@ export function badgeLogo(): string {
 }
 
 /**
- * The application icon. `safe` shrinks the artwork into the central circle that maskable
- * icons keep (a radius of 40 % of the size), with the sky filling the whole square.
+ * The application icon: Tavi running on a row of grass blocks under a sky, with a coin.
+ * `safe` keeps the hero and the coin inside the central circle that maskable icons keep
+ * (a radius of 40 % of the size); the sky and the ground still fill the whole square.
  */
 export function iconSvg(safe: boolean): string {
   const S = 512;
-  const k = safe ? 0.78 : 1;
-  const art =
-    g(
-      { transform: `translate(${S / 2},${S / 2}) scale(${k}) translate(${-S / 2},${-S / 2})` },
-      embed(blockSvg(0), 26, 372, 160, 160) + embed(blockSvg(0), 176, 372, 160, 160) + embed(blockSvg(0), 326, 372, 160, 160),
-      embed(heroSvg(runPose(2, 16), HERO_STYLES[0]!, 0), 40, 10, 420, 420, '20 20 120 120'),
-      coinIcon(420, 110, 96),
-    );
+  const ground = 420;
+  const k = safe ? 0.8 : 1;
+  const heroScale = 2.8;
+  const blocks = [0, 1, 2, 3, 4].map((i) => embed(blockSvg(0), -64 + i * 128, ground, 128, 128)).join('');
+  const hero = embed(heroSvg(runPose(2, 16), HERO_STYLES[0]!, 0), 256 - 80 * heroScale, ground - 148 * heroScale, 150 * heroScale, 150 * heroScale);
   return doc(
     S,
     S,
     rect(0, 0, S, S, { fill: 'url(#sky)' }) +
-      circle(90, 120, 46, { fill: WHITE, opacity: 0.6 }) +
-      circle(130, 110, 56, { fill: WHITE, opacity: 0.6 }) +
-      art,
+      circle(96, 118, 44, { fill: WHITE, opacity: 0.65 }) +
+      circle(140, 104, 56, { fill: WHITE, opacity: 0.65 }) +
+      blocks +
+      g({ transform: `translate(256,${ground}) scale(${k}) translate(-256,${-ground})` }, hero) +
+      (safe ? coinIcon(372, 180, 80) : coinIcon(434, 96, 100)),
     linearGradient('sky', [[0, '#5aa8ff'], [1, tint('#cfe3fc', 0.3)]]),
   );
 }

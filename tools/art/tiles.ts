@@ -181,12 +181,10 @@ export function zoomSvg(frame: number): string {
     T,
     poly(PAD, { fill: 'url(#padfill)', stroke: INK, 'stroke-width': 5, 'stroke-linejoin': 'round' }) +
       poly([[10, 32], [94, 28], [126, 64], [18, 64]], { fill: WHITE, opacity: 0.25 }) +
-      [0, 1, 2].map((k) => chevron(22 + k * 32, k === frame)).join('') +
-      poly(PAD, { fill: 'none', stroke: k2(frame), 'stroke-width': 2, opacity: 0.9, transform: 'translate(0,0)' }),
+      [0, 1, 2].map((k) => chevron(22 + k * 32, k === frame)).join(''),
     linearGradient('padfill', [[0, '#5ef2ff'], [1, '#1b8cff']]),
   );
 }
-const k2 = (frame: number): string => ['#bdf9ff', '#ffffff', '#bdf9ff'][frame]!;
 
 /** The spring pad; its foot stands on the tile's bottom edge around x 86. */
 export function springSvg(height: number): string {
