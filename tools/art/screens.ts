@@ -92,17 +92,20 @@ export function titleLogo(): string {
   return doc(
     792,
     568,
-    path(roundRect(40, 228, 712, 270, 60), { fill: INK }) +
+    g(
+      { transform: 'translate(0,44)' },
+      path(roundRect(40, 228, 712, 270, 60), { fill: INK }) +
       path(roundRect(40, 214, 712, 270, 60), { fill: ORANGE, stroke: INK, 'stroke-width': 10 }) +
       path(roundRect(64, 232, 664, 70, 35), { fill: WHITE, opacity: 0.25 }) +
       titleText(396, 126, "TAVI'S", 112, GOLD, 14) +
-      titleText(420, 352, 'RUN', 184, WHITE, 18) +
-      streak(300, 70, 150, GOLD_LIGHT) +
-      streak(356, 54, 124, WHITE) +
-      streak(412, 76, 140, GOLD_LIGHT) +
+      titleText(408, 352, 'RUN', 184, WHITE, 14) +
+      streak(300, 62, 112, GOLD_LIGHT) +
+      streak(356, 50, 104, WHITE) +
+      streak(412, 66, 112, GOLD_LIGHT) +
       sparkle(740, 40, 26) +
       sparkle(34, 176, 18) +
       coinIcon(712, 452, 92),
+    ),
   );
 }
 
@@ -113,7 +116,7 @@ export function shopHeading(): string {
     path(roundRect(60, 120, 732, 250, 50), { fill: INK }) +
       path(roundRect(60, 104, 732, 250, 50), { fill: '#ff8a1f', stroke: INK, 'stroke-width': 10 }) +
       path(roundRect(84, 122, 684, 60, 30), { fill: WHITE, opacity: 0.25 }) +
-      titleText(426, 226, 'SHOP', 170, GOLD, 16) +
+      titleText(426, 222, 'SHOP', 148, GOLD, 14) +
       coinIcon(96, 88, 110) +
       coinIcon(770, 392, 90) +
       poly([[800, 70], [810, 92], [832, 100], [810, 108], [800, 130], [790, 108], [768, 100], [790, 92]], { fill: WHITE, stroke: INK, 'stroke-width': 4 }),
