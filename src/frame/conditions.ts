@@ -149,6 +149,9 @@ export const isOnFloor = (obj: string): Condition => pick(obj, (i) => !!i.platfo
 /** Whether an element of the save store exists. */
 export const storeHas = (element: string): Condition => test((ctx) => ctx.game.store.exists(element));
 
+/** Whether the advertisement service reports a banner on show (it loads them on its own). */
+export const bannerShowing = (): Condition => test((ctx) => ctx.game.services.banner.isShowing());
+
 /**
  * Holds when any branch holds. Every branch is tested, from the same picks. An object
  * that some branch narrows ends up with the instances picked by the branches that held
