@@ -34,6 +34,9 @@ export class Instance {
   platformer: PlatformerState | null = null;
   emitter: EmitterState | null = null;
 
+  private measured: string | null = null;
+  private textColumns = 0;
+  private textLines = 0;
   private ownVariables: Variables | null = null;
   private ownTimers: Timers | null = null;
 
@@ -80,6 +83,7 @@ export class Instance {
     if (this.customWidth !== null) return this.customWidth;
     const def = this.object.definition;
     if (def.kind === 'tiled') return def.width;
+    if (def.kind === 'text') return this.measureText() * def.size;
     return this.currentFrame()?.width ?? 0;
   }
 
@@ -87,7 +91,35 @@ export class Instance {
     if (this.customHeight !== null) return this.customHeight;
     const def = this.object.definition;
     if (def.kind === 'tiled') return def.height;
+    if (def.kind === 'text') {
+      this.measureText();
+      return this.textLines * def.size;
+    }
     return this.currentFrame()?.height ?? 0;
+  }
+
+  /**
+   * A text's box, for pointer and overlap tests: one em per character of its longest line
+   * and one em per line, so a text can be touched like a sprite. Exact for monospaced pixel
+   * fonts such as the game's; close enough for others. Returns the longest line's length;
+   * measured again only when the text changes, since texts change every frame.
+   */
+  private measureText(): number {
+    const text = this.text;
+    if (text === this.measured) return this.textColumns;
+    let longest = 0;
+    let lines = 1;
+    let run = 0;
+    for (let i = 0; i < text.length; i++) {
+      if (text.charCodeAt(i) === 10) {
+        lines++;
+        run = 0;
+      } else if (++run > longest) longest = run;
+    }
+    this.measured = text;
+    this.textColumns = longest;
+    this.textLines = text.length === 0 ? 0 : lines;
+    return longest;
   }
 
   /** Setting the animation already shown changes nothing; another starts at frame 0. */
