@@ -1,0 +1,91 @@
+import { BitmapText, Container, Graphics } from 'pixi.js';
+import type { Instance } from '../frame/instance';
+import type { Scene } from '../frame/scene';
+import type { SceneView } from './scene-view';
+import { bitmapFontFor } from './fonts';
+
+const OUTLINE = 0xff00ff;
+const LABEL_SIZE = 22;
+const STROKE = { width: 3, color: OUTLINE } as const;
+
+/**
+ * `?debug`: every instance's collision mask outlined and its object name written over the
+ * picture, on each layer with that layer's camera. The masks are the frame's polygons put
+ * through the instance's size, flip and angle, as the collision test sees them.
+ */
+export class DebugView {
+  private readonly overlays = new Map<string, { container: Container; graphics: Graphics; labels: BitmapText[] }>();
+
+  update(scene: Scene, view: SceneView): void {
+    for (const o of this.overlays.values()) {
+      o.graphics.clear();
+      for (const l of o.labels) l.visible = false;
+    }
+    const used = new Map<string, number>();
+    for (const [layer, container] of view.layers()) {
+      const overlay = this.overlayFor(layer);
+      if (overlay.container.parent !== container) container.addChild(overlay.container);
+    }
+    for (let o = 0; o < scene.objectCount; o++) {
+      for (const inst of scene.list(o)) {
+        if (!inst.alive || !view.displayOf(inst)) continue; // only what is on screen
+        const overlay = this.overlayFor(inst.layer);
+        outline(overlay.graphics, inst);
+        const n = used.get(inst.layer) ?? 0;
+        used.set(inst.layer, n + 1);
+        let label = overlay.labels[n];
+        if (!label) {
+          label = new BitmapText({ text: '', style: { fontFamily: bitmapFontFor('PressStart2P.ttf'), fontSize: LABEL_SIZE } });
+          label.tint = OUTLINE;
+          overlay.labels.push(label);
+          overlay.container.addChild(label);
+        }
+        label.visible = true;
+        label.text = inst.object.name;
+        label.position.set(inst.x + 4, inst.y + 4);
+      }
+    }
+  }
+
+  private overlayFor(layer: string) {
+    let o = this.overlays.get(layer);
+    if (!o) {
+      const container = new Container({ zIndex: Number.MAX_SAFE_INTEGER, label: 'debug' });
+      const graphics = new Graphics();
+      container.addChild(graphics);
+      o = { container, graphics, labels: [] };
+      this.overlays.set(layer, o);
+    }
+    return o;
+  }
+}
+
+/** The instance's mask in scene units, as the collision test transforms it. */
+export function maskOutline(inst: Instance): number[][] {
+  const f = inst.currentFrame();
+  const w = inst.width;
+  const h = inst.height;
+  if (!f) return [[inst.x, inst.y, inst.x + w, inst.y, inst.x + w, inst.y + h, inst.x, inst.y + h]];
+  const sx = w / f.width;
+  const sy = h / f.height;
+  const rad = (inst.angle * Math.PI) / 180;
+  const cos = Math.cos(rad);
+  const sin = Math.sin(rad);
+  const cx = w / 2;
+  const cy = h / 2;
+  return f.polygons.map((poly) =>
+    poly.flatMap(([px0, py0]) => {
+      const px = px0 * sx - cx;
+      const py = (inst.flipY ? f.height - py0 : py0) * sy - cy;
+      return [inst.x + cx + px * cos - py * sin, inst.y + cy + px * sin + py * cos];
+    }),
+  );
+}
+
+function outline(g: Graphics, inst: Instance): void {
+  if (inst.object.definition.kind === 'particles') {
+    g.circle(inst.x, inst.y, 12).stroke(STROKE);
+    return;
+  }
+  for (const poly of maskOutline(inst)) g.poly(poly, true).stroke(STROKE);
+}

@@ -1,0 +1,39 @@
+import { BitmapFont } from 'pixi.js';
+
+/** The web font the game's texts use, from @fontsource/press-start-2p. */
+export const GAME_FONT_FAMILY = 'Press Start 2P';
+/** Bitmap fonts drawn once at start: texts that change every frame (the score) only re-lay glyphs. */
+const GAME_BITMAP_FONT = 'tavi-press-start';
+const DEFAULT_BITMAP_FONT = 'tavi-default';
+
+/** The bitmap font for a text object's font resource (null: the platform's default font). */
+export function bitmapFontFor(font: string | null): string {
+  return font !== null && /press ?start/i.test(font) ? GAME_BITMAP_FONT : DEFAULT_BITMAP_FONT;
+}
+
+/**
+ * Waits for the web font, then rasterizes both fonts into glyph atlases. The glyphs are
+ * drawn large and white: texts scale them to their size and tint them to their colour.
+ */
+export async function installFonts(): Promise<void> {
+  try {
+    await document.fonts.load(`64px "${GAME_FONT_FAMILY}"`);
+  } catch {
+    // drawn with a fallback face; the game still plays
+  }
+  const chars = [[' ', '~'], '—'];
+  BitmapFont.install({
+    name: GAME_BITMAP_FONT,
+    style: { fontFamily: GAME_FONT_FAMILY, fontSize: 64, fill: 0xffffff },
+    chars,
+    resolution: 1,
+    padding: 4,
+  });
+  BitmapFont.install({
+    name: DEFAULT_BITMAP_FONT,
+    style: { fontFamily: 'Arial, Helvetica, sans-serif', fontSize: 64, fill: 0xffffff },
+    chars,
+    resolution: 1,
+    padding: 4,
+  });
+}

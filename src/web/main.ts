@@ -1,0 +1,50 @@
+import '@fontsource/press-start-2p/400.css';
+import '@pixi/sound';
+import { tavisRun } from '../tavis-run';
+import { loadAssets } from './assets';
+import { LocalStorageBackend, pageLocalStorage } from './local-storage';
+import { parseOptions } from './options';
+import { PixiSoundPlayer } from './pixi-sound';
+import { WebShell } from './shell';
+import { installTestHook } from './test-hook';
+import { TextureBook } from './textures';
+
+const byId = <T extends HTMLElement>(id: string): T => {
+  const el = document.getElementById(id);
+  if (!el) throw new Error(`the page has no #${id}`);
+  return el as T;
+};
+
+async function main(): Promise<void> {
+  const options = parseOptions(location.search, tavisRun.scenes.map((s) => s.definition.name));
+  const loading = byId('loading');
+  const bar = byId('loading-bar');
+  const player = new PixiSoundPlayer();
+  const assets = await loadAssets(new URL(import.meta.env.BASE_URL, location.href), player, (f) => {
+    bar.style.width = `${Math.round(f * 100)}%`;
+    loading.setAttribute('aria-valuenow', String(Math.round(f * 100)));
+  });
+  const shell = new WebShell({
+    elements: {
+      surface: byId('game'),
+      safeArea: byId('safe-area'),
+      frame: byId('frame'),
+      canvas: byId<HTMLCanvasElement>('screen'),
+      banner: byId('banner'),
+      endScreen: byId('end-screen'),
+    },
+    options,
+    textures: new TextureBook(assets.textures),
+    player,
+    storage: new LocalStorageBackend(pageLocalStorage),
+  });
+  await shell.start();
+  if (options.test) installTestHook(shell);
+  loading.hidden = true;
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+    // The worker keeps the whole game for offline play; a new version takes over on the next launch.
+    navigator.serviceWorker.register('./sw.js').catch(() => undefined);
+  }
+}
+
+void main();

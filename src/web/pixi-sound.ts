@@ -1,0 +1,86 @@
+import { sound, type IMediaInstance } from '@pixi/sound';
+import type { Audibility, Playing, SoundPlayer } from './sound';
+
+/**
+ * @pixi/sound behind the game's sound service, with the page's audio life cycle: unlocked by
+ * the first touch or key, paused while the page is hidden, and resumed after an interruption
+ * (a call, another app taking the audio) at the next touch, key or return to the page.
+ */
+export class PixiSoundPlayer implements SoundPlayer, Audibility {
+  private readonly names = new Set<string>();
+
+  constructor() {
+    // The shell pauses and resumes with the page's visibility; blur alone (a system
+    // dialog) should not silence a game that keeps running.
+    const ctx = this.webAudio();
+    if (ctx) (sound.context as unknown as { autoPause: boolean }).autoPause = false;
+  }
+
+  /** Adds a decoded sound under the game's resource name. */
+  async add(name: string, data: ArrayBuffer): Promise<void> {
+    await new Promise<void>((resolve, reject) => {
+      sound.add(name, {
+        source: data,
+        preload: true,
+        loaded: (err) => (err ? reject(err) : resolve()),
+      });
+    });
+    this.names.add(name);
+  }
+
+  has(name: string): boolean {
+    return this.names.has(name);
+  }
+
+  play(name: string, volume: number, speed: number, ended: () => void): Playing | null {
+    const instance = sound.play(name, { volume, speed });
+    if (instance instanceof Promise) return null; // not loaded: nothing to stop later
+    (instance as IMediaInstance).on('end', ended);
+    return instance;
+  }
+
+  stopAll(): void {
+    sound.stopAll();
+  }
+
+  running(): boolean {
+    const ctx = this.webAudio();
+    return ctx ? ctx.state === 'running' : true;
+  }
+
+  hidden(): boolean {
+    return document.visibilityState === 'hidden';
+  }
+
+  /** Call from a touch or key handler: browsers only start audio inside one. */
+  unlock(): void {
+    const ctx = this.webAudio();
+    if (!ctx || ctx.state === 'running') return;
+    void ctx.resume().catch(() => undefined);
+    // iOS only opens the output for a sound started inside the gesture.
+    const source = ctx.createBufferSource();
+    source.buffer = ctx.createBuffer(1, 1, 22050);
+    source.connect(ctx.destination);
+    source.start(0);
+  }
+
+  pageHidden(): void {
+    sound.pauseAll();
+  }
+
+  pageShown(): void {
+    sound.resumeAll();
+    const ctx = this.webAudio();
+    // An interrupted context may resume without a gesture; if not, the next touch does it.
+    if (ctx && ctx.state !== 'running') void ctx.resume().catch(() => undefined);
+  }
+
+  close(): void {
+    sound.stopAll();
+  }
+
+  private webAudio(): AudioContext | null {
+    if (sound.useLegacy) return null;
+    return (sound.context as unknown as { audioContext?: AudioContext }).audioContext ?? null;
+  }
+}

@@ -1,0 +1,327 @@
+import { BitmapText, Container, Particle, ParticleContainer, Sprite, TilingSprite, type Texture } from 'pixi.js';
+import type { Instance } from '../frame/instance';
+import type { Scene } from '../frame/scene';
+import type { Rgb } from '../frame/values';
+import type { TextureBook } from './textures';
+import { bitmapFontFor } from './fonts';
+
+/**
+ * Draws the top scene. Display objects are pooled and keyed by instance: an instance that
+ * leaves the view hands its display object back to the pool, so a long run draws and holds
+ * only what is on screen. Positions are in virtual units; the root is scaled to the buffer.
+ */
+
+type Kind = 'sprite' | 'text' | 'tiled' | 'particles';
+
+interface View {
+  readonly kind: Kind;
+  readonly display: Container;
+  instance: Instance | null;
+  /** Draw pass in which the instance was last on screen. */
+  stamp: number;
+}
+
+interface SpriteView extends View {
+  readonly kind: 'sprite';
+  readonly display: Sprite;
+}
+interface TextView extends View {
+  readonly kind: 'text';
+  readonly display: BitmapText;
+  font: string;
+  size: number;
+}
+interface TiledView extends View {
+  readonly kind: 'tiled';
+  readonly display: TilingSprite;
+}
+interface ParticleView extends View {
+  readonly kind: 'particles';
+  readonly display: ParticleContainer;
+  readonly particles: Particle[];
+}
+
+type AnyView = SpriteView | TextView | TiledView | ParticleView;
+
+/** Equal z-orders keep creation order: the id breaks the tie inside one zIndex. */
+const Z_STRIDE = 2 ** 24;
+
+export const rgbNumber = (c: Rgb): number => (c.r << 16) | (c.g << 8) | c.b;
+
+export class SceneView {
+  /** Holds one container per layer, back to front. */
+  readonly root = new Container();
+  private scene: Scene | null = null;
+  private readonly layerContainers = new Map<string, Container>();
+  private readonly views = new Map<Instance, AnyView>();
+  private readonly active: AnyView[] = [];
+  private readonly pools: Record<Kind, AnyView[]> = { sprite: [], text: [], tiled: [], particles: [] };
+  private stamp = 0;
+
+  constructor(
+    private readonly textures: TextureBook,
+    readonly width: number,
+    readonly height: number,
+  ) {}
+
+  /** Draws `scene` as it stands after its frame; returns the layer containers (for overlays). */
+  update(scene: Scene): void {
+    if (scene !== this.scene) this.switchTo(scene);
+    const stamp = ++this.stamp;
+    const halfW = this.width / 2;
+    const halfH = this.height / 2;
+    for (const [layer, container] of this.layerContainers) {
+      const cam = scene.camera(layer);
+      container.position.set(halfW - cam.x, halfH - cam.y);
+    }
+
+    for (let o = 0; o < scene.objectCount; o++) {
+      const list = scene.list(o);
+      for (let i = 0; i < list.length; i++) {
+        const inst = list[i]!;
+        if (!inst.alive) continue;
+        const layer = this.layerContainer(inst.layer);
+        const cam = scene.camera(inst.layer);
+        if (!this.onScreen(inst, cam.x - halfW, cam.y - halfH)) continue;
+        const view = this.views.get(inst) ?? this.acquire(inst);
+        if (!view) continue;
+        if (view.display.parent !== layer) layer.addChild(view.display);
+        view.stamp = stamp;
+        view.display.zIndex = inst.z * Z_STRIDE + (inst.id % Z_STRIDE);
+        this.draw(view, inst);
+      }
+    }
+
+    // Instances gone, or out of view: their display objects go back to the pools.
+    for (let i = this.active.length - 1; i >= 0; i--) {
+      const v = this.active[i]!;
+      if (v.stamp === stamp) continue;
+      this.active[i] = this.active[this.active.length - 1]!;
+      this.active.pop();
+      this.release(v);
+    }
+  }
+
+  /** The container of a layer, for overlays that share its camera. */
+  layers(): ReadonlyMap<string, Container> {
+    return this.layerContainers;
+  }
+
+  /** How many display objects are on show (for the debug view and tests). */
+  get drawnCount(): number {
+    return this.active.length;
+  }
+
+  /** A text's display object, for overlays that need its size. */
+  displayOf(inst: Instance): Container | undefined {
+    return this.views.get(inst)?.display;
+  }
+
+  private switchTo(scene: Scene): void {
+    for (const v of this.active) this.release(v);
+    this.active.length = 0;
+    for (const c of this.layerContainers.values()) c.destroy({ children: false });
+    this.layerContainers.clear();
+    this.root.removeChildren();
+    this.scene = scene;
+    for (const layer of scene.layers) this.layerContainer(layer);
+  }
+
+  private layerContainer(layer: string): Container {
+    let c = this.layerContainers.get(layer);
+    if (!c) {
+      // A layer the definition does not list (moved there by a rule) goes in front.
+      c = new Container({ sortableChildren: true, label: `layer ${layer || '(base)'}` });
+      this.layerContainers.set(layer, c);
+      this.root.addChild(c);
+    }
+    return c;
+  }
+
+  /**
+   * Whether any of the instance lies in the view starting at (left, top). Emitters always
+   * count: their particles stay behind where they were emitted.
+   */
+  private onScreen(inst: Instance, left: number, top: number): boolean {
+    const def = inst.object.definition;
+    if (def.kind === 'particles') return true;
+    let w: number;
+    let h: number;
+    if (def.kind === 'text') {
+      // A monospaced font: a character is as wide as the size; lines are counted roughly.
+      w = def.size * longestLine(inst.text);
+      h = def.size * 1.5 * lineCount(inst.text);
+    } else {
+      w = inst.width;
+      h = inst.height;
+    }
+    let minX = inst.x;
+    let minY = inst.y;
+    let maxX = inst.x + w;
+    let maxY = inst.y + h;
+    if (inst.angle % 360 !== 0) {
+      // Turned about its middle: the circle through its corners bounds it.
+      const r = Math.hypot(w, h) / 2;
+      const cx = inst.x + w / 2;
+      const cy = inst.y + h / 2;
+      minX = cx - r;
+      maxX = cx + r;
+      minY = cy - r;
+      maxY = cy + r;
+    }
+    return maxX >= left && minX <= left + this.width && maxY >= top && minY <= top + this.height;
+  }
+
+  private acquire(inst: Instance): AnyView | null {
+    const def = inst.object.definition;
+    const kind: Kind = def.kind === 'sprite' ? 'sprite' : def.kind;
+    const view = this.pools[kind].pop() ?? this.make(kind, inst);
+    if (!view) return null;
+    view.instance = inst;
+    view.display.visible = true;
+    if (view.kind === 'text' && def.kind === 'text') {
+      const font = bitmapFontFor(def.font);
+      if (view.font !== font || view.size !== def.size) {
+        view.font = font;
+        view.size = def.size;
+        view.display.style = { fontFamily: font, fontSize: def.size, fill: 0xffffff };
+      }
+    }
+    if (view.kind === 'tiled' && def.kind === 'tiled') view.display.texture = this.textures.get(def.image, inst.object.name);
+    if (view.kind === 'particles' && def.kind === 'particles') {
+      view.display.texture = this.textures.get(def.emitter.image, inst.object.name);
+    }
+    this.views.set(inst, view);
+    this.active.push(view);
+    return view;
+  }
+
+  private make(kind: Kind, inst: Instance): AnyView | null {
+    switch (kind) {
+      case 'sprite': {
+        const display = new Sprite();
+        display.anchor.set(0.5);
+        return { kind, display, instance: null, stamp: 0 };
+      }
+      case 'text':
+        return { kind, display: new BitmapText({ text: '' }), instance: null, stamp: 0, font: '', size: 0 };
+      case 'tiled': {
+        const def = inst.object.definition;
+        const texture = def.kind === 'tiled' ? this.textures.get(def.image, inst.object.name) : undefined;
+        return { kind, display: new TilingSprite({ texture }), instance: null, stamp: 0 };
+      }
+      case 'particles': {
+        const display = new ParticleContainer({
+          dynamicProperties: { position: true, vertex: true, color: true, rotation: false, uvs: false },
+        });
+        return { kind, display, instance: null, stamp: 0, particles: [] };
+      }
+    }
+  }
+
+  private release(v: AnyView): void {
+    if (v.instance) this.views.delete(v.instance);
+    v.instance = null;
+    v.display.visible = false;
+    v.display.removeFromParent();
+    this.pools[v.kind].push(v);
+  }
+
+  private draw(view: AnyView, inst: Instance): void {
+    const alpha = Math.max(0, Math.min(255, inst.opacity)) / 255;
+    switch (view.kind) {
+      case 'sprite': {
+        const frame = inst.currentFrame();
+        const s = view.display;
+        if (!frame) {
+          s.visible = false;
+          return;
+        }
+        s.visible = true;
+        const texture: Texture = this.textures.get(frame.image, inst.object.name);
+        if (s.texture !== texture) s.texture = texture;
+        const w = inst.width;
+        const h = inst.height;
+        s.position.set(inst.x + w / 2, inst.y + h / 2);
+        s.scale.set(w / texture.width, ((inst.flipY ? -1 : 1) * h) / texture.height);
+        s.angle = inst.angle;
+        s.alpha = alpha;
+        return;
+      }
+      case 'text': {
+        const t = view.display;
+        // Changing the string only re-lays glyphs from the font's atlas: no canvas work.
+        t.text = inst.text;
+        t.tint = rgbNumber(inst.textColor);
+        t.position.set(inst.x, inst.y);
+        t.angle = inst.angle;
+        t.alpha = alpha;
+        return;
+      }
+      case 'tiled': {
+        const t = view.display;
+        t.position.set(inst.x, inst.y);
+        t.width = inst.width;
+        t.height = inst.height;
+        t.angle = inst.angle;
+        t.alpha = alpha;
+        return;
+      }
+      case 'particles':
+        this.drawParticles(view, inst, alpha);
+        return;
+    }
+  }
+
+  private drawParticles(view: ParticleView, inst: Instance, alpha: number): void {
+    const em = inst.emitter;
+    const pc = view.display;
+    pc.alpha = alpha;
+    const children = pc.particleChildren;
+    children.length = 0;
+    if (!em) return;
+    const p = em.params;
+    const texture = pc.texture;
+    while (view.particles.length < em.count) {
+      view.particles.push(new Particle({ texture, anchorX: 0.5, anchorY: 0.5 }));
+    }
+    const baseScale = p.quadScale;
+    for (let i = 0; i < em.count; i++) {
+      const part = view.particles[i]!;
+      if (part.texture !== texture) part.texture = texture;
+      part.x = em.x[i]!;
+      part.y = em.y[i]!;
+      const scale = (baseScale * em.sizePercent(i)) / 100;
+      part.scaleX = scale;
+      part.scaleY = scale;
+      const r = em.channel(p.red, em.red[i]!, i);
+      const g = em.channel(p.green, em.green[i]!, i);
+      const b = em.channel(p.blue, em.blue[i]!, i);
+      part.tint = (clampByte(r) << 16) | (clampByte(g) << 8) | clampByte(b);
+      part.alpha = Math.max(0, Math.min(255, em.opacity(i))) / 255;
+      children.push(part);
+    }
+    pc.update();
+  }
+}
+
+const clampByte = (v: number): number => Math.max(0, Math.min(255, Math.round(v)));
+
+function longestLine(text: string): number {
+  let longest = 0;
+  let run = 0;
+  for (let i = 0; i < text.length; i++) {
+    if (text.charCodeAt(i) === 10) {
+      run = 0;
+      continue;
+    }
+    if (++run > longest) longest = run;
+  }
+  return Math.max(1, longest);
+}
+
+function lineCount(text: string): number {
+  let n = 1;
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) === 10) n++;
+  return n;
+}

@@ -1,0 +1,72 @@
+// The offline copy of the game. The build writes this worker as sw.js with the list of
+// every file of the build and a version drawn from their contents: a new deployment has a
+// new version, whose cache is filled before it takes over; the old caches are then deleted,
+// and the next launch runs the new version.
+
+declare const PRECACHE: readonly string[];
+declare const VERSION: string;
+
+interface ExtendableEvent extends Event {
+  waitUntil(p: Promise<unknown>): void;
+}
+interface FetchEvent extends ExtendableEvent {
+  readonly request: Request;
+  respondWith(r: Response | Promise<Response>): void;
+}
+interface WorkerScope {
+  readonly registration: { readonly scope: string };
+  readonly clients: { claim(): Promise<void> };
+  skipWaiting(): Promise<void>;
+  addEventListener(type: 'install' | 'activate', fn: (e: ExtendableEvent) => void): void;
+  addEventListener(type: 'fetch', fn: (e: FetchEvent) => void): void;
+}
+
+const worker = self as unknown as WorkerScope;
+const CACHE_PREFIX = 'tavis-run-';
+const cacheName = `${CACHE_PREFIX}${VERSION}`;
+const scope = (): string => worker.registration.scope;
+const absolute = (path: string): string => new URL(path, scope()).href;
+
+worker.addEventListener('install', (e) => {
+  e.waitUntil(
+    (async () => {
+      const cache = await caches.open(cacheName);
+      // Fresh copies: a file the browser cached over HTTP may belong to the old version.
+      await cache.addAll(PRECACHE.map((p) => new Request(absolute(p), { cache: 'reload' })));
+      await worker.skipWaiting();
+    })(),
+  );
+});
+
+worker.addEventListener('activate', (e) => {
+  e.waitUntil(
+    (async () => {
+      for (const name of await caches.keys()) {
+        if (name.startsWith(CACHE_PREFIX) && name !== cacheName) await caches.delete(name);
+      }
+      await worker.clients.claim();
+    })(),
+  );
+});
+
+worker.addEventListener('fetch', (e) => {
+  const req = e.request;
+  if (req.method !== 'GET' || !req.url.startsWith(scope())) return;
+  e.respondWith(
+    (async () => {
+      const cache = await caches.open(cacheName);
+      // The game's URL options (?debug, ?scene=...) name the same page.
+      const hit = await cache.match(req, { ignoreSearch: req.mode === 'navigate' });
+      if (hit) return hit;
+      try {
+        return await fetch(req);
+      } catch (err) {
+        if (req.mode === 'navigate') {
+          const page = await cache.match(absolute('./'));
+          if (page) return page;
+        }
+        throw err;
+      }
+    })(),
+  );
+});

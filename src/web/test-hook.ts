@@ -1,0 +1,54 @@
+import type { Value } from '../frame/values';
+import type { WebShell } from './shell';
+
+/** What the browser suite may read of the running game; nothing in it changes the game. */
+export interface TestHook {
+  readonly ready: true;
+  stack(): string[];
+  scene(): string | null;
+  stopped(): boolean;
+  frames(): number;
+  global(name: string): Value;
+  store(): Record<string, number>;
+  instances(object: string): { x: number; y: number; width: number; height: number; animation: number; opacity: number; text: string }[];
+  /** A virtual-screen point on the page, in CSS pixels (for taps). */
+  toPage(x: number, y: number): { x: number; y: number };
+  bufferSize(): { width: number; height: number };
+  drawnCount(): number;
+  bannerShowing(): boolean;
+}
+
+/** Installs `window.__tavi` (only for `?test`). */
+export function installTestHook(shell: WebShell): void {
+  const hook: TestHook = {
+    ready: true,
+    stack: () => shell.game?.stack.map((s) => s.name) ?? [],
+    scene: () => shell.game?.top?.name ?? null,
+    stopped: () => shell.game?.stopped ?? false,
+    frames: () => shell.game?.frames ?? 0,
+    // Read without creating: looking must not bring a variable into being.
+    global: (name) => (shell.game?.globals.has(name) ? shell.game.globals.get(name) : 0),
+    store: () => shell.game?.store.snapshot() ?? {},
+    instances: (object) => {
+      const top = shell.game?.top;
+      if (!top || !top.hasObject(object)) return [];
+      return top.instancesOf(object).map((i) => ({
+        x: i.x,
+        y: i.y,
+        width: i.width,
+        height: i.height,
+        animation: i.animation,
+        opacity: i.opacity,
+        text: i.text,
+      }));
+    },
+    toPage: (x, y) => {
+      const f = shell.fit;
+      return { x: f.x + x * f.scale, y: f.y + y * f.scale };
+    },
+    bufferSize: () => shell.bufferSize,
+    drawnCount: () => shell.drawnCount,
+    bannerShowing: () => shell.bannerShowing,
+  };
+  Object.defineProperty(window, '__tavi', { value: Object.freeze(hook), configurable: false });
+}

@@ -1,0 +1,54 @@
+import { Texture } from 'pixi.js';
+
+/**
+ * The game's pictures by resource name, from the atlases. A picture missing from them is
+ * drawn as a box in a colour of its own with the object's name on it, so a scene stays
+ * readable while the art is incomplete.
+ */
+export class TextureBook {
+  private readonly missing = new Map<string, Texture>();
+
+  constructor(private readonly textures: ReadonlyMap<string, Texture>) {}
+
+  has(image: string): boolean {
+    return this.textures.has(image);
+  }
+
+  get(image: string, objectName: string): Texture {
+    return this.textures.get(image) ?? this.placeholder(objectName);
+  }
+
+  private placeholder(objectName: string): Texture {
+    let t = this.missing.get(objectName);
+    if (!t) {
+      t = Texture.from(placeholderCanvas(objectName));
+      this.missing.set(objectName, t);
+    }
+    return t;
+  }
+}
+
+/** A stable colour per name, so the same object always shows the same box. */
+export function placeholderColor(name: string): string {
+  let h = 2166136261;
+  for (let i = 0; i < name.length; i++) h = Math.imul(h ^ name.charCodeAt(i), 16777619);
+  return `hsl(${(h >>> 0) % 360} 65% 55%)`;
+}
+
+function placeholderCanvas(name: string): HTMLCanvasElement {
+  const c = document.createElement('canvas');
+  c.width = 128;
+  c.height = 128;
+  const g = c.getContext('2d')!;
+  g.fillStyle = placeholderColor(name);
+  g.fillRect(0, 0, 128, 128);
+  g.strokeStyle = '#000';
+  g.lineWidth = 4;
+  g.strokeRect(2, 2, 124, 124);
+  g.fillStyle = '#000';
+  g.font = '16px sans-serif';
+  g.textAlign = 'center';
+  g.textBaseline = 'middle';
+  g.fillText(name, 64, 64, 120);
+  return c;
+}
