@@ -1,3 +1,9 @@
+/**
+ * Timers add up frame times in floating point, and 15 frames of 1/60 s come to just under
+ * 0.25 s: without this allowance a timer would answer a whole frame late at such multiples.
+ */
+const ROUNDING = 1e-9;
+
 interface Timer {
   time: number;
   paused: boolean;
@@ -30,7 +36,7 @@ export class Timers {
       this.ensure(name);
       return false;
     }
-    return t.time >= seconds;
+    return t.time >= seconds - ROUNDING;
   }
 
   reset(name: string): void {
