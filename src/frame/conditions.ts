@@ -56,7 +56,13 @@ export const objectTimer = (obj: string, name: string, seconds: Num): Condition 
   pick(obj, (i, ctx) => i.timers.elapsed(name, evalNum(seconds, ctx)));
 
 export const keyHeld = (key: KeyName): Condition => test((ctx) => ctx.input.keysHeld.has(key));
-export const keyReleased = (key: KeyName): Condition => test((ctx) => ctx.input.keysReleased.has(key));
+/**
+ * A key released in this frame that was pressed while this scene was running. A key held
+ * across a change of scene (the jump key at a spike end, "Space" that left the shop) does
+ * not act on the next scene when it is let go.
+ */
+export const keyReleased = (key: KeyName): Condition =>
+  test((ctx) => ctx.input.keysReleased.has(key) && (ctx.input.keyPressFrames.get(key) ?? 0) >= ctx.scene.firstInputFrame);
 export const buttonHeld = (): Condition => test((ctx) => ctx.input.buttonHeld);
 
 /** Takes one of the frame's touch starts, if an earlier rule left one. */

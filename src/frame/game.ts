@@ -92,6 +92,7 @@ export class Game implements GameContext {
     const input: FrameInput = this.input.beginFrame();
     this.frames++;
     scene.frameCount++;
+    if (scene.frameCount === 1) scene.firstInputFrame = input.frame;
 
     scene.advanceClocksAndMovement(dt);
 

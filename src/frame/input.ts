@@ -20,6 +20,10 @@ export interface FrameInput {
   readonly buttonHeld: boolean;
   readonly keysHeld: ReadonlySet<KeyName>;
   readonly keysReleased: ReadonlySet<KeyName>;
+  /** Number of this frame, counted from 1 since launch. */
+  readonly frame: number;
+  /** The frame in which each key's last press was first seen. */
+  readonly keyPressFrames: ReadonlyMap<KeyName, number>;
 }
 
 interface Touch {
@@ -52,6 +56,8 @@ export class InputState {
   private startsSinceFrame = 0;
   private endsSinceFrame = 0;
   private endsNextFrame = 0;
+  private frameNumber = 0;
+  private readonly pressFrames = new Map<KeyName, number>();
 
   // Snapshot storage, reused every frame.
   private readonly heldSnapshot = new Set<KeyName>();
@@ -62,6 +68,7 @@ export class InputState {
     if (!this.focused || this.down.has(key)) return; // unfocused, or auto-repeat
     this.down.add(key);
     this.pressedSinceFrame.add(key);
+    this.pressFrames.set(key, this.frameNumber + 1);
   }
 
   keyUp(key: KeyName): void {
@@ -129,6 +136,7 @@ export class InputState {
 
   /** The snapshot for the frame about to run; events after this belong to the next one. */
   beginFrame(): FrameInput {
+    this.frameNumber++;
     const held = this.heldSnapshot;
     const released = this.releasedSnapshot;
     held.clear();
@@ -168,6 +176,8 @@ export class InputState {
         buttonHeld: false,
         keysHeld: NO_KEYS,
         keysReleased: NO_KEYS,
+        frame: this.frameNumber,
+        keyPressFrames: this.pressFrames,
       };
     }
     return {
@@ -179,6 +189,8 @@ export class InputState {
       buttonHeld: this.mouseButton || touches.length > 0,
       keysHeld: held,
       keysReleased: released,
+      frame: this.frameNumber,
+      keyPressFrames: this.pressFrames,
     };
   }
 }

@@ -5,6 +5,7 @@ import {
   firstFrame,
   globalVar,
   keyHeld,
+  keyReleased,
   not,
   once,
   or,
@@ -235,6 +236,18 @@ describe('scene stack', () => {
     expect(h.game.stopped).toBe(true);
     h.step();
     expect(h.game.frames).toBe(1);
+  });
+
+  it('a key held across a change of scene does not count as released in the next one', () => {
+    const h = fixtureGame([
+      counting('A', [rule([keyHeld('Space')], [replaceScene('B', false)])]),
+      counting('B', [rule([keyReleased('Space')], [addGlobal('empty', 1)])]),
+    ]);
+    h.keyDown('Space').step(3).keyUp('Space').step(2);
+    expect(h.stackNames()).toEqual(['B']);
+    expect(h.globalNumber('empty')).toBe(0);
+    h.keyDown('Space').step().keyUp('Space').step();
+    expect(h.global('empty')).toBe(1);
   });
 
   it('stops all sounds whenever a scene starts', () => {

@@ -29,6 +29,8 @@ export class Scene {
   time = 0;
   /** Frames run so far; 1 during the first frame. */
   frameCount = 0;
+  /** The input frame in which this scene ran its first frame. */
+  firstInputFrame = 0;
 
   private readonly byName = new Map<string, number>();
   private readonly lists: Instance[][];
