@@ -46,9 +46,14 @@ function installableApp(): Plugin {
       });
     },
     transformIndexHtml() {
+      const art = readArtManifest();
+      const favicon = art?.icons.find((i) => i.purpose === 'any' && i.size === 48);
       return [
         { tag: 'link', attrs: { rel: 'manifest', href: './manifest.webmanifest' }, injectTo: 'head' },
-        ...appleTouchIconLinks(readArtManifest(), ART_FOLDER).map((l) => ({
+        ...(favicon
+          ? [{ tag: 'link', attrs: { rel: 'icon', type: 'image/png', href: `./${ART_FOLDER}${favicon.src}` }, injectTo: 'head' as const }]
+          : []),
+        ...appleTouchIconLinks(art, ART_FOLDER).map((l) => ({
           tag: 'link',
           attrs: { rel: 'apple-touch-icon', sizes: l.sizes, href: `./${l.href}` },
           injectTo: 'head' as const,

@@ -13,6 +13,8 @@ export interface TestHook {
   instances(object: string): { x: number; y: number; width: number; height: number; animation: number; opacity: number; text: string }[];
   /** A virtual-screen point on the page, in CSS pixels (for taps). */
   toPage(x: number, y: number): { x: number; y: number };
+  /** The middle of an object's first instance on the page, through its layer's camera; null if none. */
+  centreOnPage(object: string): { x: number; y: number } | null;
   bufferSize(): { width: number; height: number };
   drawnCount(): number;
   bannerShowing(): boolean;
@@ -45,6 +47,17 @@ export function installTestHook(shell: WebShell): void {
     toPage: (x, y) => {
       const f = shell.fit;
       return { x: f.x + x * f.scale, y: f.y + y * f.scale };
+    },
+    centreOnPage: (object) => {
+      const top = shell.game?.top;
+      if (!top || !top.hasObject(object)) return null;
+      const inst = top.instancesOf(object)[0];
+      if (!inst) return null;
+      const at = { x: 0, y: 0 };
+      const cam = top.camera(inst.layer);
+      at.x = inst.x + inst.width / 2 - cam.x + top.viewWidth / 2;
+      at.y = inst.y + inst.height / 2 - cam.y + top.viewHeight / 2;
+      return hook.toPage(at.x, at.y);
     },
     bufferSize: () => shell.bufferSize,
     drawnCount: () => shell.drawnCount,

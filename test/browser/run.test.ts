@@ -1,0 +1,136 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  collectErrors,
+  launchChromium,
+  openGame,
+  phone,
+  read,
+  screenshot,
+  tapObject,
+  waitFor,
+  waitForScene,
+} from './harness';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let errors: string[];
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  context = await phone(browser);
+  page = await context.newPage();
+  errors = collectErrors(page);
+  await openGame(page);
+  await waitForScene(page, 'Title Screen');
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const localSave = (p: Page, element: string): Promise<string | null> =>
+  p.evaluate((e) => localStorage.getItem(`save/${e}`), element);
+
+/** Hides the page as an app switch would, and shows it again. */
+async function hideAndShow(p: Page): Promise<void> {
+  await p.evaluate(() => {
+    const set = (state: 'hidden' | 'visible'): void => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+    delete (document as unknown as Record<string, unknown>)['visibilityState'];
+    delete (document as unknown as Record<string, unknown>)['hidden'];
+  });
+}
+
+describe('a run, played with a finger', () => {
+  it('starts from the start button, pauses on the pause button and resumes', async () => {
+    await tapObject(page, 'startbutton');
+    await waitForScene(page, 'Game Scene');
+    expect(await read(page, (t) => t.global('score'))).toBe(0);
+    expect(await page.title()).toBe('Run');
+    // Paused during the countdown: the first spike can come soon after it, whatever the course.
+    await page.waitForTimeout(800);
+    await screenshot(page, 'run-countdown');
+    await tapObject(page, 'pause');
+    await waitForScene(page, 'Pause');
+    expect(await read(page, (t) => t.stack())).toEqual(['Game Scene', 'Pause']);
+    const frozenAt = await read(page, (t) => t.frames());
+    await page.waitForTimeout(1000);
+    await screenshot(page, 'pause');
+    expect(await read(page, (t) => t.frames())).toBeGreaterThan(frozenAt);
+    expect(await read(page, (t) => t.global('score'))).toBe(0);
+
+    await tapObject(page, 'resume');
+    await waitForScene(page, 'Game Scene');
+    expect(await read(page, (t) => t.stack())).toEqual(['Game Scene']);
+    // The countdown goes on from where it stood, then the hero runs and scores.
+    await waitFor(page, (t) => Number(t.global('score')) > 0);
+    await page.waitForTimeout(150);
+    await screenshot(page, 'run');
+  });
+
+  it('ends on a spike: the title screen shows the run as the last score and the coins are saved', async () => {
+    await waitForScene(page, 'Title Screen', 90_000);
+    const score = Number(await read(page, (t) => t.global('score')));
+    expect(score).toBeGreaterThan(0);
+    expect(await read(page, (t) => t.stack())).toEqual(['Game Scene', 'Title Screen']);
+    await waitFor(page, (t) => t.instances('LastScore')[0]?.text === `Last Score:${String(t.global('score'))}`);
+    await page.waitForTimeout(500);
+    await screenshot(page, 'title-after-run');
+    expect(await localSave(page, 'coin')).not.toBeNull();
+    expect(Number(await localSave(page, 'highscore'))).toBe(score);
+  });
+
+  it('keeps the high score across a relaunch', async () => {
+    const best = Number(await localSave(page, 'highscore'));
+    await page.reload();
+    await openGame(page);
+    await waitForScene(page, 'Title Screen');
+    await waitFor(page, (t) => t.instances('hiscore')[0]?.text === `HighScore:${String(t.global('highscore'))}`);
+    expect(await read(page, (t) => t.global('highscore'))).toBe(best);
+    expect(await read(page, (t) => t.instances('hiscore')[0]?.text)).toBe(`HighScore:${best}`);
+  });
+
+  it('pauses a run when the page is hidden', async () => {
+    await tapObject(page, 'startbutton');
+    await waitForScene(page, 'Game Scene');
+    await page.waitForTimeout(500);
+    await hideAndShow(page);
+    await waitForScene(page, 'Pause');
+    expect(await read(page, (t) => t.stack())).toEqual(['Game Scene', 'Pause']);
+    await tapObject(page, 'Menu');
+    await waitForScene(page, 'Title Screen');
+    expect(await read(page, (t) => t.stack())).toEqual(['Title Screen']);
+  });
+
+  it('draws the reduced quality into a 108 by 192 buffer and the full one at the screen size', async () => {
+    await tapObject(page, 'SlowGraphics');
+    await waitFor(page, (t) => Number(t.global('quality')) === 1);
+    await tapObject(page, 'startbutton');
+    await waitForScene(page, 'Game Scene');
+    await waitFor(page, (t) => t.bufferSize().width === 108);
+    expect(await read(page, (t) => t.bufferSize())).toEqual({ width: 108, height: 192 });
+    await page.waitForTimeout(1200);
+    await screenshot(page, 'run-reduced-quality');
+
+    await tapObject(page, 'pause');
+    await waitForScene(page, 'Pause');
+    await tapObject(page, 'Menu');
+    await waitForScene(page, 'Title Screen');
+    await tapObject(page, 'FastGraphics');
+    await waitFor(page, (t) => Number(t.global('quality')) === 0 && t.bufferSize().width > 108);
+    // At most the device's pixels: 390 CSS pixels at 2 device pixels each hold 780 of the 1080.
+    const size = await read(page, (t) => t.bufferSize());
+    expect(size.width).toBeLessThanOrEqual(1080);
+    expect(size.width / size.height).toBeCloseTo(1080 / 1920, 2);
+  });
+
+  it('logged no errors', () => {
+    expect(errors).toEqual([]);
+  });
+});
