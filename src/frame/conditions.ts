@@ -13,11 +13,11 @@ function test(fn: (ctx: RuleContext) => boolean): Condition {
 
 /** A test of each picked instance of an object. */
 export function pick(obj: string, holds: InstanceTest): Condition {
-  return { check: (ctx, negated) => ctx.narrow(ctx.objectIndex(obj), holds, negated) };
+  return { objects: [obj], check: (ctx, negated) => ctx.narrow(ctx.objectIndex(obj), holds, negated) };
 }
 
 export function not(c: Condition): Condition {
-  return { check: (ctx, negated) => c.check(ctx, !negated) };
+  return { ...(c.objects ? { objects: c.objects } : {}), check: (ctx, negated) => c.check(ctx, !negated) };
 }
 
 /** True in the first frame of a run of frames in which the rule's earlier conditions held. */
@@ -92,6 +92,7 @@ export const pointerOver = (obj: string): Condition => pick(obj, underPointer);
  */
 export function collides(a: string, b: string): Condition {
   return {
+    objects: [a, b],
     check(ctx, negated) {
       const ia = ctx.objectIndex(a);
       const ib = ctx.objectIndex(b);
@@ -159,17 +160,17 @@ export const storeHas = (element: string): Condition => test((ctx) => ctx.game.s
 export const bannerShowing = (): Condition => test((ctx) => ctx.game.services.banner.isShowing());
 
 /**
- * Holds when any branch holds. Every branch is tested, from the same picks. An object
- * that some branch narrows ends up with the instances picked by the branches that held
- * (none, if no holding branch narrowed it), so a button is picked only by its touch branch.
+ * Holds when any branch holds. Every branch is tested, from the same picks. An object that
+ * some branch tests ends up with the instances picked by the branches that held (none, if
+ * no holding branch tested it), so a button is picked only by its touch branch.
  */
 export function or(...branches: readonly (readonly Condition[])[]): Condition {
+  const tested = [...new Set(branches.flatMap((b) => b.flatMap((c) => c.objects ?? [])))];
   return {
+    objects: tested,
     check(ctx, negated) {
-      const n = ctx.scene.objectCount;
-      const before: (Instance[] | null)[] = [];
-      ctx.snapshotPicks(before);
-      const union: (Set<Instance> | null)[] = new Array(n).fill(null);
+      const indices = tested.map((name) => ctx.objectIndex(name));
+      const union = indices.map(() => new Set<Instance>());
       let anyHeld = false;
       for (const branch of branches) {
         ctx.enter(true); // a branch narrows in a frame of its own
@@ -180,29 +181,31 @@ export function or(...branches: readonly (readonly Condition[])[]): Condition {
             break;
           }
         }
-        for (let o = 0; o < n; o++) {
-          const now = ctx.pickSet(o);
-          if (now === before[o]) continue;
-          const u = (union[o] ??= new Set());
-          if (held) for (const i of now!) if (i.alive) u.add(i);
+        if (held) {
+          anyHeld = true;
+          for (let k = 0; k < indices.length; k++) {
+            const obj = indices[k]!;
+            if (!branchTests(branch, tested[k]!)) continue;
+            for (const i of ctx.candidates(obj)) if (i.alive) union[k]!.add(i);
+          }
         }
         ctx.leave();
-        if (held) anyHeld = true;
       }
       if (anyHeld && !negated) {
-        for (let o = 0; o < n; o++) {
-          const u = union[o];
-          if (!u) continue;
-          const out = ctx.ownedList(o);
+        for (let k = 0; k < indices.length; k++) {
+          const out = ctx.ownedList(indices[k]!);
           out.length = 0;
-          for (const i of u) out.push(i);
-          ctx.setPicked(o, out);
+          for (const i of union[k]!) out.push(i);
+          ctx.setPicked(indices[k]!, out);
         }
       }
       return anyHeld !== negated;
     },
   };
 }
+
+const branchTests = (branch: readonly Condition[], obj: string): boolean =>
+  branch.some((c) => c.objects?.includes(obj));
 
 export type { Value };
 export { toNumber };

@@ -111,6 +111,13 @@ describe('picking', () => {
     expect(byKey.global('n')).toBe(1);
     expect(byKey.instances('box').map((b) => b.y)).toEqual([0, 0]);
 
+    // The touch branch tests the box even when it stops at its first condition.
+    const released = fixtureGame([
+      { definition: twoBoxes, rules: [rule([or([keyReleased('Space')], [touchEnded(), not(pointerOver('box'))])], [moveBy('box', 0, 1)])] },
+    ]);
+    released.tapKey('Space').step();
+    expect(released.instances('box').map((b) => b.y)).toEqual([0, 0]);
+
     const byTouch = fixtureGame([{ definition: twoBoxes, rules }]);
     byTouch.touchStart(1, 550, 50).step();
     expect(byTouch.instances('box').map((b) => b.y)).toEqual([0, 1]);

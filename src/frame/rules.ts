@@ -10,6 +10,8 @@ import type { GameContext } from './game-context';
  */
 export interface Condition {
   check(ctx: RuleContext, negated: boolean): boolean;
+  /** The objects whose instances it tests, if any. */
+  readonly objects?: readonly string[];
 }
 
 export type Action = (ctx: RuleContext) => void;
@@ -153,17 +155,6 @@ export class RuleContext {
     if (this.touchEndsLeft <= 0) return false;
     this.touchEndsLeft--;
     return true;
-  }
-
-  /** For `or`: saves the current picks so each branch can start from them. */
-  snapshotPicks(into: (Instance[] | null)[]): void {
-    const sets = this.frame.sets;
-    into.length = sets.length;
-    for (let i = 0; i < sets.length; i++) into[i] = sets[i]!;
-  }
-
-  pickSet(obj: number): Instance[] | null {
-    return this.frame.sets[obj]!;
   }
 }
 
