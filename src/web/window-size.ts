@@ -20,7 +20,8 @@ export class WindowSize implements WindowService {
     return this.current;
   }
 
-  requestSize(width: number, height: number): void {
+  /** The on/off option has no meaning for a page: a page cannot resize its own window. */
+  requestSize(width: number, height: number, _option?: boolean): void {
     if (!(width > 0 && height > 0)) return;
     if (width === this.current.width && height === this.current.height) return;
     this.current = { width, height };

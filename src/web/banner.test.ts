@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import type { BannerRequest } from '../frame/services';
+import { settings } from '../data/game';
+import { BannerAdapter, chooseBannerNetwork, DevBannerNetwork, type BannerNetwork } from './banner';
+
+const request = (adUnit: string): BannerRequest => ({ adUnit, secondId: '', options: [false, false, true, false] });
+
+/** A scheduler run by hand: no timers in tests. */
+function manualSchedule() {
+  const due: { fn: () => void; cancelled: boolean }[] = [];
+  return {
+    schedule: (fn: () => void) => {
+      const job = { fn, cancelled: false };
+      due.push(job);
+      return () => void (job.cancelled = true);
+    },
+    runAll: () => {
+      for (const job of due.splice(0)) if (!job.cancelled) job.fn();
+    },
+  };
+}
+
+function devNetwork() {
+  const shown: string[] = [];
+  const clock = manualSchedule();
+  let hidden = 0;
+  const network = new DevBannerNetwork({ show: (l) => void shown.push(l), hide: () => void hidden++ }, clock.schedule);
+  return { network, shown, clock, hiddenCount: () => hidden };
+}
+
+describe('banner adapter', () => {
+  it('with no network asks nothing of anyone and never shows', () => {
+    const adapter = new BannerAdapter(null);
+    for (let i = 0; i < 100; i++) adapter.request(request('run'));
+    expect(adapter.isShowing()).toBe(false);
+  });
+
+  it('passes one load per ad unit, however often the run asks while it loads or shows', () => {
+    const loads: string[] = [];
+    const network: { -readonly [K in keyof BannerNetwork]: BannerNetwork[K] } = {
+      adUnit: null,
+      showing: false,
+      load(r) {
+        loads.push(r.adUnit);
+        this.adUnit = r.adUnit;
+      },
+    };
+    const adapter = new BannerAdapter(network);
+    for (let i = 0; i < 60; i++) adapter.request(request('run'));
+    adapter.request(request('pause-1'));
+    adapter.request(request('pause-2'));
+    expect(loads).toEqual(['run', 'pause-1', 'pause-2']);
+  });
+
+  it('the development banner shows its placeholder after the simulated load, the last request winning', () => {
+    const { network, shown, clock } = devNetwork();
+    const adapter = new BannerAdapter(network);
+    adapter.request(request('pause-1'));
+    adapter.request(request('pause-2'));
+    expect(adapter.isShowing()).toBe(false);
+    clock.runAll();
+    expect(adapter.isShowing()).toBe(true);
+    expect(shown).toEqual(['AD pause-2']);
+  });
+
+  it('closing the development banner hides it and cancels a load under way', () => {
+    const { network, shown, clock, hiddenCount } = devNetwork();
+    network.load(request('run'));
+    network.close();
+    clock.runAll();
+    expect(shown).toEqual([]);
+    expect(network.showing).toBe(false);
+    expect(hiddenCount()).toBe(1);
+  });
+});
+
+describe('choosing the network', () => {
+  const dev = { adUnit: null, showing: false, load: () => undefined };
+  const real = { adUnit: null, showing: false, load: () => undefined };
+  it.each([
+    ['the default settings: no app id, so none', settings.ads, 'default', true, null],
+    ['?ads=dev: the placeholder', settings.ads, 'dev', true, dev],
+    ['an app id with a network built in', { ...settings.ads, appId: 'app-1' }, 'default', true, real],
+    ['an app id but no network built in', { ...settings.ads, appId: 'app-1' }, 'default', false, null],
+  ] as const)('%s', (_what, ads, mode, withReal, expected) => {
+    const chosen = chooseBannerNetwork({ ads, mode, devNetwork: () => dev, ...(withReal ? { realNetwork: () => real } : {}) });
+    expect(chosen).toBe(expected);
+  });
+});

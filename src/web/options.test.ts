@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { parseOptions } from './options';
+
+const scenes = ['Logo', 'Title Screen', 'Game Scene'];
+
+describe('URL options', () => {
+  it.each([
+    ['', { pacing: 'fixed', ads: 'default', debug: false, firstScene: undefined, test: false }],
+    ['?pacing=variable&ads=dev&debug&test', { pacing: 'variable', ads: 'dev', debug: true, firstScene: undefined, test: true }],
+    ['?scene=Game%20Scene', { firstScene: 'Game Scene' }],
+    ['?scene=Game+Scene&debug=1', { firstScene: 'Game Scene', debug: true }],
+    // A scene the game does not have would stop the launch: the first scene starts instead.
+    ['?scene=Nowhere', { firstScene: undefined }],
+    ['?debug=0&test=false&pacing=fast&ads=live', { debug: false, test: false, pacing: 'fixed', ads: 'default' }],
+  ])('%j', (search, expected) => {
+    expect(parseOptions(search, scenes)).toMatchObject(expected);
+  });
+});
