@@ -101,6 +101,14 @@ function worldPolygons(inst: Instance, out: Float64Array[], counts: Int32Array):
   return n;
 }
 
+/** The mask's polygons in scene units as flat [x0, y0, x1, y1, ...] lists (allocates: for drawing). */
+export function maskOutline(inst: Instance): number[][] {
+  const n = worldPolygons(inst, scratchA, countsA);
+  const out: number[][] = [];
+  for (let p = 0; p < n; p++) out.push(Array.from(scratchA[p]!.subarray(0, countsA[p]! * 2)));
+  return out;
+}
+
 const boxA: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
 const boxB: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
 
