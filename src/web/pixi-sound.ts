@@ -43,6 +43,16 @@ export class PixiSoundPlayer implements SoundPlayer, Audibility {
     sound.stopAll();
   }
 
+  /** The audio output's state: 'running', 'suspended' (locked, or the page hidden), 'interrupted'... */
+  get state(): string {
+    return this.webAudio()?.state ?? 'running';
+  }
+
+  /** The sounds decoded and ready, by resource name. */
+  get loaded(): string[] {
+    return [...this.names];
+  }
+
   running(): boolean {
     const ctx = this.webAudio();
     return ctx ? ctx.state === 'running' : true;

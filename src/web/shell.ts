@@ -131,6 +131,10 @@ export class WebShell {
     return this.view.drawnCount;
   }
 
+  get audio(): { state: string; loaded: string[] } {
+    return { state: this.setup.player.state, loaded: this.setup.player.loaded };
+  }
+
   get bannerShowing(): boolean {
     return this.banner.isShowing();
   }

@@ -18,6 +18,7 @@ export interface TestHook {
   bufferSize(): { width: number; height: number };
   drawnCount(): number;
   bannerShowing(): boolean;
+  audio(): { state: string; loaded: string[] };
 }
 
 /** Installs `window.__tavi` (only for `?test`). */
@@ -62,6 +63,7 @@ export function installTestHook(shell: WebShell): void {
     bufferSize: () => shell.bufferSize,
     drawnCount: () => shell.drawnCount,
     bannerShowing: () => shell.bannerShowing,
+    audio: () => shell.audio,
   };
   Object.defineProperty(window, '__tavi', { value: Object.freeze(hook), configurable: false });
 }

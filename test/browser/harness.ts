@@ -33,7 +33,6 @@ export function launchChromium(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       '--disable-quic',
-      '--autoplay-policy=no-user-gesture-required',
     ],
   });
 }

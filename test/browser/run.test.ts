@@ -49,8 +49,11 @@ async function hideAndShow(p: Page): Promise<void> {
 
 describe('a run, played with a finger', () => {
   it('starts from the start button, pauses on the pause button and resumes', async () => {
+    expect(await read(page, (t) => t.audio().loaded.sort())).toEqual(['Coin.mp3', 'NewFile.wav', 'blip.wav', 'boing.wav', 'jump.wav']);
     await tapObject(page, 'startbutton');
     await waitForScene(page, 'Game Scene');
+    // The first touch opened the audio output.
+    await waitFor(page, (t) => t.audio().state === 'running', 10_000);
     expect(await read(page, (t) => t.global('score'))).toBe(0);
     expect(await page.title()).toBe('Run');
     // Paused during the countdown: the first spike can come soon after it, whatever the course.
