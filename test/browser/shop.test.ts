@@ -54,4 +54,32 @@ describe('the shop', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('hero look 3 brings its dark backdrop and its smoke trail to the title screen and the run', async () => {
+    const context = await phone(browser);
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await openGame(page);
+    await waitForScene(page, 'Title Screen');
+    await tapObject(page, 'shopbutton');
+    await waitForScene(page, 'Shop');
+    await page.keyboard.down('u');
+    await waitFor(page, (t) => Number(t.global('cointotal')) >= 3101);
+    await page.keyboard.up('u');
+    await tapObject(page, 'type4coverplayer');
+    await waitFor(page, (t) => Number(t.global('playertotal')) === 3);
+    await tapObject(page, 'backarrow');
+    await waitForScene(page, 'Title Screen');
+    await waitFor(page, (t) => t.instances('Smoke').length === 1);
+    await page.waitForTimeout(1500);
+    await screenshot(page, 'title-hero-look-3');
+
+    await tapObject(page, 'startbutton');
+    await waitForScene(page, 'Game Scene');
+    expect(await read(page, (t) => t.instances('Smoke').length)).toBe(1);
+    await waitFor(page, (t) => Number(t.global('score')) > 0);
+    await screenshot(page, 'run-hero-look-3');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
