@@ -3,9 +3,9 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, transformWithOxc, type Plugin } from 'vite';
-import type { ArtManifest } from './src/data/art-manifest';
-import { GAME_NAME, settings } from './src/data/game';
-import { appleTouchIconLinks, precacheList, webAppManifest } from './src/web/pwa';
+import type { ArtManifest } from './src/data/art-manifest.ts';
+import { GAME_NAME, settings } from './src/data/game.ts';
+import { appleTouchIconLinks, precacheList, webAppManifest } from './src/web/pwa.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 /** The art build's output, served under generated/. */

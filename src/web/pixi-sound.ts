@@ -8,12 +8,22 @@ import type { Audibility, Playing, SoundPlayer } from './sound';
  */
 export class PixiSoundPlayer implements SoundPlayer, Audibility {
   private readonly names = new Set<string>();
+  /** The output has run once: a later suspension is an interruption, not the autoplay lock. */
+  private unlocked = false;
 
   constructor() {
     // The shell pauses and resumes with the page's visibility; blur alone (a system
     // dialog) should not silence a game that keeps running.
     const ctx = this.webAudio();
-    if (ctx) (sound.context as unknown as { autoPause: boolean }).autoPause = false;
+    if (!ctx) return;
+    (sound.context as unknown as { autoPause: boolean }).autoPause = false;
+    // A call or another app can interrupt the output while the page stays in sight; try to
+    // take it back as soon as it is let go (iOS refuses until then, and the next touch retries).
+    ctx.addEventListener('statechange', () => {
+      if (this.unlocked && ctx.state !== 'running' && document.visibilityState === 'visible') {
+        void ctx.resume().catch(() => undefined);
+      }
+    });
   }
 
   /** Adds a decoded sound under the game's resource name. */
@@ -55,7 +65,9 @@ export class PixiSoundPlayer implements SoundPlayer, Audibility {
 
   running(): boolean {
     const ctx = this.webAudio();
-    return ctx ? ctx.state === 'running' : true;
+    const running = ctx ? ctx.state === 'running' : true;
+    if (running) this.unlocked = true;
+    return running;
   }
 
   hidden(): boolean {

@@ -54,15 +54,16 @@ worker.addEventListener('fetch', (e) => {
   if (req.method !== 'GET' || !req.url.startsWith(scope())) return;
   e.respondWith(
     (async () => {
-      const cache = await caches.open(cacheName);
+      // caches.match, not caches.open: an old worker still answering a page while the new
+      // one takes over must not bring its deleted cache back.
       // The game's URL options (?debug, ?scene=...) name the same page.
-      const hit = await cache.match(req, { ignoreSearch: req.mode === 'navigate' });
+      const hit = await caches.match(req, { cacheName, ignoreSearch: req.mode === 'navigate' });
       if (hit) return hit;
       try {
         return await fetch(req);
       } catch (err) {
         if (req.mode === 'navigate') {
-          const page = await cache.match(absolute('./'));
+          const page = await caches.match(absolute('./'), { cacheName });
           if (page) return page;
         }
         throw err;

@@ -1,6 +1,10 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, collectErrors, launchChromium, openGame, phone, pressKey, read, screenshot, waitFor, waitForScene } from './harness';
+import { baseUrl, collectErrors, gameRunning, launchChromium, openGame, phone, pressKey, read, screenshot, waitFor, waitForScene } from './harness';
+import { serveFolder } from './static-server';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -111,5 +115,41 @@ describe('development views', () => {
     expect(await read(page, (t) => t.bannerShowing())).toBe(false);
     expect(await page.locator('#banner').isVisible()).toBe(false);
     await context.close();
+  });
+});
+
+describe('a new version deployed', () => {
+  it('is fetched by the worker, which then deletes the old version’s cache', async () => {
+    // A copy of the build stands for the deployed site; changing it is a new deployment.
+    const site = mkdtempSync(join(tmpdir(), 'tavis-run-site-'));
+    cpSync(resolve('dist'), site, { recursive: true });
+    const server = await serveFolder(site);
+    const context = await phone(browser);
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    try {
+      await page.goto(`${server.url}?test`);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
+      const before = await page.evaluate(() => caches.keys());
+      expect(before).toHaveLength(1);
+
+      const sw = readFileSync(join(site, 'sw.js'), 'utf8');
+      writeFileSync(join(site, 'sw.js'), sw.replace(/const VERSION = "([^"]+)"/, 'const VERSION = "$1-next"'));
+      writeFileSync(join(site, 'index.html'), readFileSync(join(site, 'index.html'), 'utf8').replace('<title>', '<!-- next -->\n    <title>'));
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+      await expect
+        .poll(() => page.evaluate(() => caches.keys()), { timeout: 60_000, interval: 200 })
+        .toEqual([expect.not.stringMatching(`^${before[0]}$`)]);
+      // The next launch runs the new version, offline as well.
+      await context.setOffline(true);
+      await page.reload();
+      await gameRunning(page);
+      expect(await page.content()).toContain('<!-- next -->');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      await server.close();
+      rmSync(site, { recursive: true, force: true });
+    }
   });
 });

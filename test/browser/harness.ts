@@ -63,6 +63,11 @@ export function collectErrors(page: Page): string[] {
 /** Opens the game with the read-only test view and waits until it runs. */
 export async function openGame(page: Page, query = ''): Promise<void> {
   await page.goto(`${baseUrl()}?test${query ? `&${query}` : ''}`);
+  await gameRunning(page);
+}
+
+/** Waits until the page's game runs (after a load or a reload). */
+export async function gameRunning(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as { __tavi?: { ready: boolean } }).__tavi?.ready === true, null, {
     timeout: 60_000,
   });
