@@ -64,7 +64,7 @@ export class SceneView {
     readonly height: number,
   ) {}
 
-  /** Draws `scene` as it stands after its frame; returns the layer containers (for overlays). */
+  /** Brings the display objects up to `scene` as it stands after its frame. */
   update(scene: Scene): void {
     if (scene !== this.scene) this.switchTo(scene);
     const stamp = ++this.stamp;
@@ -112,7 +112,7 @@ export class SceneView {
     return this.active.length;
   }
 
-  /** A text's display object, for overlays that need its size. */
+  /** The display object of an instance on screen (none when it is out of view). */
   displayOf(inst: Instance): Container | undefined {
     return this.views.get(inst)?.display;
   }
