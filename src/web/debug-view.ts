@@ -1,4 +1,5 @@
 import { BitmapText, Container, Graphics } from 'pixi.js';
+import { maskOutline } from '../frame/collision';
 import type { Instance } from '../frame/instance';
 import type { Scene } from '../frame/scene';
 import type { SceneView } from './scene-view';
@@ -10,8 +11,8 @@ const STROKE = { width: 3, color: OUTLINE } as const;
 
 /**
  * `?debug`: every instance's collision mask outlined and its object name written over the
- * picture, on each layer with that layer's camera. The masks are the frame's polygons put
- * through the instance's size, flip and angle, as the collision test sees them.
+ * picture, on each layer with that layer's camera. The outlines come from the collision
+ * test's own transform (size, flip, angle), so they show exactly what collides.
  */
 export class DebugView {
   private readonly overlays = new Map<string, { container: Container; graphics: Graphics; labels: BitmapText[] }>();
@@ -58,28 +59,6 @@ export class DebugView {
     }
     return o;
   }
-}
-
-/** The instance's mask in scene units, as the collision test transforms it. */
-export function maskOutline(inst: Instance): number[][] {
-  const f = inst.currentFrame();
-  const w = inst.width;
-  const h = inst.height;
-  if (!f) return [[inst.x, inst.y, inst.x + w, inst.y, inst.x + w, inst.y + h, inst.x, inst.y + h]];
-  const sx = w / f.width;
-  const sy = h / f.height;
-  const rad = (inst.angle * Math.PI) / 180;
-  const cos = Math.cos(rad);
-  const sin = Math.sin(rad);
-  const cx = w / 2;
-  const cy = h / 2;
-  return f.polygons.map((poly) =>
-    poly.flatMap(([px0, py0]) => {
-      const px = px0 * sx - cx;
-      const py = (inst.flipY ? f.height - py0 : py0) * sy - cy;
-      return [inst.x + cx + px * cos - py * sin, inst.y + cy + px * sin + py * cos];
-    }),
-  );
 }
 
 function outline(g: Graphics, inst: Instance): void {
