@@ -93,8 +93,8 @@ export function graphicsToggle(label: string, chosen: boolean): string {
 /** A round icon button (badges, back arrow): an ink ring, a lip, and a glyph. */
 function roundButton(size: number, color: string, glyph: string, pressed: boolean, lit = false): string {
   const c = size / 2;
-  const r = c - 10;
   const lip = size * 0.05;
+  const r = c - 10 - lip; // the lip below the face stays inside the picture
   const sink = pressed ? lip * 0.8 : 0;
   const face = pressed ? shade(color, 0.3) : lit ? tint(color, 0.2) : color;
   return doc(
