@@ -32,8 +32,9 @@ export function maskBounds(inst: Instance, out: Box): boolean {
     return inst.width > 0 || inst.height > 0;
   }
   if (inst.angle % 360 === 0) {
-    const sx = inst.width / f.width;
-    const sy = inst.height / f.height;
+    // The hot path: most pieces are unrotated at their picture's size.
+    const sx = inst.customWidth === null ? 1 : inst.customWidth / f.width;
+    const sy = inst.customHeight === null ? 1 : inst.customHeight / f.height;
     if (inst.flipY) {
       out.minY = inst.y + (f.height - f.maxY) * sy;
       out.maxY = inst.y + (f.height - f.minY) * sy;
