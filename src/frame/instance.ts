@@ -1,7 +1,7 @@
 import type { CompiledFrame, SceneObject } from './objects';
 import type { Rgb } from './values';
 import { Variables } from './values';
-import { Timers } from './timers';
+import { ROUNDING, Timers } from './timers';
 import type { PlatformerState } from './platformer';
 import type { EmitterState } from './particles';
 
@@ -147,7 +147,7 @@ export class Instance {
     if (anim.frames.length === 1 && anim.loop) return;
     if (anim.timePerFrame <= 0) return;
     this.frameTime += seconds;
-    while (this.frameTime >= anim.timePerFrame) {
+    while (this.frameTime >= anim.timePerFrame - ROUNDING) {
       this.frameTime -= anim.timePerFrame;
       if (this.frame + 1 < anim.frames.length) {
         this.frame++;

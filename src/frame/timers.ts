@@ -1,8 +1,9 @@
 /**
- * Timers add up frame times in floating point, and 15 frames of 1/60 s come to just under
- * 0.25 s: without this allowance a timer would answer a whole frame late at such multiples.
+ * Timers and animations add up frame times in floating point, and 15 frames of 1/60 s come
+ * to just under 0.25 s: without this allowance a timer would answer, and an animation turn
+ * its picture, a whole frame late at such multiples.
  */
-const ROUNDING = 1e-9;
+export const ROUNDING = 1e-9;
 
 interface Timer {
   time: number;

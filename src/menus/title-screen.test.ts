@@ -109,13 +109,20 @@ describe('Title Screen buttons', () => {
 });
 
 describe('Title Screen opening wipe', () => {
-  it('plays only while `logo` is 0, once to its end, and then marks it played', () => {
-    const h = startOn('Title Screen', { globals: { logo: 0 } }).step();
-    expect(h.instances('Cover')).toHaveLength(1);
-    // Eleven pictures of 0.08 s: the last one shows 0.8 s after the start, and goes then.
-    h.step(44);
-    expect([h.instances('Cover').length, h.global('logo')]).toEqual([1, 0]);
-    h.step(6);
+  // Eleven pictures of 0.08 s: the last one shows once 0.8 s have run, and the cover goes in
+  // the next frame's rules. 0.8 s is a whole number of frames, which summed frame times
+  // reach only within rounding.
+  it.each([
+    [1 / 60, 48],
+    [1 / 30, 24],
+    [1 / 20, 16],
+  ])('plays only while `logo` is 0, once to its end, and then marks it played (frames of %f s: %i)', (frameDuration, frames) => {
+    const h = startOn('Title Screen', { globals: { logo: 0 } });
+    h.frameDuration = frameDuration;
+    h.step(frames);
+    expect(h.one('Cover').frame).toBe(10);
+    expect(h.global('logo')).toBe(0);
+    h.step();
     expect(h.instances('Cover')).toHaveLength(0);
     expect(h.global('logo')).toBe(1);
 
