@@ -31,6 +31,11 @@ export class Scene {
   frameCount = 0;
   /** The input frame in which this scene ran its first frame. */
   firstInputFrame = 0;
+  /**
+   * The time scale in force when this frame's clocks advanced. Animations and particles
+   * advance by the same scaled time, not by a scale that this frame's rules set since.
+   */
+  private frameScale = 1;
 
   private readonly byName = new Map<string, number>();
   private readonly lists: Instance[][];
@@ -147,7 +152,8 @@ export class Scene {
 
   /** Step 1 of a frame: the clocks, then the movement behaviours. */
   advanceClocksAndMovement(dt: number): void {
-    const scaled = dt * this.timeScale;
+    this.frameScale = this.timeScale;
+    const scaled = dt * this.frameScale;
     this.timers.advance(scaled);
     this.time += scaled;
     for (const list of this.lists) for (const inst of list) if (inst.alive) inst.advanceTimers(scaled);
@@ -167,7 +173,7 @@ export class Scene {
 
   /** Step 3 of a frame: animations and particles, on the same scaled time. */
   advanceAnimations(dt: number, particleRandom: RandomSource): void {
-    const scaled = dt * this.timeScale;
+    const scaled = dt * this.frameScale;
     for (const list of this.lists) {
       for (const inst of list) {
         if (!inst.alive) continue;

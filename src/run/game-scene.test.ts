@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { HeadlessGame } from '../frame/headless';
 import { countAt, place, runner, spots, startRun, stepToRunning } from './test/run-fixture';
 
 describe('run set-up and clock', () => {
@@ -53,6 +54,30 @@ describe('run set-up and clock', () => {
     expect(digitAt(3)).toBeUndefined();
     h.step(2);
     expect(h.one('runner').x).toBeGreaterThan(0);
+  });
+
+  it.each([
+    { frame: 'the second one, which runs at time scale 0', play: (h: HeadlessGame) => h.step() },
+    {
+      frame: 'the one in which a pad is taken and the time scale set to 5',
+      play: (h: HeadlessGame) => {
+        stepToRunning(h);
+        h.step(30);
+        place(h, 'Zoom', runner(h).x + 20, runner(h).y);
+      },
+    },
+  ])('advances the animations of a frame, $frame, at the time scale its clocks ran at', ({ play }) => {
+    const h = startRun({ draws: 'none' });
+    play(h);
+    const r = runner(h);
+    // The run cycle: 16 pictures of 0.04 s.
+    const cycle = (): number => r.frame * 0.04 + r.frameTime;
+    const before = cycle();
+    const time = h.scene.time;
+    h.step();
+    expect(r.animation).toBe(0);
+    const ran = h.scene.time - time;
+    expect((cycle() - before + 0.64) % 0.64).toBeCloseTo(ran, 10);
   });
 
   it('grows timescale1 by 0.00012 per running frame and applies it outside a boost', () => {
