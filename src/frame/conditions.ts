@@ -153,6 +153,9 @@ export const posY = (obj: string, op: Comparison, n: Num): Condition =>
 export const isJumping = (obj: string): Condition => pick(obj, (i) => !!i.platformer?.jumping);
 export const isOnFloor = (obj: string): Condition => pick(obj, (i) => !!i.platformer?.onFloor);
 
+/** Whether a rule earlier in this frame has asked for a change of scene. */
+export const sceneChangeAsked = (): Condition => test((ctx) => ctx.game.pendingChange !== null);
+
 /** Whether an element of the save store exists. */
 export const storeHas = (element: string): Condition => test((ctx) => ctx.game.store.exists(element));
 

@@ -23,4 +23,6 @@ export interface GameContext {
   readonly particleRandom: RandomSource;
   /** The last change asked for in a frame is the one carried out. */
   requestChange(change: SceneChange): void;
+  /** The change asked for so far in this frame, if any. */
+  readonly pendingChange: SceneChange | null;
 }

@@ -68,6 +68,10 @@ export class Game implements GameContext {
     this.pending = change;
   }
 
+  get pendingChange(): SceneChange | null {
+    return this.pending;
+  }
+
   /**
    * The page went out of sight (an app switch, a call): a scene that asks for it gets its
    * cover scene pushed at once, as its own pause button would, so it is frozen until resumed.

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { place, runner, startRun, stepToRunning } from './test/run-fixture';
 
+type Run = ReturnType<typeof startRun>;
+
 describe('coins', () => {
   it('counts 1 for the frame however many spots are touched, and removes them all', () => {
     const h = startRun({ draws: 'none' });
@@ -30,6 +32,19 @@ describe('ways out of a run', () => {
     expect(h.store()).toEqual({ coin: 47 });
     expect(h.global('coinscore')).toBe(8);
     expect(h.last.sounds).toContainEqual({ name: 'blip.wav', channel: null, volume: 50, pitch: 1 });
+  });
+
+  it.each([
+    { name: 'a touch starting on the pause button', press: (h: Run) => h.touchStart(1, 1000, 120) },
+    { name: 'the release of Escape', press: (h: Run) => h.keyDown('Escape').step().keyUp('Escape') },
+  ])('ends the run on a spike met in the frame of $name, banking the coins once', ({ press }) => {
+    const h = startRun({ draws: 'none', globals: { cointotal: 40, coinscore: 7 } });
+    h.step(3);
+    press(h);
+    place(h, 'spike', 0, 1170);
+    h.step();
+    expect(h.stackNames()).toEqual(['Game Scene', 'Title Screen']);
+    expect(h.store()).toEqual({ coin: 47 });
   });
 
   it('stops the game when the runner falls out of the course, and saves nothing', () => {
