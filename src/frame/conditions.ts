@@ -3,8 +3,6 @@ import type { Instance } from './instance';
 import type { KeyName } from './input';
 import { compareNumbers, evalNum, type Comparison, type Num } from './expressions';
 import { maskContains, overlapSets } from './collision';
-import type { Value } from './values';
-import { toNumber } from './values';
 
 /** A test that picks nothing: negation inverts its answer. */
 function test(fn: (ctx: RuleContext) => boolean): Condition {
@@ -210,5 +208,3 @@ export function or(...branches: readonly (readonly Condition[])[]): Condition {
 const branchTests = (branch: readonly Condition[], obj: string): boolean =>
   branch.some((c) => c.objects?.includes(obj));
 
-export type { Value };
-export { toNumber };

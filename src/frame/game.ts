@@ -78,7 +78,7 @@ export class Game implements GameContext {
    */
   suspend(): void {
     const push = this.top?.program.definition.whenHidden?.push;
-    if (this.stopped || !push || this.pending) return;
+    if (this.stopped || !push) return;
     this.stack.push(this.startScene(push));
   }
 
