@@ -33,7 +33,8 @@ function filesUnder(dir: string): string[] {
  */
 function installableApp(): Plugin {
   let outDir = 'dist';
-  const manifestJson = (): string => JSON.stringify(webAppManifest(GAME_NAME, settings, readArtManifest(), ART_FOLDER), null, 2);
+  const manifestJson = (): string =>
+    JSON.stringify(webAppManifest(GAME_NAME, settings, readArtManifest(), ART_FOLDER), null, 2);
   return {
     name: 'tavis-run-installable-app',
     configResolved(config) {
@@ -51,7 +52,13 @@ function installableApp(): Plugin {
       return [
         { tag: 'link', attrs: { rel: 'manifest', href: './manifest.webmanifest' }, injectTo: 'head' },
         ...(favicon
-          ? [{ tag: 'link', attrs: { rel: 'icon', type: 'image/png', href: `./${ART_FOLDER}${favicon.src}` }, injectTo: 'head' as const }]
+          ? [
+              {
+                tag: 'link',
+                attrs: { rel: 'icon', type: 'image/png', href: `./${ART_FOLDER}${favicon.src}` },
+                injectTo: 'head' as const,
+              },
+            ]
           : []),
         ...appleTouchIconLinks(art, ART_FOLDER).map((l) => ({
           tag: 'link',
@@ -70,7 +77,11 @@ function installableApp(): Plugin {
         .filter((f) => f !== 'sw.js');
       const list = precacheList(files);
       const hash = createHash('sha256');
-      for (const f of [...files].sort()) hash.update(f).update('\0').update(readFileSync(join(outDir, f)));
+      for (const f of [...files].sort())
+        hash
+          .update(f)
+          .update('\0')
+          .update(readFileSync(join(outDir, f)));
       const version = `${settings.version}-${hash.digest('hex').slice(0, 12)}`;
       const source = readFileSync(join(root, 'src/web/service-worker.ts'), 'utf8');
       const { code } = await transformWithOxc(source, 'service-worker.ts', { lang: 'ts' });

@@ -50,7 +50,12 @@ function without(definition: GameDefinition, removed: Rule): GameDefinition {
 }
 
 console.log(`endurance: ${ENDURANCE_FRAMES} frames of one run that spikes cannot end`);
-const h = new HeadlessGame({ definition: without(tavisRun, spikeEnd), images: imageSize, seed: 42, firstScene: 'Game Scene' });
+const h = new HeadlessGame({
+  definition: without(tavisRun, spikeEnd),
+  images: imageSize,
+  seed: 42,
+  firstScene: 'Game Scene',
+});
 const chunk = Math.max(1, Math.floor(ENDURANCE_FRAMES / 10));
 let times: number[] = [];
 for (let f = 1; f <= ENDURANCE_FRAMES && inRun(h); f++) {

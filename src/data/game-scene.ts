@@ -1,13 +1,6 @@
 import type { AnimationDefinition, FrameDefinition, Polygon, SceneDefinition } from '../frame/definition';
 import { rgb } from '../frame/values';
-import {
-  BLOCK_IMAGES,
-  HERO_JUMP_FRAMES,
-  HERO_RUN_FRAMES,
-  heroJumpImage,
-  heroRunImage,
-  SPIKE_IMAGES,
-} from './images';
+import { BLOCK_IMAGES, HERO_JUMP_FRAMES, HERO_RUN_FRAMES, heroJumpImage, heroRunImage, SPIKE_IMAGES } from './images';
 import { smoke } from './smoke';
 
 const box = (x0: number, y0: number, x1: number, y1: number): Polygon => [
@@ -65,20 +58,49 @@ const frames = (count: number, image: (i: number) => string, mask?: readonly Pol
 
 /** Run and jump cycles of hero looks 0 to 3: animation 2·look runs, 2·look + 1 jumps. */
 const runnerAnimations: readonly AnimationDefinition[] = [
-  { label: 'Run', frames: frames(HERO_RUN_FRAMES[0], (f) => heroRunImage(0, f), RUNNER_MASK), timePerFrame: 0.04, loop: true },
-  { label: 'jump_0', frames: frames(HERO_JUMP_FRAMES[0], (f) => heroJumpImage(0, f), RUNNER_MASK), timePerFrame: 0.1, loop: false },
+  {
+    label: 'Run',
+    frames: frames(HERO_RUN_FRAMES[0], (f) => heroRunImage(0, f), RUNNER_MASK),
+    timePerFrame: 0.04,
+    loop: true,
+  },
+  {
+    label: 'jump_0',
+    frames: frames(HERO_JUMP_FRAMES[0], (f) => heroJumpImage(0, f), RUNNER_MASK),
+    timePerFrame: 0.1,
+    loop: false,
+  },
   { frames: frames(HERO_RUN_FRAMES[1], (f) => heroRunImage(1, f), RUNNER_MASK), timePerFrame: 0.04, loop: true },
   { frames: frames(HERO_JUMP_FRAMES[1], (f) => heroJumpImage(1, f), RUNNER_MASK), timePerFrame: 0.1, loop: false },
   { frames: frames(HERO_RUN_FRAMES[2], (f) => heroRunImage(2, f), RUNNER_MASK), timePerFrame: 0.03, loop: true },
-  { label: 'jump1', frames: frames(HERO_JUMP_FRAMES[2], (f) => heroJumpImage(2, f), RUNNER_MASK), timePerFrame: 0.1, loop: true },
-  { label: 'run_00-Copy', frames: frames(HERO_RUN_FRAMES[3], (f) => heroRunImage(3, f), RUNNER_MASK), timePerFrame: 0.04, loop: true },
+  {
+    label: 'jump1',
+    frames: frames(HERO_JUMP_FRAMES[2], (f) => heroJumpImage(2, f), RUNNER_MASK),
+    timePerFrame: 0.1,
+    loop: true,
+  },
+  {
+    label: 'run_00-Copy',
+    frames: frames(HERO_RUN_FRAMES[3], (f) => heroRunImage(3, f), RUNNER_MASK),
+    timePerFrame: 0.04,
+    loop: true,
+  },
   // Look 3's jump has no mask of its own: the whole picture counts, a little more than the box.
-  { label: 'run_00-Copy-1-0-Copy', frames: frames(HERO_JUMP_FRAMES[3], (f) => heroJumpImage(3, f)), timePerFrame: 0.16, loop: true },
+  {
+    label: 'run_00-Copy-1-0-Copy',
+    frames: frames(HERO_JUMP_FRAMES[3], (f) => heroJumpImage(3, f)),
+    timePerFrame: 0.16,
+    loop: true,
+  },
 ];
 
-const blockLooks: readonly AnimationDefinition[] = BLOCK_IMAGES.map((image, i) => still(image, i === 2 ? 'Block3' : undefined));
+const blockLooks: readonly AnimationDefinition[] = BLOCK_IMAGES.map((image, i) =>
+  still(image, i === 2 ? 'Block3' : undefined),
+);
 const SPIKE_LABELS = [undefined, 'Spike', 'Spike-Copy', 'Spike-Copy-Copy'] as const;
-const spikeLooks: readonly AnimationDefinition[] = SPIKE_IMAGES.map((image, i) => still(image, SPIKE_LABELS[i], SPIKE_MASK));
+const spikeLooks: readonly AnimationDefinition[] = SPIKE_IMAGES.map((image, i) =>
+  still(image, SPIKE_LABELS[i], SPIKE_MASK),
+);
 
 /** A control button: resting and pressed looks, and two more that no rule selects. */
 const buttonLooks = (resting: string, pressed: string): readonly AnimationDefinition[] => [
@@ -88,7 +110,8 @@ const buttonLooks = (resting: string, pressed: string): readonly AnimationDefini
   still(pressed),
 ];
 
-const hudText = (text: string) => ({ kind: 'text', font: 'PressStart2P.ttf', size: 72, color: rgb(0, 0, 0), text }) as const;
+const hudText = (text: string) =>
+  ({ kind: 'text', font: 'PressStart2P.ttf', size: 72, color: rgb(0, 0, 0), text }) as const;
 
 export const gameScene = {
   name: 'Game Scene',
@@ -156,14 +179,21 @@ export const gameScene = {
     pause: { kind: 'sprite', animations: [still('pause.png'), still('pause-dark.png')] },
     Zoom: {
       kind: 'sprite',
-      animations: [{ label: 'NewObject3', frames: frames(3, (i) => `zoom-${i}.png`, ZOOM_MASK), timePerFrame: 0.2, loop: true }],
+      animations: [
+        { label: 'NewObject3', frames: frames(3, (i) => `zoom-${i}.png`, ZOOM_MASK), timePerFrame: 0.2, loop: true },
+      ],
     },
     NewObject3: { kind: 'sprite', animations: [] },
     Spring: {
       kind: 'sprite',
       animations: [
         still('spring-rest.png', 'NewObject4-1-2', SPRING_MASK),
-        { label: 'NewObject4', frames: frames(3, (i) => `spring-bounce-${i}.png`, SPRING_MASK), timePerFrame: 0.05, loop: false },
+        {
+          label: 'NewObject4',
+          frames: frames(3, (i) => `spring-bounce-${i}.png`, SPRING_MASK),
+          timePerFrame: 0.05,
+          loop: false,
+        },
       ],
     },
     falldown: { kind: 'sprite', animations: [still('falldown.png', 'NewObject4', FALLDOWN_MASK)] },

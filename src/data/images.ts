@@ -120,7 +120,10 @@ export const IMAGES: Readonly<Record<string, ImageSize>> = {
   ...all(SPIKE_DARK_IMAGES, TILE),
   ...all(HERO_ITEM_IMAGES, TILE),
   ...all(HERO_ITEM_DARK_IMAGES, TILE),
-  ...all(COVER_IMAGES.map((c) => c[0]), TILE),
+  ...all(
+    COVER_IMAGES.map((c) => c[0]),
+    TILE,
+  ),
   ...all([...COVER_WIPE_IMAGES, SPLASH_WIPE_END, TITLE_WIPE_END], size(1080, 2040)),
 
   // Run

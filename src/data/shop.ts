@@ -13,19 +13,32 @@ import {
 const FONT = 'PressStart2P.ttf';
 const still = (image: string) => ({ frames: [{ image }], timePerFrame: 1, loop: true }) as const;
 /** Animation 0 the item's normal picture, 1 its pressed one. */
-const item = (normal: string, pressed: string) => ({ kind: 'sprite', animations: [still(normal), still(pressed)] }) as const;
+const item = (normal: string, pressed: string) =>
+  ({ kind: 'sprite', animations: [still(normal), still(pressed)] }) as const;
 const picture = (image: string) => ({ kind: 'sprite', animations: [still(image)] }) as const;
 const cover = (index: number) => picture(COVER_IMAGES[index]![0]);
 const MARKER = 'NewObject-1-8.png';
 
-const base = (object: string, x: number, y: number, z: number, size?: { width: number; height: number }): InstanceDefinition => ({
+const base = (
+  object: string,
+  x: number,
+  y: number,
+  z: number,
+  size?: { width: number; height: number },
+): InstanceDefinition => ({
   object,
   x,
   y,
   z,
   ...size,
 });
-const covers = (object: string, x: number, y: number, z: number, size?: { width: number; height: number }): InstanceDefinition => ({
+const covers = (
+  object: string,
+  x: number,
+  y: number,
+  z: number,
+  size?: { width: number; height: number },
+): InstanceDefinition => ({
   ...base(object, x, y, z, size),
   layer: 'covers',
 });

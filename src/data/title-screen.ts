@@ -1,12 +1,6 @@
 import type { SceneDefinition } from '../frame/definition';
 import { rgb } from '../frame/values';
-import {
-  BLOCK_IMAGES,
-  COVER_WIPE_IMAGES,
-  HERO_RUN_FRAMES,
-  heroRunImage,
-  TITLE_WIPE_END,
-} from './images';
+import { BLOCK_IMAGES, COVER_WIPE_IMAGES, HERO_RUN_FRAMES, heroRunImage, TITLE_WIPE_END } from './images';
 import { smoke } from './smoke';
 
 const FONT = 'PressStart2P.ttf';
@@ -59,7 +53,9 @@ export const titleScreen = {
     Cover: {
       kind: 'sprite',
       // Starts on the picture the splash's wipe ends on, so the hand-over shows no jump.
-      animations: [{ frames: [...COVER_WIPE_IMAGES, TITLE_WIPE_END].map((image) => ({ image })), timePerFrame: 0.08, loop: false }],
+      animations: [
+        { frames: [...COVER_WIPE_IMAGES, TITLE_WIPE_END].map((image) => ({ image })), timePerFrame: 0.08, loop: false },
+      ],
     },
     Smoke: smoke,
   },

@@ -37,10 +37,12 @@ export const moveBy = (obj: string, dx: number, dy: number): Action =>
   });
 
 /** Values outside the object's animations change nothing. */
-export const setAnimation = (obj: string, n: InstanceNum): Action => each(obj, (i, ctx) => i.setAnimation(evalFor(n, i, ctx)));
+export const setAnimation = (obj: string, n: InstanceNum): Action =>
+  each(obj, (i, ctx) => i.setAnimation(evalFor(n, i, ctx)));
 export const setFrame = (obj: string, n: number): Action => each(obj, (i) => i.setFrame(n));
 export const setOpacity = (obj: string, n: number): Action => each(obj, (i) => void (i.opacity = clampOpacity(n)));
-export const addOpacity = (obj: string, d: number): Action => each(obj, (i) => void (i.opacity = clampOpacity(i.opacity + d)));
+export const addOpacity = (obj: string, d: number): Action =>
+  each(obj, (i) => void (i.opacity = clampOpacity(i.opacity + d)));
 const clampOpacity = (n: number): number => Math.max(0, Math.min(255, n));
 
 export const setFlippedY = (obj: string, flipped: boolean): Action => each(obj, (i) => void (i.flipY = flipped));
@@ -138,7 +140,12 @@ export const setCamera =
 export const playSound =
   (name: string, options: { channel?: number; volume: number; pitch: number }): Action =>
   (ctx) => {
-    const request: SoundRequest = { name, channel: options.channel ?? null, volume: options.volume, pitch: options.pitch };
+    const request: SoundRequest = {
+      name,
+      channel: options.channel ?? null,
+      volume: options.volume,
+      pitch: options.pitch,
+    };
     ctx.game.services.sound.play(request);
   };
 
@@ -148,11 +155,7 @@ export const requestWindowSize =
     ctx.game.services.window.requestSize(width, height, option);
 
 export const requestBanner =
-  (
-    adUnit: (ads: AdSettings) => string,
-    secondId: string,
-    options: BannerRequest['options'],
-  ): Action =>
+  (adUnit: (ads: AdSettings) => string, secondId: string, options: BannerRequest['options']): Action =>
   (ctx) =>
     ctx.game.services.banner.request({ adUnit: adUnit(ctx.game.settings.ads), secondId, options });
 

@@ -72,10 +72,14 @@ function worldPolygons(inst: Instance, out: Float64Array[], counts: Int32Array):
   const h = inst.height;
   if (!f) {
     const pts = out[0]!;
-    pts[0] = inst.x; pts[1] = inst.y;
-    pts[2] = inst.x + w; pts[3] = inst.y;
-    pts[4] = inst.x + w; pts[5] = inst.y + h;
-    pts[6] = inst.x; pts[7] = inst.y + h;
+    pts[0] = inst.x;
+    pts[1] = inst.y;
+    pts[2] = inst.x + w;
+    pts[3] = inst.y;
+    pts[4] = inst.x + w;
+    pts[5] = inst.y + h;
+    pts[6] = inst.x;
+    pts[7] = inst.y + h;
     counts[0] = 4;
     return 1;
   }
@@ -185,7 +189,8 @@ function convexContains(pts: Float64Array, n: number, x: number, y: number): boo
   let sign = 0;
   for (let i = 0; i < n; i++) {
     const j = (i + 1) % n;
-    const cross = (pts[j * 2]! - pts[i * 2]!) * (y - pts[i * 2 + 1]!) - (pts[j * 2 + 1]! - pts[i * 2 + 1]!) * (x - pts[i * 2]!);
+    const cross =
+      (pts[j * 2]! - pts[i * 2]!) * (y - pts[i * 2 + 1]!) - (pts[j * 2 + 1]! - pts[i * 2 + 1]!) * (x - pts[i * 2]!);
     if (cross === 0) continue;
     const s = cross > 0 ? 1 : -1;
     if (sign === 0) sign = s;
@@ -200,12 +205,7 @@ function convexContains(pts: Float64Array, n: number, x: number, y: number): boo
  * by x, so the cost grows with the instances, not with their pairs; a long run keeps
  * thousands of stamped pieces alive.
  */
-export function overlapSets(
-  a: readonly Instance[],
-  b: readonly Instance[],
-  hitA: Uint8Array,
-  hitB: Uint8Array,
-): void {
+export function overlapSets(a: readonly Instance[], b: readonly Instance[], hitA: Uint8Array, hitB: Uint8Array): void {
   if (a.length * b.length <= 256) {
     for (let i = 0; i < a.length; i++) {
       const ia = a[i]!;

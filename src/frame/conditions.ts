@@ -60,7 +60,9 @@ export const keyHeld = (key: KeyName): Condition => test((ctx) => ctx.input.keys
  * not act on the next scene when it is let go.
  */
 export const keyReleased = (key: KeyName): Condition =>
-  test((ctx) => ctx.input.keysReleased.has(key) && (ctx.input.keyPressFrames.get(key) ?? 0) >= ctx.scene.firstInputFrame);
+  test(
+    (ctx) => ctx.input.keysReleased.has(key) && (ctx.input.keyPressFrames.get(key) ?? 0) >= ctx.scene.firstInputFrame,
+  );
 export const buttonHeld = (): Condition => test((ctx) => ctx.input.buttonHeld);
 
 /** Takes one of the frame's touch starts, if an earlier rule left one. */
@@ -117,7 +119,13 @@ function flags(slot: number, n: number): Uint8Array {
 }
 
 /** Narrows an object to the alive instances whose flag equals `want`. */
-function keepFlagged(ctx: RuleContext, obj: number, list: readonly Instance[], flag: Uint8Array, want: number): boolean {
+function keepFlagged(
+  ctx: RuleContext,
+  obj: number,
+  list: readonly Instance[],
+  flag: Uint8Array,
+  want: number,
+): boolean {
   const out = ctx.ownedList(obj);
   if (out === list) {
     let n = 0;
@@ -207,4 +215,3 @@ export function or(...branches: readonly (readonly Condition[])[]): Condition {
 
 const branchTests = (branch: readonly Condition[], obj: string): boolean =>
   branch.some((c) => c.objects?.includes(obj));
-

@@ -17,7 +17,7 @@ export interface GameOptions {
   readonly random: RandomSource;
   readonly particleRandom: RandomSource;
   /** Start on this scene instead of the catalogue's first (for development and tests). */
-  readonly firstScene?: string;
+  readonly firstScene?: string | undefined;
 }
 
 /** The name of the game's save store. */

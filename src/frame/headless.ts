@@ -75,7 +75,7 @@ export class HeadlessGame {
   }
 
   /** Runs `frames` frames; `each` is called after every frame (return true to stop early). */
-  step(frames = 1, each?: (h: HeadlessGame) => boolean | void): this {
+  step(frames = 1, each?: (h: HeadlessGame) => unknown): this {
     for (let i = 0; i < frames; i++) {
       this.services.clear();
       this.game.step(this.frameDuration);

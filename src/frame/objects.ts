@@ -1,10 +1,4 @@
-import type {
-  AnimationDefinition,
-  EmitterParameters,
-  ObjectDefinition,
-  Polygon,
-  SpriteDefinition,
-} from './definition';
+import type { AnimationDefinition, EmitterParameters, ObjectDefinition, Polygon, SpriteDefinition } from './definition';
 import type { ImageSize } from './images';
 
 /** A frame with its picture size and its mask, ready for collision tests. */

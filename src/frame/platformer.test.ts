@@ -8,8 +8,34 @@ import { RISE_GRAVITY_FACTOR } from './platformer';
 
 const hero: ObjectDefinition = {
   kind: 'sprite',
-  animations: [{ frames: [{ image: 'tile', mask: [[[20, 30], [130, 30], [130, 148], [20, 148]]] }], timePerFrame: 1, loop: true }],
-  platformer: { acceleration: 1500, deceleration: 1500, maxSpeed: 500, gravity: 1300, jumpSpeed: 900, maxFallingSpeed: 1000, roundPosition: false },
+  animations: [
+    {
+      frames: [
+        {
+          image: 'tile',
+          mask: [
+            [
+              [20, 30],
+              [130, 30],
+              [130, 148],
+              [20, 148],
+            ],
+          ],
+        },
+      ],
+      timePerFrame: 1,
+      loop: true,
+    },
+  ],
+  platformer: {
+    acceleration: 1500,
+    deceleration: 1500,
+    maxSpeed: 500,
+    gravity: 1300,
+    jumpSpeed: 900,
+    maxFallingSpeed: 1000,
+    roundPosition: false,
+  },
 };
 const tile = (platform: 'normal' | 'jumpthru'): ObjectDefinition => ({
   kind: 'sprite',
@@ -38,7 +64,9 @@ describe('platformer movement', () => {
     [900, 150, 350],
     [1550, 550, 800],
   ])('a jump at %i peaks between %i and %i, as planned', (speed, low, high) => {
-    const h = lanes(1 / 60, 1172, [rule([keyHeld('Space'), once()], [setJumpSpeed('hero', speed), simulateJump('hero')])]);
+    const h = lanes(1 / 60, 1172, [
+      rule([keyHeld('Space'), once()], [setJumpSpeed('hero', speed), simulateJump('hero')]),
+    ]);
     h.step(5).keyDown('Space').step();
     let top = Infinity;
     h.step(200, () => void (top = Math.min(top, feet(h))));
@@ -50,7 +78,11 @@ describe('platformer movement', () => {
 
   it.each([[1 / 60], [1 / 20]])('a tall jump from the bottom lane lands on the middle lane (frame %d s)', (dt) => {
     const h = lanes(dt, 1172, [rule([keyHeld('Space'), once()], [setJumpSpeed('hero', 1550), simulateJump('hero')])]);
-    h.step(3).keyDown('Space').step().keyUp('Space').step(Math.round(4 / dt));
+    h.step(3)
+      .keyDown('Space')
+      .step()
+      .keyUp('Space')
+      .step(Math.round(4 / dt));
     expect(feet(h)).toBeCloseTo(870, 6);
   });
 

@@ -98,14 +98,18 @@ describe('picking', () => {
       { object: 'other', x: 100, y: 100, z: 0 }, // touches the first box at its corner
       { object: 'other', x: 400, y: 400, z: 0 },
     ]);
-    const h = fixtureGame([{ definition: def, rules: [rule([collides('box', 'other')], [moveBy('box', 0, 1), moveBy('other', 0, 1)])] }]);
+    const h = fixtureGame([
+      { definition: def, rules: [rule([collides('box', 'other')], [moveBy('box', 0, 1), moveBy('other', 0, 1)])] },
+    ]);
     h.step();
     expect(h.instances('box').map((b) => b.y)).toEqual([1, 0]);
     expect(h.instances('other').map((b) => b.y)).toEqual([101, 400]);
   });
 
   it('or: a branch that does not narrow an object leaves it unpicked', () => {
-    const rules = [rule([or([keyHeld('Space')], [pointerOver('box'), touchStarted()])], [moveBy('box', 0, 1), addGlobal('n', 1)])];
+    const rules = [
+      rule([or([keyHeld('Space')], [pointerOver('box'), touchStarted()])], [moveBy('box', 0, 1), addGlobal('n', 1)]),
+    ];
     const byKey = fixtureGame([{ definition: twoBoxes, rules }]);
     byKey.mouseMove(5000, 5000).keyDown('Space').step();
     expect(byKey.global('n')).toBe(1);
@@ -113,7 +117,10 @@ describe('picking', () => {
 
     // The touch branch tests the box even when it stops at its first condition.
     const released = fixtureGame([
-      { definition: twoBoxes, rules: [rule([or([keyReleased('Space')], [touchEnded(), not(pointerOver('box'))])], [moveBy('box', 0, 1)])] },
+      {
+        definition: twoBoxes,
+        rules: [rule([or([keyReleased('Space')], [touchEnded(), not(pointerOver('box'))])], [moveBy('box', 0, 1)])],
+      },
     ]);
     released.tapKey('Space').step();
     expect(released.instances('box').map((b) => b.y)).toEqual([0, 0]);
@@ -143,7 +150,10 @@ describe('touch events', () => {
 
   it('a touch that starts and ends between two frames is still seen in progress, then ended', () => {
     const h = fixtureGame([
-      { definition: twoBoxes, rules: [rule([touchStarted()], [addGlobal('n', 1)]), rule([touchEnded()], [addGlobal('n', 100)])] },
+      {
+        definition: twoBoxes,
+        rules: [rule([touchStarted()], [addGlobal('n', 1)]), rule([touchEnded()], [addGlobal('n', 100)])],
+      },
     ]);
     h.touchStart(1, 10, 10).touchEnd(1, 10, 10).step();
     expect(h.global('n')).toBe(1);
@@ -178,7 +188,9 @@ describe('fire-once', () => {
 
 describe('timers', () => {
   it('come into being at 0 on first consultation, which answers no', () => {
-    const h = fixtureGame([{ definition: twoBoxes, rules: [rule([timer('t', 0)], [addGlobal('n', 1)])] }], { frameDuration: 0.5 });
+    const h = fixtureGame([{ definition: twoBoxes, rules: [rule([timer('t', 0)], [addGlobal('n', 1)])] }], {
+      frameDuration: 0.5,
+    });
     h.step();
     expect(h.global('n')).toBe(0);
     expect(h.timer('t')).toEqual({ time: 0, paused: false });
@@ -197,7 +209,10 @@ describe('scene stack', () => {
 
   it('carries out a change after the rule list: later actions and rules still run', () => {
     const h = fixtureGame([
-      counting('A', [rule([keyHeld('Space')], [replaceScene('B', false), addGlobal('empty', 1)]), rule([], [addGlobal('empty', 10)])]),
+      counting('A', [
+        rule([keyHeld('Space')], [replaceScene('B', false), addGlobal('empty', 1)]),
+        rule([], [addGlobal('empty', 10)]),
+      ]),
       counting('B'),
     ]);
     h.step().keyDown('Space').step();
@@ -207,7 +222,11 @@ describe('scene stack', () => {
 
   it('freezes a scene under a push and resumes it after the pop without first-frame rules', () => {
     const h = fixtureGame([
-      counting('A', [rule([keyHeld('Space')], [pushScene('B')]), rule([], [moveBy('box', 1, 0)]), rule([timer('t', 100)], [])]),
+      counting('A', [
+        rule([keyHeld('Space')], [pushScene('B')]),
+        rule([], [moveBy('box', 1, 0)]),
+        rule([timer('t', 100)], []),
+      ]),
       counting('B', [rule([keyHeld('Escape')], [popScene()])]),
     ]);
     h.game.top!.create('box', 0, 0, '');
@@ -228,7 +247,10 @@ describe('scene stack', () => {
   it('stacks a frozen scene under every repeated push, and a clearing replace empties it', () => {
     const h = fixtureGame([
       counting('A', [rule([keyHeld('Space')], [pushScene('B')])]),
-      counting('B', [rule([keyHeld('Space')], [replaceScene('A', false)]), rule([keyHeld('m')], [replaceScene('A', true)])]),
+      counting('B', [
+        rule([keyHeld('Space')], [replaceScene('A', false)]),
+        rule([keyHeld('m')], [replaceScene('A', true)]),
+      ]),
     ]);
     h.keyDown('Space');
     h.step(5); // push, replace, push, replace, push
@@ -267,7 +289,10 @@ describe('scene stack', () => {
 describe('groups', () => {
   it('run their rules in order every frame', () => {
     const h = fixtureGame([
-      { definition: twoBoxes, rules: [group('g', [rule([], [setGlobal('n', 1)]), rule([globalVar('n', '=', 1)], [setGlobal('n', 2)])])] },
+      {
+        definition: twoBoxes,
+        rules: [group('g', [rule([], [setGlobal('n', 1)]), rule([globalVar('n', '=', 1)], [setGlobal('n', 2)])])],
+      },
     ]);
     h.step();
     expect(h.global('n')).toBe(2);

@@ -9,7 +9,10 @@ import { addOpacity, replaceScene, setAnimation, setFrame, setGlobal, setLayer }
  * sits on the base layer, where its z-order puts it in front of the cover.
  */
 export const logoRules: readonly Rule[] = [
-  rule([animation('Cover', '=', 0), frame('Cover', '=', 7)], [setAnimation('Cover', 1), setFrame('Cover', 3), setLayer('Logo', '')]),
+  rule(
+    [animation('Cover', '=', 0), frame('Cover', '=', 7)],
+    [setAnimation('Cover', 1), setFrame('Cover', 3), setLayer('Logo', '')],
+  ),
   // The fade counts frames: 128 of them from 255, whatever the frame rate.
   rule([animation('Cover', '=', 1), frame('Cover', '=', 10)], [addOpacity('Logo', -2)]),
   // `logo` at 0 tells the title screen to play its own wipe; set after asking, as the

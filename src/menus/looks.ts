@@ -13,7 +13,10 @@ export const DARK_HERO_LOOK = 3;
  * animation already shown lets it keep playing.
  */
 export const showLook = (obj: string, look: string, count: number): Rule =>
-  rule([globalVar(look, '>=', 0), globalVar(look, '<', count)], [setAnimation(obj, (_, ctx) => ctx.game.globals.number(look))]);
+  rule(
+    [globalVar(look, '>=', 0), globalVar(look, '<', count)],
+    [setAnimation(obj, (_, ctx) => ctx.game.globals.number(look))],
+  );
 
 /** The background colour of the chosen hero look; other values keep the colour. */
 export const heroLookBackground = (): Rule[] =>

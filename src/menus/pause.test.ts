@@ -73,7 +73,7 @@ describe('Pause over a run', () => {
   it.each([
     ['key "m"', (h: HeadlessGame) => released(h, 'm')],
     ['the Menu button', (h: HeadlessGame) => h.tap(...middle(h, 'Menu')).step()],
-  ])('%s leaves for a fresh title screen alone on the stack, the run\'s coins lost', (_, leave) => {
+  ])("%s leaves for a fresh title screen alone on the stack, the run's coins lost", (_, leave) => {
     const h = pausedRun();
     h.game.globals.set('cointotal', 40);
     h.game.globals.set('coinscore', 7);

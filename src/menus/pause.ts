@@ -1,7 +1,26 @@
 import type { Rule } from '../frame/rules';
 import { rule } from '../frame/rules';
-import { firstFrame, globalVar, isJumping, keyReleased, not, once, pointerOver, posX, touchEnded } from '../frame/conditions';
-import { moveBy, popScene, playSound, replaceScene, requestBanner, setAnimation, setPosition, simulateJump } from '../frame/actions';
+import {
+  firstFrame,
+  globalVar,
+  isJumping,
+  keyReleased,
+  not,
+  once,
+  pointerOver,
+  posX,
+  touchEnded,
+} from '../frame/conditions';
+import {
+  moveBy,
+  popScene,
+  playSound,
+  replaceScene,
+  requestBanner,
+  setAnimation,
+  setPosition,
+  simulateJump,
+} from '../frame/actions';
 import { heroLookBackground, showLook } from './looks';
 
 const HERO_LOOKS = 4;

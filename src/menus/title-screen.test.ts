@@ -23,7 +23,9 @@ describe('Title Screen and the store', () => {
     expect(background(h)).toBe('207;227;252');
     expect(h.one('hiscore').instance.textColor).toEqual({ r: 0, g: 0, b: 0 });
     expect(h.instances('titleblock').map((b) => b.animation)).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
-    expect([h.one('tavi').animation, h.one('SlowGraphics').animation, h.one('FastGraphics').animation]).toEqual([0, 0, 1]);
+    expect([h.one('tavi').animation, h.one('SlowGraphics').animation, h.one('FastGraphics').animation]).toEqual([
+      0, 0, 1,
+    ]);
     expect(h.instances('Smoke')).toHaveLength(0);
   });
 
@@ -31,9 +33,9 @@ describe('Title Screen and the store', () => {
     const stored = { highscore: 120, coin: 55, blockcolour: 3, spikecolour: 2, playercolour: 1, quality: 1 };
     const h = startOn('Title Screen', { stored }).step();
     expect(texts(h)).toEqual(['HighScore:0', 'Last Score:0', '0']);
-    expect(['highscore', 'cointotal', 'blockcolor', 'spikecolor', 'playertotal', 'quality'].map((g) => h.globalNumber(g))).toEqual([
-      120, 55, 3, 2, 1, 1,
-    ]);
+    expect(
+      ['highscore', 'cointotal', 'blockcolor', 'spikecolor', 'playertotal', 'quality'].map((g) => h.globalNumber(g)),
+    ).toEqual([120, 55, 3, 2, 1, 1]);
     h.step();
     expect(texts(h)).toEqual(['HighScore:120', 'Last Score:0', '55']);
     expect(h.one('titleblock').animation).toBe(3);
@@ -84,7 +86,13 @@ describe('Title Screen buttons', () => {
       const h = startOn('Title Screen', { seed: 5, globals: { cointotal: 10 } }).step();
       press(h);
       const frames = h.stepUntil((x) => x.stackNames().length > 1, 5000);
-      return { frames, stack: h.stackNames(), score: h.global('score'), coins: h.global('coinscore'), store: h.store() };
+      return {
+        frames,
+        stack: h.stackNames(),
+        score: h.global('score'),
+        coins: h.global('coinscore'),
+        store: h.store(),
+      };
     };
     const bySpace = play((h) => h.tapKey('Space'));
     expect(bySpace.stack).toEqual(['Game Scene', 'Title Screen']);
@@ -116,18 +124,25 @@ describe('Title Screen opening wipe', () => {
     [1 / 60, 48],
     [1 / 30, 24],
     [1 / 20, 16],
-  ])('plays only while `logo` is 0, once to its end, and then marks it played (frames of %f s: %i)', (frameDuration, frames) => {
-    const h = startOn('Title Screen', { globals: { logo: 0 } });
-    h.frameDuration = frameDuration;
-    h.step(frames);
-    expect(h.one('Cover').frame).toBe(10);
-    expect(h.global('logo')).toBe(0);
-    h.step();
-    expect(h.instances('Cover')).toHaveLength(0);
-    expect(h.global('logo')).toBe(1);
+  ])(
+    'plays only while `logo` is 0, once to its end, and then marks it played (frames of %f s: %i)',
+    (frameDuration, frames) => {
+      const h = startOn('Title Screen', { globals: { logo: 0 } });
+      h.frameDuration = frameDuration;
+      h.step(frames);
+      expect(h.one('Cover').frame).toBe(10);
+      expect(h.global('logo')).toBe(0);
+      h.step();
+      expect(h.instances('Cover')).toHaveLength(0);
+      expect(h.global('logo')).toBe(1);
 
-    expect(startOn('Title Screen', { globals: { logo: 1 } }).step().instances('Cover')).toHaveLength(0);
-  });
+      expect(
+        startOn('Title Screen', { globals: { logo: 1 } })
+          .step()
+          .instances('Cover'),
+      ).toHaveLength(0);
+    },
+  );
 
   it('plays again on the next title screen when the first was left before it ended', () => {
     const h = startOn('Title Screen', { globals: { logo: 0 } }).step();
@@ -150,7 +165,8 @@ describe('Title Screen looks', () => {
     const h = startOn('Title Screen', { globals: { playertotal: look } }).step();
     expect(background(h)).toBe(color);
     const c = ink === 'white' ? 255 : 0;
-    for (const t of ['hiscore', 'LastScore', 'cointext']) expect(h.one(t).instance.textColor).toEqual({ r: c, g: c, b: c });
+    for (const t of ['hiscore', 'LastScore', 'cointext'])
+      expect(h.one(t).instance.textColor).toEqual({ r: c, g: c, b: c });
     expect(h.one('tavi').animation).toBe(look < 4 ? look : 0);
   });
 
@@ -187,7 +203,9 @@ describe('Title Screen extras', () => {
   it('adds 5 coins a frame while three touches lie on the title logo, the coin count and the hero', () => {
     const h = startOn('Title Screen').step();
     h.stepUntil((x) => x.one('tavi').x >= 300);
-    h.touchStart(1, ...middle(h, 'logo')).touchStart(2, ...middle(h, 'cointext')).step(3);
+    h.touchStart(1, ...middle(h, 'logo'))
+      .touchStart(2, ...middle(h, 'cointext'))
+      .step(3);
     expect(h.globalNumber('cointotal')).toBe(0);
     h.touchStart(3, h.one('tavi').x + 140, 1100).step(3);
     expect(h.globalNumber('cointotal')).toBe(15);
@@ -202,7 +220,9 @@ describe('Title Screen extras', () => {
 
   it('asks for its banner in the first frame and for the full window in every frame', () => {
     const h = startOn('Title Screen').step();
-    expect(h.last.banners).toEqual([{ adUnit: h.game.settings.ads.titleAndRunBanner, secondId: 'test', options: [false, true, true, false] }]);
+    expect(h.last.banners).toEqual([
+      { adUnit: h.game.settings.ads.titleAndRunBanner, secondId: 'test', options: [false, true, true, false] },
+    ]);
     expect(h.last.windowSizes).toEqual([{ width: 1080, height: 1920, option: false }]);
     h.step();
     expect(h.last.banners).toEqual([]);

@@ -43,7 +43,10 @@ const highlight = (button: string): Rule[] => [
 const startRun = [replaceScene('Game Scene', false), setGlobal('score', 0), setGlobal('coinscore', 0)];
 const openShop = [replaceScene('Shop', false)];
 
-const fromScene = (n: Num): InstanceNum => (_, ctx) => evalNum(n, ctx);
+const fromScene =
+  (n: Num): InstanceNum =>
+  (_, ctx) =>
+    evalNum(n, ctx);
 const smokeX = fromScene(plus(xOf('tavi'), 50));
 const smokeY = fromScene(plus(yOf('tavi'), 100));
 
@@ -67,8 +70,8 @@ export const titleScreenRules: readonly Rule[] = [
   rule(
     [],
     [
-      setText('hiscore', (ctx) => 'HighScore:' + ctx.game.globals.number('highscore')),
-      setText('LastScore', (ctx) => 'Last Score:' + ctx.game.globals.number('score')),
+      setText('hiscore', (ctx) => `HighScore:${ctx.game.globals.number('highscore')}`),
+      setText('LastScore', (ctx) => `Last Score:${ctx.game.globals.number('score')}`),
       setText('cointext', (ctx) => ctx.game.globals.number('cointotal')),
     ],
   ),
@@ -83,8 +86,14 @@ export const titleScreenRules: readonly Rule[] = [
   rule([keyReleased('Space')], startRun),
 
   ...heroLookBackground(),
-  rule([globalVar('playertotal', '=', DARK_HERO_LOOK)], TEXTS.map((t) => setTextColor(t, '255;255;255'))),
-  rule([globalVar('playertotal', '!=', DARK_HERO_LOOK)], [...TEXTS.map((t) => setTextColor(t, '0;0;0')), destroy('Smoke')]),
+  rule(
+    [globalVar('playertotal', '=', DARK_HERO_LOOK)],
+    TEXTS.map((t) => setTextColor(t, '255;255;255')),
+  ),
+  rule(
+    [globalVar('playertotal', '!=', DARK_HERO_LOOK)],
+    [...TEXTS.map((t) => setTextColor(t, '0;0;0')), destroy('Smoke')],
+  ),
 
   // The dark look trails smoke: one emitter, made when the look is chosen, kept on the hero.
   rule([globalVar('playertotal', '=', DARK_HERO_LOOK), once()], [create('Smoke', 0, 0)]),

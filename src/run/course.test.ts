@@ -84,7 +84,11 @@ describe('spike draws', () => {
     const h = startRun({ globals: { score } });
     h.game.random.next = () => 0.999999;
     stepToNextStep(h);
-    expect([h.sceneVar('SpikeBotRandom'), h.sceneVar('SpikeMidRandom'), h.sceneVar('SpikeTopRandom')]).toEqual([range, range, range]);
+    expect([h.sceneVar('SpikeBotRandom'), h.sceneVar('SpikeMidRandom'), h.sceneVar('SpikeTopRandom')]).toEqual([
+      range,
+      range,
+      range,
+    ]);
   });
 
   it('keeps a draw made below 1000 until the next step, though the score has passed 1000', () => {
@@ -131,20 +135,23 @@ describe('stamping and looks', () => {
   it.each([
     { blockcolor: 5, spikecolor: 4 },
     { blockcolor: 2.5, spikecolor: -1 },
-  ])('leaves the looks as they are with blockcolor $blockcolor and spikecolor $spikecolor', ({ blockcolor, spikecolor }) => {
-    const h = startRun({ draws: 'none', globals: { blockcolor: 3, spikecolor: 2 } });
-    h.step(2);
-    h.scene.variables.set('SpikeMidRandom', 1);
-    h.step(2);
-    h.game.globals.set('blockcolor', blockcolor);
-    h.game.globals.set('spikecolor', spikecolor);
-    h.step(2);
-    const looks = (obj: string) => h.instances(obj).map((i) => i.animation);
-    // Tiles and spikes stamped since keep look 0.
-    expect(looks('block2').slice(0, 4)).toEqual([3, 3, 3, 3]);
-    expect(looks('block2').slice(-2)).toEqual([0, 0]);
-    expect(looks('spike')).toEqual([2, 0, 0, 0]);
-  });
+  ])(
+    'leaves the looks as they are with blockcolor $blockcolor and spikecolor $spikecolor',
+    ({ blockcolor, spikecolor }) => {
+      const h = startRun({ draws: 'none', globals: { blockcolor: 3, spikecolor: 2 } });
+      h.step(2);
+      h.scene.variables.set('SpikeMidRandom', 1);
+      h.step(2);
+      h.game.globals.set('blockcolor', blockcolor);
+      h.game.globals.set('spikecolor', spikecolor);
+      h.step(2);
+      const looks = (obj: string) => h.instances(obj).map((i) => i.animation);
+      // Tiles and spikes stamped since keep look 0.
+      expect(looks('block2').slice(0, 4)).toEqual([3, 3, 3, 3]);
+      expect(looks('block2').slice(-2)).toEqual([0, 0]);
+      expect(looks('spike')).toEqual([2, 0, 0, 0]);
+    },
+  );
 });
 
 describe('pieces sharing a tile', () => {
@@ -189,9 +196,30 @@ describe('pieces sharing a tile', () => {
   });
 
   it.each([
-    { lane: 'top', draws: ['FallTopRandom', 'SpikeTopRandom'], gone: [['block', 420], ['spike', 270]] },
-    { lane: 'middle', draws: ['FallMidRandom', 'SpikeMidRandom'], gone: [['block', 870], ['spike', 720]] },
-    { lane: 'middle', draws: ['FallMidRandom', 'SpringMidRandom'], gone: [['block', 870], ['Spring', 720]] },
+    {
+      lane: 'top',
+      draws: ['FallTopRandom', 'SpikeTopRandom'],
+      gone: [
+        ['block', 420],
+        ['spike', 270],
+      ],
+    },
+    {
+      lane: 'middle',
+      draws: ['FallMidRandom', 'SpikeMidRandom'],
+      gone: [
+        ['block', 870],
+        ['spike', 720],
+      ],
+    },
+    {
+      lane: 'middle',
+      draws: ['FallMidRandom', 'SpringMidRandom'],
+      gone: [
+        ['block', 870],
+        ['Spring', 720],
+      ],
+    },
   ] as const)('cuts a hole in the $lane lane: none of $gone is ever drawn on a drop pad', ({ draws, gone }) => {
     const h = startRun({ draws: 'none', globals: { score: 700 } });
     stepToNextStep(h);

@@ -62,7 +62,10 @@ describe('ways out of a run', () => {
   });
 
   it.each([
-    { name: 'a touch starting on the pause button', play: (h: ReturnType<typeof startRun>) => h.touchStart(1, 1000, 120) },
+    {
+      name: 'a touch starting on the pause button',
+      play: (h: ReturnType<typeof startRun>) => h.touchStart(1, 1000, 120),
+    },
     { name: 'the release of Escape', play: (h: ReturnType<typeof startRun>) => h.tapKey('Escape') },
   ])('pushes Pause over the run on $name, during the countdown too', ({ play }) => {
     const h = startRun({ draws: 'none' });

@@ -102,7 +102,9 @@ describe('run set-up and clock', () => {
       return [Math.round(i.x - (x + 400 - 540)), Math.round(i.y - 90)];
     };
     expect(
-      Object.fromEntries(['Score', 'coinlogo', 'CoinScore', 'pause', 'Jump', 'up', 'down', 'buttonback'].map((o) => [o, inView(o)])),
+      Object.fromEntries(
+        ['Score', 'coinlogo', 'CoinScore', 'pause', 'Jump', 'up', 'down', 'buttonback'].map((o) => [o, inView(o)]),
+      ),
     ).toEqual({
       Score: [40, 110],
       coinlogo: [620, 60],

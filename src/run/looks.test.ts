@@ -61,7 +61,10 @@ describe('button looks', () => {
     const h = startRun({ draws: 'none' });
     h.step();
     // A finger rests on up; two more are lifted, the last of them over down.
-    h.touchStart(1, ...UP).touchStart(2, 100, 500).touchStart(3, ...DOWN).step();
+    h.touchStart(1, ...UP)
+      .touchStart(2, 100, 500)
+      .touchStart(3, ...DOWN)
+      .step();
     h.step();
     expect(buttonLooks(h)).toEqual([0, 0, 0]);
     h.touchEnd(2).touchEnd(3).step();

@@ -1,4 +1,13 @@
-import { create, destroy, requestBanner, requestWindowSize, setAnimation, setBackground, setPosition, setTextColor } from '../frame/actions';
+import {
+  create,
+  destroy,
+  requestBanner,
+  requestWindowSize,
+  setAnimation,
+  setBackground,
+  setPosition,
+  setTextColor,
+} from '../frame/actions';
 import { bannerShowing, globalVar, not, once, pointerOver, touchEnded } from '../frame/conditions';
 import { rule, type Rule } from '../frame/rules';
 import { fromRunnerX, fromRunnerY } from './view';

@@ -26,7 +26,8 @@ const laneOf = (h: HeadlessGame): Lane | 'air' => {
 
 type Step = (frames: number) => void;
 
-const soundsOf = (h: HeadlessGame, pitch: number): number => h.last.sounds.filter((s) => s.name === 'jump.wav' && s.pitch === pitch).length;
+const soundsOf = (h: HeadlessGame, pitch: number): number =>
+  h.last.sounds.filter((s) => s.name === 'jump.wav' && s.pitch === pitch).length;
 
 /** Steps and counts the jump presses (the jump sound at pitch 1.5). */
 function jumpPresses(h: HeadlessGame, frames: number): number {
@@ -71,19 +72,22 @@ describe('lane changes', () => {
   it.each([
     { upAfter: 36, lands: 'mid' },
     { upAfter: 6, lands: 'bot' },
-  ] as const)('jumps at 1550 when pressed within 0.5 s of a tall-jump press (up pressed $upAfter frames into a jump)', ({ upAfter, lands }) => {
-    const h = onLane('bot');
-    h.tapKey('Space');
-    h.step(upAfter);
-    // In the air the tall jump only raises the jump speed.
-    h.tapKey('Up');
-    expect(laneOf(h)).toBe('air');
-    h.stepUntil((g) => runner(g).platformer!.onFloor);
-    expect(laneOf(h)).toBe('bot');
-    h.tapKey('Space');
-    h.step(120);
-    expect(laneOf(h)).toBe(lands);
-  });
+  ] as const)(
+    'jumps at 1550 when pressed within 0.5 s of a tall-jump press (up pressed $upAfter frames into a jump)',
+    ({ upAfter, lands }) => {
+      const h = onLane('bot');
+      h.tapKey('Space');
+      h.step(upAfter);
+      // In the air the tall jump only raises the jump speed.
+      h.tapKey('Up');
+      expect(laneOf(h)).toBe('air');
+      h.stepUntil((g) => runner(g).platformer!.onFloor);
+      expect(laneOf(h)).toBe('bot');
+      h.tapKey('Space');
+      h.step(120);
+      expect(laneOf(h)).toBe(lands);
+    },
+  );
 
   it('stands still but jumps during the countdown, and drives right from 3 s', () => {
     const h = onLane('bot');
@@ -102,21 +106,45 @@ describe('lane changes', () => {
 describe('presses', () => {
   /** Each script steps through `step`, which counts the presses. */
   it.each([
-    { name: 'Space held for 100 frames', presses: 1, play: (h: HeadlessGame, step: Step) => (h.keyDown('Space'), step(100)) },
+    {
+      name: 'Space held for 100 frames',
+      presses: 1,
+      play: (h: HeadlessGame, step: Step) => {
+        h.keyDown('Space');
+        step(100);
+      },
+    },
     {
       name: 'Space pressed, released, pressed',
       presses: 2,
-      play: (h: HeadlessGame, step: Step) => (h.keyDown('Space'), step(1), h.keyUp('Space'), step(80), h.keyDown('Space'), step(20)),
+      play: (h: HeadlessGame, step: Step) => {
+        h.keyDown('Space');
+        step(1);
+        h.keyUp('Space');
+        step(80);
+        h.keyDown('Space');
+        step(20);
+      },
     },
     {
       name: 'touch starts on Jump in two frames in a row',
       presses: 1,
-      play: (h: HeadlessGame, step: Step) => (h.touchStart(1, ...JUMP), step(1), h.touchStart(2, ...JUMP), step(100)),
+      play: (h: HeadlessGame, step: Step) => {
+        h.touchStart(1, ...JUMP);
+        step(1);
+        h.touchStart(2, ...JUMP);
+        step(100);
+      },
     },
     {
       name: 'touch starts on Jump a frame apart',
       presses: 2,
-      play: (h: HeadlessGame, step: Step) => (h.touchStart(1, ...JUMP), step(2), h.touchStart(2, ...JUMP), step(100)),
+      play: (h: HeadlessGame, step: Step) => {
+        h.touchStart(1, ...JUMP);
+        step(2);
+        h.touchStart(2, ...JUMP);
+        step(100);
+      },
     },
   ])('counts one press per run of frames: $name gives $presses', ({ play, presses }) => {
     const h = onLane('bot');
@@ -223,7 +251,13 @@ describe('speed boost', () => {
     // About 0.4 s, 1 s and 0.67 s of real time; two points a frame in phases 1 and 2.
     expect([1, 2, 3].map((z) => phase(z).length)).toEqual([24, 60, 40]);
     expect(new Set([...phase(1), ...phase(2)].map((f) => f.gain))).toEqual(new Set([2]));
-    expect(new Set(phase(3).slice(1).map((f) => f.gain))).toEqual(new Set([1]));
+    expect(
+      new Set(
+        phase(3)
+          .slice(1)
+          .map((f) => f.gain),
+      ),
+    ).toEqual(new Set([1]));
     // The frame of the end: phase 4's opacity, and the base time scale set again.
     expect(frames[frames.length - 1]!.opacity).toBe(150);
     expect(h.scene.timeScale).toBeCloseTo(h.sceneNumber('timescale1') - 0.00012, 10);

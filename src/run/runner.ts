@@ -70,7 +70,9 @@ export const runnerGroup = group('Runner', [
   rule(
     [isJumping('runner')],
     [],
-    HERO_LOOKS.map((look) => rule([globalVar('playertotal', '=', look)], [setAnimation('runner', jumpAnimation(look))])),
+    HERO_LOOKS.map((look) =>
+      rule([globalVar('playertotal', '=', look)], [setAnimation('runner', jumpAnimation(look))]),
+    ),
   ),
   rule(
     [isOnFloor('runner')],

@@ -18,7 +18,10 @@ export const spikeRange: Num = (ctx) => {
  * A band change only narrows the next draws: a draw already made stands until its step.
  */
 export const spikePlace = group('Spike Place', [
-  rule([globalVar('spikecolor', '>=', 0), globalVar('spikecolor', '<=', 3)], [setAnimation('spike', globalFor('spikecolor'))]),
+  rule(
+    [globalVar('spikecolor', '>=', 0), globalVar('spikecolor', '<=', 3)],
+    [setAnimation('spike', globalFor('spikecolor'))],
+  ),
   frontierStep({ timer: 'spikebot', frontier: 'PlaceSpikeBot', draw: 'SpikeBotRandom', range: spikeRange }),
   frontierStep({ timer: 'spikemid', frontier: 'PlaceSpikeMid', draw: 'SpikeMidRandom', range: spikeRange }),
   frontierStep({ timer: 'spiketop', frontier: 'PlaceSpikeTop', draw: 'SpikeTopRandom', range: spikeRange }),

@@ -3,8 +3,16 @@ import type { HeadlessGame } from '../frame/headless';
 import { startOn } from '../menus/test/session';
 
 const COVERS = [
-  'type2cover', 'type3cover', 'type4cover', 'type5cover', 'spike2cover',
-  'spike3cover', 'spike4cover', 'type2coverplayer', 'type3coverplayer', 'type4coverplayer',
+  'type2cover',
+  'type3cover',
+  'type4cover',
+  'type5cover',
+  'spike2cover',
+  'spike3cover',
+  'spike4cover',
+  'type2coverplayer',
+  'type3coverplayer',
+  'type4coverplayer',
 ];
 const middle = (h: HeadlessGame, obj: string): [number, number] => {
   const i = h.one(obj);
@@ -63,30 +71,78 @@ describe('Shop purchases', () => {
     ['spike2cover', 'spiketype2', 30, 'unblockedspike1', 'ubs1', 'spikecolor', 'spikecolour', 1, 'selectspikecolor'],
     ['spike3cover', 'spiketype3', 890, 'unblockedspike2', 'ubs2', 'spikecolor', 'spikecolour', 2, 'selectspikecolor'],
     ['spike4cover', 'spiketype4', 300, 'unblockedspike3', 'ubs3', 'spikecolor', 'spikecolour', 3, 'selectspikecolor'],
-    ['type2coverplayer', 'playertype2', 600, 'playerskin2', 'pl2', 'playertotal', 'playercolour', 1, 'selectplayercolor'],
-    ['type3coverplayer', 'playertype3', 999, 'playerskin3', 'pl3', 'playertotal', 'playercolour', 2, 'selectplayercolor'],
-    ['type4coverplayer', 'playertype4', 3101, 'playerskin4', 'pl4', 'playertotal', 'playercolour', 3, 'selectplayercolor'],
-  ])('%s sells %s for exactly %i coins, not one less', (cover, item, cost, flag, element, selection, choice, value, marker) => {
-    const short = visit(cost - 1).step();
-    short.tap(...middle(short, cover)).step();
-    expect([present(short, cover), short.globalNumber('cointotal'), short.globalNumber(flag)]).toEqual([true, cost - 1, 0]);
-    expect([short.store()[element], short.globalNumber(selection), short.one(item).animation]).toEqual([undefined, 0, 0]);
+    [
+      'type2coverplayer',
+      'playertype2',
+      600,
+      'playerskin2',
+      'pl2',
+      'playertotal',
+      'playercolour',
+      1,
+      'selectplayercolor',
+    ],
+    [
+      'type3coverplayer',
+      'playertype3',
+      999,
+      'playerskin3',
+      'pl3',
+      'playertotal',
+      'playercolour',
+      2,
+      'selectplayercolor',
+    ],
+    [
+      'type4coverplayer',
+      'playertype4',
+      3101,
+      'playerskin4',
+      'pl4',
+      'playertotal',
+      'playercolour',
+      3,
+      'selectplayercolor',
+    ],
+  ])(
+    '%s sells %s for exactly %i coins, not one less',
+    (cover, item, cost, flag, element, selection, choice, value, marker) => {
+      const short = visit(cost - 1).step();
+      short.tap(...middle(short, cover)).step();
+      expect([present(short, cover), short.globalNumber('cointotal'), short.globalNumber(flag)]).toEqual([
+        true,
+        cost - 1,
+        0,
+      ]);
+      expect([short.store()[element], short.globalNumber(selection), short.one(item).animation]).toEqual([
+        undefined,
+        0,
+        0,
+      ]);
 
-    const h = visit(cost).step();
-    h.tap(...middle(h, cover)).step();
-    expect([present(h, cover), h.globalNumber('cointotal'), h.global(flag), h.store()[element]]).toEqual([false, 0, 1, 1]);
-    // The finger was lifted on the item: it stays pressed and chosen, and the choice is saved.
-    expect([h.one(item).animation, h.global(selection), h.store()[choice]]).toEqual([1, value, value]);
-    expect(at(h, marker)).toEqual([h.one(item).x, h.one(item).y]);
-    expect(h.store().coin).toBeUndefined();
-  });
+      const h = visit(cost).step();
+      h.tap(...middle(h, cover)).step();
+      expect([present(h, cover), h.globalNumber('cointotal'), h.global(flag), h.store()[element]]).toEqual([
+        false,
+        0,
+        1,
+        1,
+      ]);
+      // The finger was lifted on the item: it stays pressed and chosen, and the choice is saved.
+      expect([h.one(item).animation, h.global(selection), h.store()[choice]]).toEqual([1, value, value]);
+      expect(at(h, marker)).toEqual([h.one(item).x, h.one(item).y]);
+      expect(h.store().coin).toBeUndefined();
+    },
+  );
 
   it.each([
     [100, 20, ['spike2cover']],
     [110, 0, []],
   ])('two touches on the first block and spike covers with %i coins leave %i, covered: %j', (coins, left, covered) => {
     const h = visit(coins).step();
-    h.touchStart(1, ...middle(h, 'type2cover')).touchStart(2, ...middle(h, 'spike2cover')).step();
+    h.touchStart(1, ...middle(h, 'type2cover'))
+      .touchStart(2, ...middle(h, 'spike2cover'))
+      .step();
     expect(h.globalNumber('cointotal')).toBe(left);
     expect(['type2cover', 'spike2cover'].filter((c) => present(h, c))).toEqual(covered);
   });
@@ -110,11 +166,15 @@ describe('Shop purchases', () => {
 describe('Shop choosing', () => {
   it('lets the later item of a column win when two are touched, and "m" lose to an owned block item', () => {
     const h = visit(0, { pl2: 1, pl3: 1, ub2: 1 }).step();
-    h.touchStart(1, ...middle(h, 'playertype3')).touchStart(2, ...middle(h, 'playertype2')).step();
+    h.touchStart(1, ...middle(h, 'playertype3'))
+      .touchStart(2, ...middle(h, 'playertype2'))
+      .step();
     expect(h.global('playertotal')).toBe(2);
     h.touchEnd(1).touchEnd(2).step();
 
-    h.mouseMove(...middle(h, 'blocktype3')).keyDown('m').step();
+    h.mouseMove(...middle(h, 'blocktype3'))
+      .keyDown('m')
+      .step();
     expect(h.global('blockcolor')).toBe(2);
     h.mouseMove(900, 100).step();
     expect(h.global('blockcolor')).toBe(0);
@@ -147,7 +207,12 @@ describe('Leaving the Shop', () => {
 
   it('leaves on a touch that ends on the back arrow, wherever it began; the arrow stays dark', () => {
     const h = visit(0).step();
-    h.touchStart(1, ...middle(h, 'backarrow')).step().touchMove(1, 540, 200).step().touchEnd(1).step();
+    h.touchStart(1, ...middle(h, 'backarrow'))
+      .step()
+      .touchMove(1, 540, 200)
+      .step()
+      .touchEnd(1)
+      .step();
     expect(h.stackNames()).toEqual(['Shop']);
     expect(h.one('backarrow').animation).toBe(1);
 

@@ -83,10 +83,13 @@ export const shopRules: readonly Rule[] = [
   rule([pointerOver('backarrow'), touchEnded()], leaveSaving),
   rule([keyHeld('Escape')], leaveSaving),
   // Every frame, so the store holds the choice also when the game is closed in the shop.
-  rule([], [
-    storeWrite('blockcolour', globalNum('blockcolor')),
-    storeWrite('spikecolour', globalNum('spikecolor')),
-    storeWrite('playercolour', globalNum('playertotal')),
-  ]),
+  rule(
+    [],
+    [
+      storeWrite('blockcolour', globalNum('blockcolor')),
+      storeWrite('spikecolour', globalNum('spikecolor')),
+      storeWrite('playercolour', globalNum('playertotal')),
+    ],
+  ),
   rule([keyHeld('u')], [addGlobal('cointotal', 10)]),
 ];

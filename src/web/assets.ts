@@ -1,4 +1,4 @@
-import { Assets, Spritesheet, type Texture } from 'pixi.js';
+import { Assets, type Spritesheet, type Texture } from 'pixi.js';
 import { ART_MANIFEST_URL, SOUND_KEYS, type ArtManifest } from '../data/art-manifest';
 import { installFonts } from './fonts';
 import type { PixiSoundPlayer } from './pixi-sound';
@@ -36,7 +36,9 @@ export async function loadAssets(
 
   const artBase = new URL('.', manifestUrl);
   const atlasUrls = manifest.atlases.map((a) => new URL(a, artBase).href);
-  const soundEntries = SOUND_KEYS.filter((k) => manifest!.sounds[k]).map((k) => [k, new URL(manifest!.sounds[k], artBase).href] as const);
+  const soundEntries = SOUND_KEYS.filter((k) => manifest!.sounds[k]).map(
+    (k) => [k, new URL(manifest!.sounds[k], artBase).href] as const,
+  );
   // Atlases weigh most; sounds and fonts share the rest of the bar.
   const steps = { atlases: 0, sounds: 0, fonts: 0 };
   const report = (): void =>

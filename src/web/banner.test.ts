@@ -83,7 +83,12 @@ describe('choosing the network', () => {
     ['an app id with a network built in', { ...settings.ads, appId: 'app-1' }, 'default', true, real],
     ['an app id but no network built in', { ...settings.ads, appId: 'app-1' }, 'default', false, null],
   ] as const)('%s', (_what, ads, mode, withReal, expected) => {
-    const chosen = chooseBannerNetwork({ ads, mode, devNetwork: () => dev, ...(withReal ? { realNetwork: () => real } : {}) });
+    const chosen = chooseBannerNetwork({
+      ads,
+      mode,
+      devNetwork: () => dev,
+      ...(withReal ? { realNetwork: () => real } : {}),
+    });
     expect(chosen).toBe(expected);
   });
 });

@@ -36,7 +36,10 @@ export class DebugView {
         used.set(inst.layer, n + 1);
         let label = overlay.labels[n];
         if (!label) {
-          label = new BitmapText({ text: '', style: { fontFamily: bitmapFontFor('PressStart2P.ttf'), fontSize: LABEL_SIZE } });
+          label = new BitmapText({
+            text: '',
+            style: { fontFamily: bitmapFontFor('PressStart2P.ttf'), fontSize: LABEL_SIZE },
+          });
           label.tint = OUTLINE;
           overlay.labels.push(label);
           overlay.container.addChild(label);

@@ -19,7 +19,8 @@ class FakeStorage implements KeyValueStorage {
   }
   setItem(k: string, v: string): void {
     this.check();
-    if (!this.map.has(k) && this.map.size >= this.quota) throw Object.assign(new Error('full'), { name: 'QuotaExceededError' });
+    if (!this.map.has(k) && this.map.size >= this.quota)
+      throw Object.assign(new Error('full'), { name: 'QuotaExceededError' });
     this.map.set(k, v);
   }
   removeItem(k: string): void {

@@ -25,7 +25,7 @@ export class LocalStorageBackend implements StorageBackend {
     const names: string[] = [];
     for (let i = 0; i < s.length; i++) {
       const k = s.key(i);
-      if (k !== null && k.startsWith(prefix)) names.push(k.slice(prefix.length));
+      if (k?.startsWith(prefix)) names.push(k.slice(prefix.length));
     }
     return names;
   }

@@ -16,7 +16,10 @@ const byId = <T extends HTMLElement>(id: string): T => {
 };
 
 async function main(): Promise<void> {
-  const options = parseOptions(location.search, tavisRun.scenes.map((s) => s.definition.name));
+  const options = parseOptions(
+    location.search,
+    tavisRun.scenes.map((s) => s.definition.name),
+  );
   const loading = byId('loading');
   const bar = byId('loading-bar');
   const player = new PixiSoundPlayer();

@@ -6,7 +6,10 @@ const scenes = ['Logo', 'Title Screen', 'Game Scene'];
 describe('URL options', () => {
   it.each([
     ['', { pacing: 'fixed', ads: 'default', debug: false, firstScene: undefined, test: false }],
-    ['?pacing=variable&ads=dev&debug&test', { pacing: 'variable', ads: 'dev', debug: true, firstScene: undefined, test: true }],
+    [
+      '?pacing=variable&ads=dev&debug&test',
+      { pacing: 'variable', ads: 'dev', debug: true, firstScene: undefined, test: true },
+    ],
     ['?scene=Game%20Scene', { firstScene: 'Game Scene' }],
     ['?scene=Game+Scene&debug=1', { firstScene: 'Game Scene', debug: true }],
     // A scene the game does not have would stop the launch: the first scene starts instead.

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ANDROID_ICON_SIZES, IOS_ICON_SIZES, MASKABLE_ICON_SIZES, type ArtManifest, type IconEntry } from '../data/art-manifest';
+import {
+  ANDROID_ICON_SIZES,
+  IOS_ICON_SIZES,
+  MASKABLE_ICON_SIZES,
+  type ArtManifest,
+  type IconEntry,
+} from '../data/art-manifest';
 import { GAME_NAME, settings } from '../data/game';
 import { appleTouchIconLinks, precacheList, webAppManifest } from './pwa';
 
@@ -14,15 +20,23 @@ function art(): ArtManifest {
     ];
     icons.push({ src: `icons/icon-${size}.png`, size, purpose: 'any', platforms });
   }
-  for (const size of MASKABLE_ICON_SIZES) icons.push({ src: `icons/maskable-${size}.png`, size, purpose: 'maskable', platforms: ['android'] });
+  for (const size of MASKABLE_ICON_SIZES)
+    icons.push({ src: `icons/maskable-${size}.png`, size, purpose: 'maskable', platforms: ['android'] });
   return { version: 1, atlases: [], sounds: {} as ArtManifest['sounds'], icons, font: 'fonts/PressStart2P.ttf' };
 }
 
 describe('installable app', () => {
   it('the web manifest names the game, its version and id, and lists every icon', () => {
     const m = webAppManifest(GAME_NAME, settings, art(), 'generated/');
-    expect(m).toMatchObject({ name: "Tavi's Run", version: '1.1.2', id: settings.packageId, display: 'fullscreen', orientation: 'portrait' });
-    const sizes = (purpose: string): number[] => m.icons.filter((i) => i.purpose === purpose).map((i) => Number(i.sizes.split('x')[0]));
+    expect(m).toMatchObject({
+      name: "Tavi's Run",
+      version: '1.1.2',
+      id: settings.packageId,
+      display: 'fullscreen',
+      orientation: 'portrait',
+    });
+    const sizes = (purpose: string): number[] =>
+      m.icons.filter((i) => i.purpose === purpose).map((i) => Number(i.sizes.split('x')[0]));
     expect(new Set(sizes('any'))).toEqual(new Set([...settings.iconSizes]));
     expect(sizes('maskable')).toEqual([...MASKABLE_ICON_SIZES]);
     expect(m.icons[0]!.src.startsWith('generated/icons/')).toBe(true);
@@ -30,7 +44,9 @@ describe('installable app', () => {
 
   it('gives iOS one touch icon per size, smallest first', () => {
     const links = appleTouchIconLinks(art(), 'generated/');
-    expect(links.map((l) => l.sizes)).toEqual([...new Set(IOS_ICON_SIZES)].sort((a, b) => a - b).map((s) => `${s}x${s}`));
+    expect(links.map((l) => l.sizes)).toEqual(
+      [...new Set(IOS_ICON_SIZES)].sort((a, b) => a - b).map((s) => `${s}x${s}`),
+    );
   });
 
   it('precaches every built file and the start URL, but not the worker, maps or dot-files', () => {

@@ -23,7 +23,12 @@ export interface WebAppManifest {
 }
 
 /** Every icon of the art manifest, Android, iOS and maskable alike, with paths from the site root. */
-export function webAppManifest(name: string, settings: GameSettings, art: ArtManifest | null, artFolder: string): WebAppManifest {
+export function webAppManifest(
+  name: string,
+  settings: GameSettings,
+  art: ArtManifest | null,
+  artFolder: string,
+): WebAppManifest {
   const icons = (art?.icons ?? []).map((icon) => ({
     src: `${artFolder}${icon.src}`,
     sizes: `${icon.size}x${icon.size}`,

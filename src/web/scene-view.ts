@@ -187,7 +187,8 @@ export class SceneView {
         view.display.style = { fontFamily: font, fontSize: def.size, fill: 0xffffff };
       }
     }
-    if (view.kind === 'tiled' && def.kind === 'tiled') view.display.texture = this.textures.get(def.image, inst.object.name);
+    if (view.kind === 'tiled' && def.kind === 'tiled')
+      view.display.texture = this.textures.get(def.image, inst.object.name);
     if (view.kind === 'particles' && def.kind === 'particles') {
       view.display.texture = this.textures.get(def.emitter.image, inst.object.name);
     }
@@ -208,7 +209,7 @@ export class SceneView {
       case 'tiled': {
         const def = inst.object.definition;
         const texture = def.kind === 'tiled' ? this.textures.get(def.image, inst.object.name) : undefined;
-        return { kind, display: new TilingSprite({ texture }), instance: null, stamp: 0 };
+        return { kind, display: new TilingSprite(texture ? { texture } : {}), instance: null, stamp: 0 };
       }
       case 'particles': {
         const display = new ParticleContainer({

@@ -69,10 +69,11 @@ export class WebShell {
     this.bannerNetwork = chooseBannerNetwork({
       ads: this.settings.ads,
       mode: setup.options.ads,
-      devNetwork: () => new DevBannerNetwork(this.bannerHost(), (fn, ms) => {
-        const t = setTimeout(fn, ms);
-        return () => clearTimeout(t);
-      }),
+      devNetwork: () =>
+        new DevBannerNetwork(this.bannerHost(), (fn, ms) => {
+          const t = setTimeout(fn, ms);
+          return () => clearTimeout(t);
+        }),
     });
     this.banner = new BannerAdapter(this.bannerNetwork);
     this.windowSize = new WindowSize({ width, height }, () => this.layout());
@@ -238,7 +239,7 @@ export class WebShell {
     const el = this.setup.elements.banner;
     return {
       show: (label) => {
-        el.dataset['unit'] = label;
+        el.dataset.unit = label;
         el.hidden = false;
       },
       hide: () => {

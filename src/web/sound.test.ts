@@ -21,7 +21,12 @@ function fakePlayer(names = ['jump.wav', 'Coin.mp3', 'blip.wav']) {
   return { player, log, ends };
 }
 
-const req = (name: string, channel: number | null, volume = 75, pitch = 1.5): SoundRequest => ({ name, channel, volume, pitch });
+const req = (name: string, channel: number | null, volume = 75, pitch = 1.5): SoundRequest => ({
+  name,
+  channel,
+  volume,
+  pitch,
+});
 
 describe('sound effects', () => {
   it('a sound on a channel stops that channel’s previous sound, and no other', () => {

@@ -10,7 +10,9 @@ export interface TestHook {
   frames(): number;
   global(name: string): Value;
   store(): Record<string, number>;
-  instances(object: string): { x: number; y: number; width: number; height: number; animation: number; opacity: number; text: string }[];
+  instances(
+    object: string,
+  ): { x: number; y: number; width: number; height: number; animation: number; opacity: number; text: string }[];
   /** A virtual-screen point on the page, in CSS pixels (for taps). */
   toPage(x: number, y: number): { x: number; y: number };
   /** The middle of an object's first instance on the page, through its layer's camera; null if none. */
@@ -34,7 +36,7 @@ export function installTestHook(shell: WebShell): void {
     store: () => shell.game?.store.snapshot() ?? {},
     instances: (object) => {
       const top = shell.game?.top;
-      if (!top || !top.hasObject(object)) return [];
+      if (!top?.hasObject(object)) return [];
       return top.instancesOf(object).map((i) => ({
         x: i.x,
         y: i.y,
@@ -51,7 +53,7 @@ export function installTestHook(shell: WebShell): void {
     },
     centreOnPage: (object) => {
       const top = shell.game?.top;
-      if (!top || !top.hasObject(object)) return null;
+      if (!top?.hasObject(object)) return null;
       const inst = top.instancesOf(object)[0];
       if (!inst) return null;
       const at = { x: 0, y: 0 };

@@ -3,7 +3,19 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, collectErrors, gameRunning, launchChromium, openGame, phone, pressKey, read, screenshot, waitFor, waitForScene } from './harness';
+import {
+  baseUrl,
+  collectErrors,
+  gameRunning,
+  launchChromium,
+  openGame,
+  phone,
+  pressKey,
+  read,
+  screenshot,
+  waitFor,
+  waitForScene,
+} from './harness';
 import { serveFolder } from './static-server';
 
 let browser: Browser;
@@ -29,14 +41,22 @@ describe('offline', () => {
     expect(await read(page, (t) => t.stack())).toEqual(['Title Screen']);
     expect(errors).toEqual([]);
     const manifest = await page.evaluate(async () => (await fetch('./manifest.webmanifest')).json());
-    expect(manifest).toMatchObject({ name: "Tavi's Run", version: '1.1.2', display: 'fullscreen', orientation: 'portrait' });
+    expect(manifest).toMatchObject({
+      name: "Tavi's Run",
+      version: '1.1.2',
+      display: 'fullscreen',
+      orientation: 'portrait',
+    });
     await context.close();
   });
 });
 
 describe('device storage', () => {
   it.each([
-    ['blocked', `Object.defineProperty(window, 'localStorage', { get() { throw new DOMException('blocked', 'SecurityError'); } });`],
+    [
+      'blocked',
+      `Object.defineProperty(window, 'localStorage', { get() { throw new DOMException('blocked', 'SecurityError'); } });`,
+    ],
     ['full', `Storage.prototype.setItem = function () { throw new DOMException('full', 'QuotaExceededError'); };`],
   ])('a %s localStorage still lets the game run from memory', async (_name, script) => {
     const context = await phone(browser);
@@ -62,7 +82,9 @@ describe('a desktop browser', () => {
     const errors = collectErrors(page);
     await openGame(page);
     await waitForScene(page, 'Title Screen');
-    const start = await page.evaluate(() => (window as unknown as { __tavi: import('../../src/web/test-hook').TestHook }).__tavi.centreOnPage('startbutton'));
+    const start = await page.evaluate(() =>
+      (window as unknown as { __tavi: import('../../src/web/test-hook').TestHook }).__tavi.centreOnPage('startbutton'),
+    );
     await page.mouse.click(start!.x, start!.y);
     await waitForScene(page, 'Game Scene');
     await page.waitForTimeout(600);
@@ -135,7 +157,10 @@ describe('a new version deployed', () => {
 
       const sw = readFileSync(join(site, 'sw.js'), 'utf8');
       writeFileSync(join(site, 'sw.js'), sw.replace(/const VERSION = "([^"]+)"/, 'const VERSION = "$1-next"'));
-      writeFileSync(join(site, 'index.html'), readFileSync(join(site, 'index.html'), 'utf8').replace('<title>', '<!-- next -->\n    <title>'));
+      writeFileSync(
+        join(site, 'index.html'),
+        readFileSync(join(site, 'index.html'), 'utf8').replace('<title>', '<!-- next -->\n    <title>'),
+      );
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
       await expect
         .poll(() => page.evaluate(() => caches.keys()), { timeout: 60_000, interval: 200 })

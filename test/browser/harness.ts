@@ -6,7 +6,7 @@ import { inject } from 'vitest';
 
 /** A real Chromium of this machine: CHROMIUM_PATH, or the first of the usual names on PATH. */
 export function findChromium(): string {
-  const fromEnv = process.env['CHROMIUM_PATH'];
+  const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
@@ -68,9 +68,13 @@ export async function openGame(page: Page, query = ''): Promise<void> {
 
 /** Waits until the page's game runs (after a load or a reload). */
 export async function gameRunning(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as { __tavi?: { ready: boolean } }).__tavi?.ready === true, null, {
-    timeout: 60_000,
-  });
+  await page.waitForFunction(
+    () => (window as unknown as { __tavi?: { ready: boolean } }).__tavi?.ready === true,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
 }
 
 type Hook = import('../../src/web/test-hook').TestHook;
@@ -87,11 +91,10 @@ export async function waitFor(page: Page, fn: (t: Hook) => boolean, timeout = 60
 export const topScene = (page: Page): Promise<string | null> => read(page, (t) => t.scene());
 
 export async function waitForScene(page: Page, name: string, timeout = 60_000): Promise<void> {
-  await page.waitForFunction(
-    (n) => (window as unknown as { __tavi: Hook }).__tavi.scene() === n,
-    name,
-    { timeout, polling: 50 },
-  );
+  await page.waitForFunction((n) => (window as unknown as { __tavi: Hook }).__tavi.scene() === n, name, {
+    timeout,
+    polling: 50,
+  });
 }
 
 /** A finger tap in the middle of an object's first instance, as a player would touch it. */

@@ -42,14 +42,20 @@ async function hideAndShow(p: Page): Promise<void> {
     };
     set('hidden');
     set('visible');
-    delete (document as unknown as Record<string, unknown>)['visibilityState'];
-    delete (document as unknown as Record<string, unknown>)['hidden'];
+    delete (document as unknown as Record<string, unknown>).visibilityState;
+    delete (document as unknown as Record<string, unknown>).hidden;
   });
 }
 
 describe('a run, played with a finger', () => {
   it('starts from the start button, pauses on the pause button and resumes', async () => {
-    expect(await read(page, (t) => t.audio().loaded.sort())).toEqual(['Coin.mp3', 'NewFile.wav', 'blip.wav', 'boing.wav', 'jump.wav']);
+    expect(await read(page, (t) => t.audio().loaded.sort())).toEqual([
+      'Coin.mp3',
+      'NewFile.wav',
+      'blip.wav',
+      'boing.wav',
+      'jump.wav',
+    ]);
     await tapObject(page, 'startbutton');
     await waitForScene(page, 'Game Scene');
     // The first touch opened the audio output.

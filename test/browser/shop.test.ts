@@ -1,6 +1,16 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { collectErrors, launchChromium, openGame, phone, read, screenshot, tapObject, waitFor, waitForScene } from './harness';
+import {
+  collectErrors,
+  launchChromium,
+  openGame,
+  phone,
+  read,
+  screenshot,
+  tapObject,
+  waitFor,
+  waitForScene,
+} from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -44,7 +54,10 @@ describe('the shop', () => {
     await page.reload();
     await openGame(page);
     await waitForScene(page, 'Title Screen');
-    await waitFor(page, (t) => t.instances('cointext')[0]?.text === String(t.global('cointotal')) && Number(t.global('cointotal')) > 0);
+    await waitFor(
+      page,
+      (t) => t.instances('cointext')[0]?.text === String(t.global('cointotal')) && Number(t.global('cointotal')) > 0,
+    );
     expect(await read(page, (t) => t.global('cointotal'))).toBe(coins - 80);
     await tapObject(page, 'shopbutton');
     await waitForScene(page, 'Shop');

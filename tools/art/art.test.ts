@@ -109,7 +109,12 @@ describe('atlases', () => {
     const byPage = new Map<string, AtlasFrame[]>();
     for (const f of frames.values()) byPage.set(f.atlas, [...(byPage.get(f.atlas) ?? []), f]);
     for (const list of byPage.values()) {
-      const boxes = list.map((f) => ({ x0: f.frame.x - EXTRUDE, y0: f.frame.y - EXTRUDE, x1: f.frame.x + f.frame.w + EXTRUDE, y1: f.frame.y + f.frame.h + EXTRUDE }));
+      const boxes = list.map((f) => ({
+        x0: f.frame.x - EXTRUDE,
+        y0: f.frame.y - EXTRUDE,
+        x1: f.frame.x + f.frame.w + EXTRUDE,
+        y1: f.frame.y + f.frame.h + EXTRUDE,
+      }));
       for (let i = 0; i < boxes.length; i++) {
         for (let j = i + 1; j < boxes.length; j++) {
           const [a, b] = [boxes[i]!, boxes[j]!];
@@ -157,7 +162,15 @@ describe('pictures fit the layout', () => {
     [COVER_WIPE_IMAGES[0], (_x: number, y: number) => y >= 120, 1, 1],
     [TITLE_WIPE_END, () => true, 0, 0],
     ...SPIKE_IMAGES.map((n) => [n, inTriangle, 0.93, 1] as const),
-    ...SPIKE_IMAGES.map((n) => [n, (x: number, y: number) => y < 78 || (y < 140 && !inTriangle(x, y) && Math.abs(x - 75) > 40), 0, 0.02] as const),
+    ...SPIKE_IMAGES.map(
+      (n) =>
+        [
+          n,
+          (x: number, y: number) => y < 78 || (y < 140 && !inTriangle(x, y) && Math.abs(x - 75) > 40),
+          0,
+          0.02,
+        ] as const,
+    ),
     ...BLOCK_IMAGES.map((n) => [n, () => true, 0.98, 1] as const),
     ...COVER_IMAGES.map((c) => [c[0], () => true, 0.98, 1] as const),
   ] as const)('%s: opaque share in the checked region', (name, where, min, max) => {
@@ -186,7 +199,9 @@ describe('pictures fit the layout', () => {
   );
 
   it('opens the wipe step by step, from fully covered to fully open', () => {
-    const wipe = [...COVER_WIPE_IMAGES, SPLASH_WIPE_END, TITLE_WIPE_END].map((n) => opaqueShare(get(n), (_x, y) => y >= 120));
+    const wipe = [...COVER_WIPE_IMAGES, SPLASH_WIPE_END, TITLE_WIPE_END].map((n) =>
+      opaqueShare(get(n), (_x, y) => y >= 120),
+    );
     for (let i = 1; i < wipe.length; i++) expect(wipe[i]!).toBeLessThan(wipe[i - 1]!);
     expect(wipe[0]).toBe(1);
     expect(wipe.at(-1)).toBe(0);
@@ -211,14 +226,22 @@ describe('pictures fit the layout', () => {
     ['hero item', HERO_ITEM_IMAGES as readonly string[]],
   ])('every %s look differs clearly from the others', (_kind, names) => {
     for (let i = 0; i < names.length; i++) {
-      for (let j = i + 1; j < names.length; j++) expect(meanDifference(get(names[i]!).bitmap, get(names[j]!).bitmap)).toBeGreaterThan(25);
+      for (let j = i + 1; j < names.length; j++)
+        expect(meanDifference(get(names[i]!).bitmap, get(names[j]!).bitmap)).toBeGreaterThan(25);
     }
   });
 
-  it.each([['jump-button.png', 'jump-button-pressed.png'], ['arrow-button.png', 'arrow-button-pressed.png'], ['slow-graphics.png', 'slow-graphics-chosen.png'], ['resume.png', 'resume-lit.png'], ['menu-button.png', 'menu-button-lit.png'], ['badges.png', 'badges-lit.png'], ['zoom-0.png', 'zoom-1.png'], ['spring-rest.png', 'spring-bounce-0.png'], ['reward-0.png', 'reward-1.png']])(
-    '%s and %s are told apart',
-    (a, b) => expect(meanDifference(get(a).bitmap, get(b).bitmap)).toBeGreaterThan(6),
-  );
+  it.each([
+    ['jump-button.png', 'jump-button-pressed.png'],
+    ['arrow-button.png', 'arrow-button-pressed.png'],
+    ['slow-graphics.png', 'slow-graphics-chosen.png'],
+    ['resume.png', 'resume-lit.png'],
+    ['menu-button.png', 'menu-button-lit.png'],
+    ['badges.png', 'badges-lit.png'],
+    ['zoom-0.png', 'zoom-1.png'],
+    ['spring-rest.png', 'spring-bounce-0.png'],
+    ['reward-0.png', 'reward-1.png'],
+  ])('%s and %s are told apart', (a, b) => expect(meanDifference(get(a).bitmap, get(b).bitmap)).toBeGreaterThan(6));
 
   it('renders the pixel font (prices and labels are not silently dropped)', () => {
     const ttf = ensureTtf(join(out, 'fonts', 'PressStart2P.ttf'));
@@ -261,15 +284,27 @@ describe('icons and manifest', () => {
     expect(entry).toBeDefined();
     const png = readPng(join(out, entry!.src));
     expect([png.width, png.height]).toEqual([size, size]);
-    for (const [x, y] of [[0, 0], [size - 1, 0], [0, size - 1], [size - 1, size - 1]]) expect(alpha(png, x!, y!)).toBe(255);
+    for (const [x, y] of [
+      [0, 0],
+      [size - 1, 0],
+      [0, size - 1],
+      [size - 1, size - 1],
+    ])
+      expect(alpha(png, x!, y!)).toBe(255);
   });
 
   it('names every sound key, every atlas, and files that exist', () => {
     expect(Object.keys(manifest.sounds).sort()).toEqual([...SOUND_KEYS].sort());
-    for (const p of [...manifest.atlases, ...Object.values(manifest.sounds), ...manifest.icons.map((i) => i.src), manifest.font]) {
+    for (const p of [
+      ...manifest.atlases,
+      ...Object.values(manifest.sounds),
+      ...manifest.icons.map((i) => i.src),
+      manifest.font,
+    ]) {
       expect(existsSync(join(out, p)), p).toBe(true);
     }
-    const platforms = (p: string): number[] => manifest.icons.filter((i) => i.platforms.includes(p as 'ios')).map((i) => i.size);
+    const platforms = (p: string): number[] =>
+      manifest.icons.filter((i) => i.platforms.includes(p as 'ios')).map((i) => i.size);
     expect(platforms('android')).toEqual(expect.arrayContaining([...ANDROID_ICON_SIZES]));
     expect(platforms('ios')).toEqual(expect.arrayContaining([...IOS_ICON_SIZES]));
   });

@@ -37,7 +37,13 @@ export function readAtlases(outDir: string): Map<string, AtlasFrame> {
     const page = readPng(join(outDir, dirname(atlas), json.meta.image));
     for (const [name, f] of Object.entries(json.frames)) {
       if (out.has(name)) throw new Error(`${name} is in two atlases`);
-      out.set(name, { bitmap: crop(page, f.frame.x, f.frame.y, f.frame.w, f.frame.h), scale: Number(json.meta.scale), atlas, frame: f.frame, page });
+      out.set(name, {
+        bitmap: crop(page, f.frame.x, f.frame.y, f.frame.w, f.frame.h),
+        scale: Number(json.meta.scale),
+        atlas,
+        frame: f.frame,
+        page,
+      });
     }
   }
   return out;

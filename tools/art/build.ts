@@ -45,7 +45,12 @@ function sources(): string[] {
   const list = readdirSync(art)
     .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
     .map((f) => join(art, f));
-  return [...list, join(ROOT, 'src', 'data', 'images.ts'), join(ROOT, 'src', 'data', 'art-manifest.ts'), fontWoffPath()];
+  return [
+    ...list,
+    join(ROOT, 'src', 'data', 'images.ts'),
+    join(ROOT, 'src', 'data', 'art-manifest.ts'),
+    fontWoffPath(),
+  ];
 }
 
 export function upToDate(outDir: string): boolean {
@@ -71,7 +76,9 @@ export function buildArt(outDir = DEFAULT_OUT): ArtManifest {
     const scale = FAMILY_SCALE[family];
     const want = IMAGES[name]!;
     if (bitmap.width !== Math.round(want.width * scale) || bitmap.height !== Math.round(want.height * scale)) {
-      throw new Error(`${name} rendered at ${bitmap.width}x${bitmap.height}, wanted ${want.width}x${want.height} at scale ${scale}`);
+      throw new Error(
+        `${name} rendered at ${bitmap.width}x${bitmap.height}, wanted ${want.width}x${want.height} at scale ${scale}`,
+      );
     }
     if (!byFamily.has(family)) byFamily.set(family, []);
     byFamily.get(family)!.push({ name, bitmap });
@@ -81,7 +88,10 @@ export function buildArt(outDir = DEFAULT_OUT): ArtManifest {
     pack(items).forEach((page, i) => {
       const base = `${family}-${i}`;
       writePng(join(atlasDir, `${base}.png`), drawPage(page));
-      writeFileSync(join(atlasDir, `${base}.json`), JSON.stringify(sheetJson(page, `${base}.png`, FAMILY_SCALE[family]), null, 1));
+      writeFileSync(
+        join(atlasDir, `${base}.json`),
+        JSON.stringify(sheetJson(page, `${base}.png`, FAMILY_SCALE[family]), null, 1),
+      );
       atlases.push(`atlas/${base}.json`);
     });
   }
@@ -106,7 +116,9 @@ export function buildArt(outDir = DEFAULT_OUT): ArtManifest {
   for (const size of plainSizes) {
     writePng(join(iconDir, `icon-${size}.png`), renderSvg(plain, fontFile, size / 512));
     const platforms = (['android', 'ios'] as const).filter((p) =>
-      (p === 'android' ? (ANDROID_ICON_SIZES as readonly number[]) : (IOS_ICON_SIZES as readonly number[])).includes(size),
+      (p === 'android' ? (ANDROID_ICON_SIZES as readonly number[]) : (IOS_ICON_SIZES as readonly number[])).includes(
+        size,
+      ),
     );
     icons.push({ src: `icons/icon-${size}.png`, size, purpose: 'any', platforms });
   }
@@ -116,8 +128,14 @@ export function buildArt(outDir = DEFAULT_OUT): ArtManifest {
     icons.push({ src: `icons/maskable-${size}.png`, size, purpose: 'maskable', platforms: ['android'] });
   }
 
-  const manifest: ArtManifest = { version: 1, atlases, sounds, icons, font: relative(outDir, fontFile).split('\\').join('/') };
-  writeFileSync(join(outDir, 'manifest.json'), JSON.stringify(manifest, null, 2) + '\n');
+  const manifest: ArtManifest = {
+    version: 1,
+    atlases,
+    sounds,
+    icons,
+    font: relative(outDir, fontFile).split('\\').join('/'),
+  };
+  writeFileSync(join(outDir, 'manifest.json'), `${JSON.stringify(manifest, null, 2)}\n`);
   return manifest;
 }
 
@@ -128,6 +146,8 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   } else {
     const started = Date.now();
     const m = buildArt(DEFAULT_OUT);
-    console.log(`art: ${Object.keys(IMAGES).length} images on ${m.atlases.length} atlas pages, ${SOUND_KEYS.length} sounds, ${m.icons.length} icons in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    console.log(
+      `art: ${Object.keys(IMAGES).length} images on ${m.atlases.length} atlas pages, ${SOUND_KEYS.length} sounds, ${m.icons.length} icons in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+    );
   }
 }

@@ -17,7 +17,17 @@ import {
   TITLE_WIPE_END,
 } from '../../src/data/images.ts';
 import { HERO_STYLES, heroSvg, jumpPose, RED_JUMP_STYLE, runPose, TUCK } from './hero.ts';
-import { badgeLogo, coverSvg, heroItem, markerSvg, rewardSvg, shopHeading, studioLogo, titleLogo, wipeSvg } from './screens.ts';
+import {
+  badgeLogo,
+  coverSvg,
+  heroItem,
+  markerSvg,
+  rewardSvg,
+  shopHeading,
+  studioLogo,
+  titleLogo,
+  wipeSvg,
+} from './screens.ts';
 import {
   blackSvg,
   blankSvg,
@@ -73,7 +83,13 @@ function heroPictures(): Record<string, Picture> {
           ? () => heroSvg(TUCK, style, f, { flame: [0.4, 1, 0.7, 0.9, 0.5][f % 5]! })
           : look === 3
             ? () => heroSvg({ ...TUCK, scarf: f * Math.PI }, style, f)
-            : () => heroSvg(jumpPose(f, jumps), look === 1 ? RED_JUMP_STYLE : style, f, look === 1 ? { trail: '#ffd23f' } : {});
+            : () =>
+                heroSvg(
+                  jumpPose(f, jumps),
+                  look === 1 ? RED_JUMP_STYLE : style,
+                  f,
+                  look === 1 ? { trail: '#ffd23f' } : {},
+                );
       out[heroJumpImage(look, f)] = main(svg);
     }
   }
@@ -94,7 +110,10 @@ export function catalogue(): Record<string, Picture> {
       ...each(SPIKE_DARK_IMAGES, (i) => main(() => spikeSvg(i), true)),
       ...each(HERO_ITEM_IMAGES, (i) => main(() => heroItem(i))),
       ...each(HERO_ITEM_DARK_IMAGES, (i) => main(() => heroItem(i), true)),
-      ...each(COVER_IMAGES.map((c) => c[0]), (i) => main(() => coverSvg(COVER_IMAGES[i]![1]))),
+      ...each(
+        COVER_IMAGES.map((c) => c[0]),
+        (i) => main(() => coverSvg(COVER_IMAGES[i]![1])),
+      ),
       ...each(COVER_WIPE_IMAGES, (i) => wipe(i / COVER_WIPE_IMAGES.length)),
     ]),
     [SPLASH_WIPE_END]: wipe(0.95),

@@ -57,14 +57,25 @@ class MaxRects {
       if (r.y + r.h < f.y + f.h) next.push({ x: f.x, y: r.y + r.h, w: f.w, h: f.y + f.h - r.y - r.h });
     }
     this.free = next.filter(
-      (a, i) => !next.some((b, j) => j !== i && a.x >= b.x && a.y >= b.y && a.x + a.w <= b.x + b.w && a.y + a.h <= b.y + b.h && (j < i || a.w !== b.w || a.h !== b.h || a.x !== b.x || a.y !== b.y)),
+      (a, i) =>
+        !next.some(
+          (b, j) =>
+            j !== i &&
+            a.x >= b.x &&
+            a.y >= b.y &&
+            a.x + a.w <= b.x + b.w &&
+            a.y + a.h <= b.y + b.h &&
+            (j < i || a.w !== b.w || a.h !== b.h || a.x !== b.x || a.y !== b.y),
+        ),
     );
   }
 }
 
 /** Packs the frames onto as few pages as it can, biggest first. */
 export function pack(items: readonly { name: string; bitmap: Bitmap }[], max = PAGE_MAX): Page[] {
-  const remaining = [...items].sort((a, b) => b.bitmap.height * b.bitmap.width - a.bitmap.height * a.bitmap.width || (a.name < b.name ? -1 : 1));
+  const remaining = [...items].sort(
+    (a, b) => b.bitmap.height * b.bitmap.width - a.bitmap.height * a.bitmap.width || (a.name < b.name ? -1 : 1),
+  );
   const pages: Page[] = [];
   while (remaining.length > 0) {
     const bins = new MaxRects(max);
@@ -111,7 +122,12 @@ export function drawPage(page: Page): Bitmap {
     const rowBytes = (w + 2 * EXTRUDE) * 4;
     for (let e = 1; e <= EXTRUDE; e++) {
       out.data.copy(out.data, px(f.x - EXTRUDE, f.y - e), px(f.x - EXTRUDE, f.y), px(f.x - EXTRUDE, f.y) + rowBytes);
-      out.data.copy(out.data, px(f.x - EXTRUDE, f.y + h - 1 + e), px(f.x - EXTRUDE, f.y + h - 1), px(f.x - EXTRUDE, f.y + h - 1) + rowBytes);
+      out.data.copy(
+        out.data,
+        px(f.x - EXTRUDE, f.y + h - 1 + e),
+        px(f.x - EXTRUDE, f.y + h - 1),
+        px(f.x - EXTRUDE, f.y + h - 1) + rowBytes,
+      );
     }
   }
   return out;
@@ -130,5 +146,14 @@ export function sheetJson(page: Page, image: string, scale: number): object {
       sourceSize: { w, h },
     };
   }
-  return { frames, meta: { app: 'tavis-run art build', image, format: 'RGBA8888', size: { w: page.width, h: page.height }, scale: String(scale) } };
+  return {
+    frames,
+    meta: {
+      app: 'tavis-run art build',
+      image,
+      format: 'RGBA8888',
+      size: { w: page.width, h: page.height },
+      scale: String(scale),
+    },
+  };
 }

@@ -71,6 +71,7 @@ export function over(dst: Bitmap, src: Bitmap, x: number, y: number): void {
 
 export function crop(src: Bitmap, x: number, y: number, w: number, h: number): Bitmap {
   const out = blankBitmap(w, h);
-  for (let row = 0; row < h; row++) src.data.copy(out.data, row * w * 4, ((y + row) * src.width + x) * 4, ((y + row) * src.width + x + w) * 4);
+  for (let row = 0; row < h; row++)
+    src.data.copy(out.data, row * w * 4, ((y + row) * src.width + x) * 4, ((y + row) * src.width + x + w) * 4);
   return out;
 }

@@ -8,20 +8,37 @@ import { circle, doc, el, g, line, linearGradient, path, poly, rect, roundRect, 
 
 /** Places a whole SVG document inside another, showing its `view` box in (x, y, w, h). */
 export function embed(svg: string, x: number, y: number, w: number, h: number, view?: string): string {
-  return svg.replace(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg" width="[\d.]+" height="[\d.]+" viewBox="([^"]*)">/, (_m, vb: string) =>
-    `<svg x="${x}" y="${y}" width="${w}" height="${h}" viewBox="${view ?? vb}">`,
+  return svg.replace(
+    /^<svg xmlns="http:\/\/www.w3.org\/2000\/svg" width="[\d.]+" height="[\d.]+" viewBox="([^"]*)">/,
+    (_m, vb: string) => `<svg x="${x}" y="${y}" width="${w}" height="${h}" viewBox="${view ?? vb}">`,
   );
 }
 
 const sparkle = (x: number, y: number, r: number): string =>
-  poly([[x, y - r], [x + r * 0.3, y - r * 0.3], [x + r, y], [x + r * 0.3, y + r * 0.3], [x, y + r], [x - r * 0.3, y + r * 0.3], [x - r, y], [x - r * 0.3, y - r * 0.3]], {
-    fill: WHITE, stroke: INK, 'stroke-width': Math.max(3, r / 6), 'stroke-linejoin': 'round',
-  });
+  poly(
+    [
+      [x, y - r],
+      [x + r * 0.3, y - r * 0.3],
+      [x + r, y],
+      [x + r * 0.3, y + r * 0.3],
+      [x, y + r],
+      [x - r * 0.3, y + r * 0.3],
+      [x - r, y],
+      [x - r * 0.3, y - r * 0.3],
+    ],
+    {
+      fill: WHITE,
+      stroke: INK,
+      'stroke-width': Math.max(3, r / 6),
+      'stroke-linejoin': 'round',
+    },
+  );
 
 /** Chunky title lettering: an ink extrusion under a filled face with an ink rim. */
 function titleText(x: number, cy: number, s: string, size: number, fill: string, depth: number): string {
   let out = '';
-  for (let k = depth; k > 0; k -= 2) out += text(x, cy + k, s, { size, fill: INK, stroke: INK, strokeWidth: size / 3.2 });
+  for (let k = depth; k > 0; k -= 2)
+    out += text(x, cy + k, s, { size, fill: INK, stroke: INK, strokeWidth: size / 3.2 });
   return out + text(x, cy, s, { size, fill, stroke: INK, strokeWidth: size / 3.2 }) + text(x, cy, s, { size, fill });
 }
 
@@ -88,23 +105,24 @@ export function wipeSvg(open: number): string {
 
 export function titleLogo(): string {
   const streak = (y: number, x1: number, x2: number, c: string): string =>
-    line(x1, y, x2, y, { stroke: INK, 'stroke-width': 22, 'stroke-linecap': 'round' }) + line(x1, y, x2, y, { stroke: c, 'stroke-width': 10, 'stroke-linecap': 'round' });
+    line(x1, y, x2, y, { stroke: INK, 'stroke-width': 22, 'stroke-linecap': 'round' }) +
+    line(x1, y, x2, y, { stroke: c, 'stroke-width': 10, 'stroke-linecap': 'round' });
   return doc(
     792,
     568,
     g(
       { transform: 'translate(0,44)' },
       path(roundRect(40, 228, 712, 270, 60), { fill: INK }) +
-      path(roundRect(40, 214, 712, 270, 60), { fill: ORANGE, stroke: INK, 'stroke-width': 10 }) +
-      path(roundRect(64, 232, 664, 70, 35), { fill: WHITE, opacity: 0.25 }) +
-      titleText(396, 126, "TAVI'S", 112, GOLD, 14) +
-      titleText(408, 352, 'RUN', 184, WHITE, 14) +
-      streak(300, 62, 112, GOLD_LIGHT) +
-      streak(356, 50, 104, WHITE) +
-      streak(412, 66, 112, GOLD_LIGHT) +
-      sparkle(740, 40, 26) +
-      sparkle(34, 176, 18) +
-      coinIcon(712, 452, 92),
+        path(roundRect(40, 214, 712, 270, 60), { fill: ORANGE, stroke: INK, 'stroke-width': 10 }) +
+        path(roundRect(64, 232, 664, 70, 35), { fill: WHITE, opacity: 0.25 }) +
+        titleText(396, 126, "TAVI'S", 112, GOLD, 14) +
+        titleText(408, 352, 'RUN', 184, WHITE, 14) +
+        streak(300, 62, 112, GOLD_LIGHT) +
+        streak(356, 50, 104, WHITE) +
+        streak(412, 66, 112, GOLD_LIGHT) +
+        sparkle(740, 40, 26) +
+        sparkle(34, 176, 18) +
+        coinIcon(712, 452, 92),
     ),
   );
 }
@@ -119,7 +137,19 @@ export function shopHeading(): string {
       titleText(426, 222, 'SHOP', 148, GOLD, 14) +
       coinIcon(96, 88, 110) +
       coinIcon(770, 392, 90) +
-      poly([[800, 70], [810, 92], [832, 100], [810, 108], [800, 130], [790, 108], [768, 100], [790, 92]], { fill: WHITE, stroke: INK, 'stroke-width': 4 }),
+      poly(
+        [
+          [800, 70],
+          [810, 92],
+          [832, 100],
+          [810, 108],
+          [800, 130],
+          [790, 108],
+          [768, 100],
+          [790, 92],
+        ],
+        { fill: WHITE, stroke: INK, 'stroke-width': 4 },
+      ),
   );
 }
 
@@ -133,9 +163,25 @@ export function coverSvg(price: number): string {
     150,
     150,
     rect(2.5, 2.5, 145, 145, { rx: 14, fill: '#2c2450', stroke: INK, 'stroke-width': 5 }) +
-      rect(10, 10, 130, 130, { rx: 10, fill: 'none', stroke: '#4a3d80', 'stroke-width': 3, 'stroke-dasharray': '10 8' }) +
-      path('M52,66 V50 A23,23 0 0 1 98,50 V66', { fill: 'none', stroke: INK, 'stroke-width': 17, 'stroke-linecap': 'round' }) +
-      path('M52,66 V50 A23,23 0 0 1 98,50 V66', { fill: 'none', stroke: '#c9d2de', 'stroke-width': 8, 'stroke-linecap': 'round' }) +
+      rect(10, 10, 130, 130, {
+        rx: 10,
+        fill: 'none',
+        stroke: '#4a3d80',
+        'stroke-width': 3,
+        'stroke-dasharray': '10 8',
+      }) +
+      path('M52,66 V50 A23,23 0 0 1 98,50 V66', {
+        fill: 'none',
+        stroke: INK,
+        'stroke-width': 17,
+        'stroke-linecap': 'round',
+      }) +
+      path('M52,66 V50 A23,23 0 0 1 98,50 V66', {
+        fill: 'none',
+        stroke: '#c9d2de',
+        'stroke-width': 8,
+        'stroke-linecap': 'round',
+      }) +
       rect(40, 60, 70, 48, { rx: 9, fill: GOLD, stroke: INK, 'stroke-width': 5 }) +
       rect(46, 65, 58, 10, { rx: 5, fill: GOLD_LIGHT }) +
       circle(75, 83, 7, { fill: INK }) +
@@ -148,8 +194,15 @@ export function coverSvg(price: number): string {
 
 /** The selection marker: a bright frame around the chosen item, open in the middle. */
 export function markerSvg(): string {
-  const tick = circle(128, 22, 19, { fill: '#35c759', stroke: INK, 'stroke-width': 5 }) +
-    path('M119,22 L126,29 L138,15', { fill: 'none', stroke: WHITE, 'stroke-width': 6, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' });
+  const tick =
+    circle(128, 22, 19, { fill: '#35c759', stroke: INK, 'stroke-width': 5 }) +
+    path('M119,22 L126,29 L138,15', {
+      fill: 'none',
+      stroke: WHITE,
+      'stroke-width': 6,
+      'stroke-linecap': 'round',
+      'stroke-linejoin': 'round',
+    });
   return doc(
     150,
     150,
@@ -184,11 +237,30 @@ export function rewardSvg(frame: number): string {
   return doc(
     100,
     100,
-    poly(star(44, frame * 0.2), { fill: frame ? GOLD_LIGHT : GOLD, stroke: INK, 'stroke-width': 5, 'stroke-linejoin': 'round' }) +
+    poly(star(44, frame * 0.2), {
+      fill: frame ? GOLD_LIGHT : GOLD,
+      stroke: INK,
+      'stroke-width': 5,
+      'stroke-linejoin': 'round',
+    }) +
       circle(42, 46, 4, { fill: INK }) +
       circle(58, 46, 4, { fill: INK }) +
       path('M42,60 Q50,66 58,60', { fill: 'none', stroke: INK, 'stroke-width': 4, 'stroke-linecap': 'round' }) +
-      (frame ? poly([[84, 8], [88, 16], [96, 20], [88, 24], [84, 32], [80, 24], [72, 20], [80, 16]], { fill: WHITE, stroke: INK, 'stroke-width': 3 }) : ''),
+      (frame
+        ? poly(
+            [
+              [84, 8],
+              [88, 16],
+              [96, 20],
+              [88, 24],
+              [84, 32],
+              [80, 24],
+              [72, 20],
+              [80, 16],
+            ],
+            { fill: WHITE, stroke: INK, 'stroke-width': 3 },
+          )
+        : ''),
   );
 }
 
@@ -214,7 +286,13 @@ export function iconSvg(safe: boolean): string {
   const k = safe ? 0.8 : 1;
   const heroScale = 2.8;
   const blocks = [0, 1, 2, 3, 4].map((i) => embed(blockSvg(0), -64 + i * 128, ground, 128, 128)).join('');
-  const hero = embed(heroSvg(runPose(2, 16), HERO_STYLES[0]!, 0), 256 - 80 * heroScale, ground - 148 * heroScale, 150 * heroScale, 150 * heroScale);
+  const hero = embed(
+    heroSvg(runPose(2, 16), HERO_STYLES[0]!, 0),
+    256 - 80 * heroScale,
+    ground - 148 * heroScale,
+    150 * heroScale,
+    150 * heroScale,
+  );
   return doc(
     S,
     S,
@@ -224,7 +302,9 @@ export function iconSvg(safe: boolean): string {
       blocks +
       g({ transform: `translate(256,${ground}) scale(${k}) translate(-256,${-ground})` }, hero) +
       (safe ? coinIcon(372, 180, 80) : coinIcon(434, 96, 100)),
-    linearGradient('sky', [[0, '#5aa8ff'], [1, tint('#cfe3fc', 0.3)]]),
+    linearGradient('sky', [
+      [0, '#5aa8ff'],
+      [1, tint('#cfe3fc', 0.3)],
+    ]),
   );
 }
-

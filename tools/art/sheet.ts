@@ -33,7 +33,7 @@ const WIDTH = 2400;
 function dataUri(f: AtlasFrame): string {
   const png = new PNG({ width: f.bitmap.width, height: f.bitmap.height });
   f.bitmap.data.copy(png.data);
-  return 'data:image/png;base64,' + PNG.sync.write(png).toString('base64');
+  return `data:image/png;base64,${PNG.sync.write(png).toString('base64')}`;
 }
 
 class Sheet {
@@ -80,7 +80,9 @@ class Sheet {
       this.body += this.image(name, x + (box - w) / 2, this.y + (box - h) / 2, w, h);
       if (label) {
         const lines = wrap(name, Math.floor(box / 9));
-        lines.slice(0, 2).forEach((l, n) => (this.body += text(x + box / 2, this.y + box + 11 + n * 13, l, { size: 9, fill: INK })));
+        lines.slice(0, 2).forEach((l, n) => {
+          this.body += text(x + box / 2, this.y + box + 11 + n * 13, l, { size: 9, fill: INK });
+        });
       }
       this.shown.add(name);
       x += box + gap;
@@ -117,15 +119,31 @@ function mockRun(sh: Sheet, look: number, block: number, spike: number): string 
     }
   }
   s += sh.image(SPIKE_IMAGES[spike]!, 540, 1170 - 90) + sh.image(SPIKE_IMAGES[spike]!, 840, 720 - 90);
-  s += sh.image('coin.png', 690, 1020 - 90) + sh.image('coin.png', 840, 1020 - 90) + sh.image('coin.png', 390, 570 - 90);
+  s +=
+    sh.image('coin.png', 690, 1020 - 90) + sh.image('coin.png', 840, 1020 - 90) + sh.image('coin.png', 390, 570 - 90);
   s += sh.image('zoom-1.png', 690, 570 - 90) + sh.image('spring-rest.png', 240, 720 - 90);
-  for (let k = 0; k < 5 && look === 3; k++) s += sh.image('NewFile-1-1.png', 140 + 40 - k * 26, 1080 + 96 - k * 4, 32 + k * 8, 32 + k * 8, `opacity="${0.7 - k * 0.12}"`);
+  for (let k = 0; k < 5 && look === 3; k++)
+    s += sh.image(
+      'NewFile-1-1.png',
+      140 + 40 - k * 26,
+      1080 + 96 - k * 4,
+      32 + k * 8,
+      32 + k * 8,
+      `opacity="${0.7 - k * 0.12}"`,
+    );
   s += sh.image(heroRunImage(look, 3), 140, 1080);
   s += sh.image(heroJumpImage(look, 1), 440, 150);
   s += sh.image('digit-3.png', 140, 30);
   s += rect(-10, 1380, 1200, 600, { fill: '#000000' });
-  s += sh.image('jump-button-pressed.png', 20, 1410) + sh.image('arrow-button.png', 490, 1410, 270, 420, 'transform="translate(0,3240) scale(1,-1)"') + sh.image('arrow-button.png', 790, 1410);
-  s += txt(40, 110, '1234', 72, fg) + sh.image('coin.png', 620, 60) + txt(740, 110, '17', 72, fg) + sh.image('pause.png', 940, 60);
+  s +=
+    sh.image('jump-button-pressed.png', 20, 1410) +
+    sh.image('arrow-button.png', 490, 1410, 270, 420, 'transform="translate(0,3240) scale(1,-1)"') +
+    sh.image('arrow-button.png', 790, 1410);
+  s +=
+    txt(40, 110, '1234', 72, fg) +
+    sh.image('coin.png', 620, 60) +
+    txt(740, 110, '17', 72, fg) +
+    sh.image('pause.png', 940, 60);
   return s;
 }
 
@@ -145,25 +163,55 @@ function mockTitle(sh: Sheet, look: number, block: number): string {
 
 function mockShop(sh: Sheet): string {
   let s = rect(0, 0, 1080, 1920, { fill: WHITE });
-  s += sh.image('shop dark.png', 115, 65, 851.2, 448) + sh.image('coin.png', 128, 512) + txt(268, 572, '1450', 32, '#000000');
+  s +=
+    sh.image('shop dark.png', 115, 65, 851.2, 448) +
+    sh.image('coin.png', 128, 512) +
+    txt(268, 572, '1450', 32, '#000000');
   const cols: [number, readonly string[]][] = [
     [150, BLOCK_IMAGES],
     [380, SPIKE_IMAGES],
     [610, HERO_ITEM_IMAGES],
   ];
-  for (const [x, names] of cols) names.forEach((n, i) => (s += sh.image(i === 1 && x === 150 ? BLOCK_DARK_IMAGES[1]! : n, x, 720 + i * 170)));
-  const coverAt = [[150, 1060], [150, 1230], [150, 1400], [380, 1060], [380, 1230], [610, 1060], [610, 1230]];
-  const covers = [COVER_IMAGES[1], COVER_IMAGES[2], COVER_IMAGES[3], COVER_IMAGES[5], COVER_IMAGES[6], COVER_IMAGES[8], COVER_IMAGES[9]];
-  covers.forEach((c, i) => (s += sh.image(c![0], coverAt[i]![0]!, coverAt[i]![1]!)));
-  s += sh.image('NewObject-1-8.png', 150, 890) + sh.image('NewObject-1-8.png', 380, 890) + sh.image('NewObject-1-8.png', 610, 890);
+  for (const [x, names] of cols)
+    names.forEach((n, i) => {
+      s += sh.image(i === 1 && x === 150 ? BLOCK_DARK_IMAGES[1]! : n, x, 720 + i * 170);
+    });
+  const coverAt = [
+    [150, 1060],
+    [150, 1230],
+    [150, 1400],
+    [380, 1060],
+    [380, 1230],
+    [610, 1060],
+    [610, 1230],
+  ];
+  const covers = [
+    COVER_IMAGES[1],
+    COVER_IMAGES[2],
+    COVER_IMAGES[3],
+    COVER_IMAGES[5],
+    COVER_IMAGES[6],
+    COVER_IMAGES[8],
+    COVER_IMAGES[9],
+  ];
+  covers.forEach((c, i) => {
+    s += sh.image(c![0], coverAt[i]![0]!, coverAt[i]![1]!);
+  });
+  s +=
+    sh.image('NewObject-1-8.png', 150, 890) +
+    sh.image('NewObject-1-8.png', 380, 890) +
+    sh.image('NewObject-1-8.png', 610, 890);
   s += sh.image('back arrow.png', 680, 1400);
   return s;
 }
 
 function mockPause(sh: Sheet, look: number, block: number, spike: number): string {
   let s = rect(0, 0, 1080, 1920, { fill: BACKDROPS[look]! });
-  for (let x = 0; x < 1080; x += 150) s += sh.image(BLOCK_IMAGES[block]!, x, 600) + sh.image(BLOCK_IMAGES[block]!, x, 1125);
-  s += sh.image(SPIKE_IMAGES[spike]!, 450, 450) + sh.image(heroJumpImage(look, Math.min(2, HERO_JUMP_FRAMES[look]! - 1)), 330, 330);
+  for (let x = 0; x < 1080; x += 150)
+    s += sh.image(BLOCK_IMAGES[block]!, x, 600) + sh.image(BLOCK_IMAGES[block]!, x, 1125);
+  s +=
+    sh.image(SPIKE_IMAGES[spike]!, 450, 450) +
+    sh.image(heroJumpImage(look, Math.min(2, HERO_JUMP_FRAMES[look]! - 1)), 330, 330);
   s += sh.image('resume-lit.png', 140.5, 790, 805, 289) + sh.image('menu-button.png', 310, 1310);
   return s;
 }
@@ -187,14 +235,29 @@ export function buildSheet(outDir = DEFAULT_OUT): string {
   sh.y += 60;
   sh.heading('Screens (mock-ups at 30 %)');
   let row = '';
-  [mockRun(sh, 0, 0, 0), mockRun(sh, 1, 2, 1), mockRun(sh, 2, 1, 2), mockRun(sh, 3, 4, 3), mockTitle(sh, 0, 0), mockTitle(sh, 3, 3), mockPause(sh, 2, 3, 2)].forEach(
-    (m, i) => (row += screen(m, 30 + i * (1080 * K + 14))),
-  );
+  [
+    mockRun(sh, 0, 0, 0),
+    mockRun(sh, 1, 2, 1),
+    mockRun(sh, 2, 1, 2),
+    mockRun(sh, 3, 4, 3),
+    mockTitle(sh, 0, 0),
+    mockTitle(sh, 3, 3),
+    mockPause(sh, 2, 3, 2),
+  ].forEach((m, i) => {
+    row += screen(m, 30 + i * (1080 * K + 14));
+  });
   sh.raw(row, 1920 * K + 20);
   row = '';
-  [mockSplash(sh, COVER_WIPE_IMAGES[4]!, false), mockSplash(sh, COVER_WIPE_IMAGES[0]!, true), mockTitle(sh, 1, 2) + `<g>${sh.image(COVER_WIPE_IMAGES[6]!, 0, -120)}</g>`, mockShop(sh), mockPause(sh, 0, 0, 0), mockTitle(sh, 2, 1)].forEach(
-    (m, i) => (row += screen(m, 30 + i * (1080 * K + 14))),
-  );
+  [
+    mockSplash(sh, COVER_WIPE_IMAGES[4]!, false),
+    mockSplash(sh, COVER_WIPE_IMAGES[0]!, true),
+    `${mockTitle(sh, 1, 2)}<g>${sh.image(COVER_WIPE_IMAGES[6]!, 0, -120)}</g>`,
+    mockShop(sh),
+    mockPause(sh, 0, 0, 0),
+    mockTitle(sh, 2, 1),
+  ].forEach((m, i) => {
+    row += screen(m, 30 + i * (1080 * K + 14));
+  });
   sh.raw(row, 1920 * K + 20);
 
   for (let look = 0; look < 4; look++) {
@@ -204,21 +267,79 @@ export function buildSheet(outDir = DEFAULT_OUT): string {
     sh.row([...runs, ...jumps], 120, BACKDROPS[look]!);
   }
   sh.heading('Course pieces on the four backdrops');
-  sh.row([...BLOCK_IMAGES, ...SPIKE_IMAGES, 'coin.png', 'zoom-0.png', 'zoom-1.png', 'zoom-2.png', 'spring-rest.png', 'spring-bounce-0.png', 'spring-bounce-1.png', 'spring-bounce-2.png'], 150, BACKDROPS);
-  sh.row(['falldown.png', 'hitbox.png', 'black.png', 'grabber.png', 'NewFile-1-1.png', 'pause.png', 'pause-dark.png'], 150, ['#cfe3fc', '#cfe3fc', '#cfe3fc', '#fdb3b3', '#141414', '#cfe3fc', '#141414']);
+  sh.row(
+    [
+      ...BLOCK_IMAGES,
+      ...SPIKE_IMAGES,
+      'coin.png',
+      'zoom-0.png',
+      'zoom-1.png',
+      'zoom-2.png',
+      'spring-rest.png',
+      'spring-bounce-0.png',
+      'spring-bounce-1.png',
+      'spring-bounce-2.png',
+    ],
+    150,
+    BACKDROPS,
+  );
+  sh.row(
+    ['falldown.png', 'hitbox.png', 'black.png', 'grabber.png', 'NewFile-1-1.png', 'pause.png', 'pause-dark.png'],
+    150,
+    ['#cfe3fc', '#cfe3fc', '#cfe3fc', '#fdb3b3', '#141414', '#cfe3fc', '#141414'],
+  );
   sh.heading('Run controls (on the black band) and countdown');
-  sh.row(['jump-button.png', 'jump-button-pressed.png', 'arrow-button.png', 'arrow-button-pressed.png'], 260, '#000000');
-  sh.row(['digit-3.png', 'digit-2.png', 'digit-1.png', 'digit-3.png', 'digit-2.png', 'digit-1.png'], 260, [BACKDROPS[0], BACKDROPS[1], BACKDROPS[3], BACKDROPS[2], BACKDROPS[3], BACKDROPS[0]] as string[]);
+  sh.row(
+    ['jump-button.png', 'jump-button-pressed.png', 'arrow-button.png', 'arrow-button-pressed.png'],
+    260,
+    '#000000',
+  );
+  sh.row(['digit-3.png', 'digit-2.png', 'digit-1.png', 'digit-3.png', 'digit-2.png', 'digit-1.png'], 260, [
+    BACKDROPS[0],
+    BACKDROPS[1],
+    BACKDROPS[3],
+    BACKDROPS[2],
+    BACKDROPS[3],
+    BACKDROPS[0],
+  ] as string[]);
   sh.heading('Splash and title');
-  sh.row(['studio-logo.png', 'title-logo.png', 'start-button.png', 'start-button-dark.png', 'shop-button.png', 'shop-button-dark.png', 'badges.png', 'badges-lit.png'], 270, BACKDROPS[0]!);
-  sh.row(['slow-graphics.png', 'slow-graphics-chosen.png', 'fast-graphics.png', 'fast-graphics-chosen.png'], 270, [BACKDROPS[0], BACKDROPS[3]] as string[]);
+  sh.row(
+    [
+      'studio-logo.png',
+      'title-logo.png',
+      'start-button.png',
+      'start-button-dark.png',
+      'shop-button.png',
+      'shop-button-dark.png',
+      'badges.png',
+      'badges-lit.png',
+    ],
+    270,
+    BACKDROPS[0]!,
+  );
+  sh.row(['slow-graphics.png', 'slow-graphics-chosen.png', 'fast-graphics.png', 'fast-graphics-chosen.png'], 270, [
+    BACKDROPS[0],
+    BACKDROPS[3],
+  ] as string[]);
   sh.row([...COVER_WIPE_IMAGES, SPLASH_WIPE_END, TITLE_WIPE_END], 170, '#ffffff');
   sh.heading('Pause');
   sh.row(['resume.png', 'resume-lit.png', 'menu-button.png', 'menu-button-lit.png'], 270, BACKDROPS[1]!);
   sh.heading('Shop');
   sh.row([...BLOCK_IMAGES, ...BLOCK_DARK_IMAGES, ...SPIKE_IMAGES, ...SPIKE_DARK_IMAGES], 150, '#ffffff');
   sh.row([...HERO_ITEM_IMAGES, ...HERO_ITEM_DARK_IMAGES, ...COVER_IMAGES.map((c) => c[0])], 150, '#ffffff');
-  sh.row(['shop dark.png', 'NewObject-1-8.png', 'back arrow.png', 'back arrow dark.png', 'reward-0.png', 'reward-1.png', 'badge-logo.png'], 230, '#ffffff');
+  sh.row(
+    [
+      'shop dark.png',
+      'NewObject-1-8.png',
+      'back arrow.png',
+      'back arrow dark.png',
+      'reward-0.png',
+      'reward-1.png',
+      'badge-logo.png',
+    ],
+    230,
+    '#ffffff',
+  );
   const leftOut = Object.keys(IMAGES).filter((n) => !sh.shown.has(n));
   if (leftOut.length) {
     sh.heading('Other');
@@ -235,5 +356,5 @@ export function buildSheet(outDir = DEFAULT_OUT): string {
 }
 
 if (process.argv[1]?.endsWith('sheet.ts')) {
-  console.log(`art: contact sheet in ${escapeXml(buildSheet()).replace(ROOT + '/', '')}`);
+  console.log(`art: contact sheet in ${escapeXml(buildSheet()).replace(`${ROOT}/`, '')}`);
 }

@@ -36,7 +36,10 @@ function oscillator(wave: (phase: number) => number): (freq: number) => number {
   };
 }
 // A pulse wave shifted so it averages zero: a narrow pulse otherwise sits off centre.
-const square = (duty: number) => (p: number): number => (p < duty ? 1 : -1) + 1 - 2 * duty;
+const square =
+  (duty: number) =>
+  (p: number): number =>
+    (p < duty ? 1 : -1) + 1 - 2 * duty;
 const sine = (p: number): number => Math.sin(2 * Math.PI * p);
 const triangle = (p: number): number => 1 - 4 * Math.abs(p - 0.5);
 const saw = (p: number): number => 2 * p - 1;

@@ -80,7 +80,17 @@ export function text(x: number, cy: number, s: string, o: TextOptions): string {
   const label = escapeXml(s);
   const outline =
     o.stroke !== undefined
-      ? el('text', { ...base, fill: o.stroke, stroke: o.stroke, 'stroke-width': o.strokeWidth ?? o.size / 4, 'stroke-linejoin': 'round' }, label)
+      ? el(
+          'text',
+          {
+            ...base,
+            fill: o.stroke,
+            stroke: o.stroke,
+            'stroke-width': o.strokeWidth ?? o.size / 4,
+            'stroke-linejoin': 'round',
+          },
+          label,
+        )
       : '';
   return outline + el('text', { ...base, fill: o.fill }, label);
 }
@@ -98,9 +108,8 @@ export function roundRect(x: number, y: number, w: number, h: number, r: number)
 export function mix(a: string, b: string, t: number): string {
   const pa = parseInt(a.slice(1), 16);
   const pb = parseInt(b.slice(1), 16);
-  const ch = (shift: number): number =>
-    Math.round(((pa >> shift) & 255) * (1 - t) + ((pb >> shift) & 255) * t);
-  return '#' + [16, 8, 0].map((s) => ch(s).toString(16).padStart(2, '0')).join('');
+  const ch = (shift: number): number => Math.round(((pa >> shift) & 255) * (1 - t) + ((pb >> shift) & 255) * t);
+  return `#${[16, 8, 0].map((s) => ch(s).toString(16).padStart(2, '0')).join('')}`;
 }
 export const shade = (c: string, t: number): string => mix(c, '#000000', t);
 export const tint = (c: string, t: number): string => mix(c, '#ffffff', t);

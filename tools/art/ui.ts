@@ -37,32 +37,71 @@ export function pill(o: PillOptions): string {
       path(roundRect(m, m + depth, w - 2 * m, faceH, r), { fill: INK }) +
       path(roundRect(m, m + depth * 0.5, w - 2 * m, faceH, r), { fill: shade(o.color, 0.45) }) +
       path(roundRect(m, top, w - 2 * m, faceH, r), { fill: face }) +
-      path(roundRect(m + 10, top + 8, w - 2 * m - 20, faceH * 0.36, r * 0.7), { fill: WHITE, opacity: o.pressed ? 0.12 : 0.28 }) +
+      path(roundRect(m + 10, top + 8, w - 2 * m - 20, faceH * 0.36, r * 0.7), {
+        fill: WHITE,
+        opacity: o.pressed ? 0.12 : 0.28,
+      }) +
       path(roundRect(m, m, w - 2 * m, h - 2 * m, r), { fill: 'none', stroke: INK, 'stroke-width': 6 }) +
       (o.icon ? o.icon(x0 + o.size * 0.45, cy, o.size, labelColor) : '') +
-      text(x0 + iconW, cy, o.label, { size: o.size, fill: labelColor, anchor: 'start', stroke: INK, strokeWidth: o.size / 3.2 }),
+      text(x0 + iconW, cy, o.label, {
+        size: o.size,
+        fill: labelColor,
+        anchor: 'start',
+        stroke: INK,
+        strokeWidth: o.size / 3.2,
+      }),
   );
 }
 
 export const playIcon = (x: number, cy: number, s: number, color: string): string =>
-  poly([[x - s * 0.35, cy - s * 0.45], [x + s * 0.45, cy], [x - s * 0.35, cy + s * 0.45]], { fill: color, stroke: INK, 'stroke-width': s / 8, 'stroke-linejoin': 'round' });
+  poly(
+    [
+      [x - s * 0.35, cy - s * 0.45],
+      [x + s * 0.45, cy],
+      [x - s * 0.35, cy + s * 0.45],
+    ],
+    { fill: color, stroke: INK, 'stroke-width': s / 8, 'stroke-linejoin': 'round' },
+  );
 
 export const coinIcon = (x: number, cy: number, s: number): string =>
   circle(x, cy, s * 0.42, { fill: GOLD, stroke: INK, 'stroke-width': Math.max(2, s / 9) }) +
   circle(x, cy, s * 0.24, { fill: 'none', stroke: '#e08a00', 'stroke-width': Math.max(1.5, s / 14) });
 
 export const cartIcon = (x: number, cy: number, s: number, color: string): string =>
-  path(`M${x - s * 0.5},${cy - s * 0.4} H${x - s * 0.3} L${x - s * 0.15},${cy + s * 0.2} H${x + s * 0.42} L${x + s * 0.5},${cy - s * 0.25} H${x - s * 0.24}`, {
-    fill: 'none', stroke: INK, 'stroke-width': s / 5, 'stroke-linejoin': 'round', 'stroke-linecap': 'round',
-  }) +
-  path(`M${x - s * 0.5},${cy - s * 0.4} H${x - s * 0.3} L${x - s * 0.15},${cy + s * 0.2} H${x + s * 0.42} L${x + s * 0.5},${cy - s * 0.25} H${x - s * 0.24}`, {
-    fill: 'none', stroke: color, 'stroke-width': s / 10, 'stroke-linejoin': 'round', 'stroke-linecap': 'round',
-  }) +
+  path(
+    `M${x - s * 0.5},${cy - s * 0.4} H${x - s * 0.3} L${x - s * 0.15},${cy + s * 0.2} H${x + s * 0.42} L${x + s * 0.5},${cy - s * 0.25} H${x - s * 0.24}`,
+    {
+      fill: 'none',
+      stroke: INK,
+      'stroke-width': s / 5,
+      'stroke-linejoin': 'round',
+      'stroke-linecap': 'round',
+    },
+  ) +
+  path(
+    `M${x - s * 0.5},${cy - s * 0.4} H${x - s * 0.3} L${x - s * 0.15},${cy + s * 0.2} H${x + s * 0.42} L${x + s * 0.5},${cy - s * 0.25} H${x - s * 0.24}`,
+    {
+      fill: 'none',
+      stroke: color,
+      'stroke-width': s / 10,
+      'stroke-linejoin': 'round',
+      'stroke-linecap': 'round',
+    },
+  ) +
   circle(x - s * 0.08, cy + s * 0.4, s * 0.1, { fill: color, stroke: INK, 'stroke-width': s / 16 }) +
   circle(x + s * 0.34, cy + s * 0.4, s * 0.1, { fill: color, stroke: INK, 'stroke-width': s / 16 });
 
 const menuIcon = (x: number, cy: number, s: number, color: string): string =>
-  [-1, 0, 1].map((k) => rect(x - s * 0.42, cy + k * s * 0.3 - s * 0.09, s * 0.84, s * 0.18, { rx: s * 0.09, fill: color, stroke: INK, 'stroke-width': s / 14 })).join('');
+  [-1, 0, 1]
+    .map((k) =>
+      rect(x - s * 0.42, cy + k * s * 0.3 - s * 0.09, s * 0.84, s * 0.18, {
+        rx: s * 0.09,
+        fill: color,
+        stroke: INK,
+        'stroke-width': s / 14,
+      }),
+    )
+    .join('');
 
 export const startButton = (pressed: boolean): string =>
   pill({ width: 690, height: 300, color: GREEN, label: 'START', size: 88, icon: playIcon, pressed });
@@ -85,8 +124,21 @@ export function graphicsToggle(label: string, chosen: boolean): string {
     path(roundRect(5, 9, w - 10, h - 14, 26), { fill: INK }) +
       path(roundRect(5, 5, w - 10, h - 14, 26), { fill: color, stroke: INK, 'stroke-width': 5 }) +
       rect(24, 24, 52, 52, { rx: 10, fill: chosen ? WHITE : '#e6ecf5', stroke: INK, 'stroke-width': 5 }) +
-      (chosen ? path('M34,50 L46,62 L68,34', { fill: 'none', stroke: GREEN, 'stroke-width': 10, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' }) : '') +
-      text(box + 18, 50, label, { size: 32, fill: chosen ? WHITE : INK, anchor: 'start', ...(chosen ? { stroke: INK, strokeWidth: 9 } : {}) }),
+      (chosen
+        ? path('M34,50 L46,62 L68,34', {
+            fill: 'none',
+            stroke: GREEN,
+            'stroke-width': 10,
+            'stroke-linecap': 'round',
+            'stroke-linejoin': 'round',
+          })
+        : '') +
+      text(box + 18, 50, label, {
+        size: 32,
+        fill: chosen ? WHITE : INK,
+        anchor: 'start',
+        ...(chosen ? { stroke: INK, strokeWidth: 9 } : {}),
+      }),
   );
 }
 
@@ -104,7 +156,14 @@ function roundButton(size: number, color: string, glyph: string, pressed: boolea
       circle(c, c + lip, r, { fill: INK }) +
       circle(c, c + lip * 0.5, r, { fill: shade(color, 0.45) }) +
       circle(c, c - lip * 0.5 + sink, r - lip * 0.5, { fill: face }) +
-      el('ellipse', { cx: c, cy: c - r * 0.45 + sink, rx: r * 0.62, ry: r * 0.3, fill: WHITE, opacity: pressed ? 0.1 : 0.28 }) +
+      el('ellipse', {
+        cx: c,
+        cy: c - r * 0.45 + sink,
+        rx: r * 0.62,
+        ry: r * 0.3,
+        fill: WHITE,
+        opacity: pressed ? 0.1 : 0.28,
+      }) +
       circle(c, c, r, { fill: 'none', stroke: INK, 'stroke-width': 6 }) +
       g({ transform: `translate(0,${sink - lip * 0.5})` }, glyph),
   );
@@ -114,13 +173,34 @@ export const backArrow = (pressed: boolean): string =>
   roundButton(
     300,
     '#ff8a1f',
-    path('M92,150 L160,86 L160,122 L214,122 L214,178 L160,178 L160,214 Z', { fill: WHITE, stroke: INK, 'stroke-width': 10, 'stroke-linejoin': 'round' }),
+    path('M92,150 L160,86 L160,122 L214,122 L214,178 L160,178 L160,214 Z', {
+      fill: WHITE,
+      stroke: INK,
+      'stroke-width': 10,
+      'stroke-linejoin': 'round',
+    }),
     pressed,
   );
 
 export const medal = (cx: number, cy: number, s: number): string =>
-  poly([[cx - s * 0.35, cy - s], [cx - s * 0.05, cy - s], [cx + s * 0.05, cy - s * 0.3], [cx - s * 0.2, cy - s * 0.3]], { fill: RED, stroke: INK, 'stroke-width': s / 14, 'stroke-linejoin': 'round' }) +
-  poly([[cx + s * 0.35, cy - s], [cx + s * 0.05, cy - s], [cx - s * 0.05, cy - s * 0.3], [cx + s * 0.2, cy - s * 0.3]], { fill: '#3b6cff', stroke: INK, 'stroke-width': s / 14, 'stroke-linejoin': 'round' }) +
+  poly(
+    [
+      [cx - s * 0.35, cy - s],
+      [cx - s * 0.05, cy - s],
+      [cx + s * 0.05, cy - s * 0.3],
+      [cx - s * 0.2, cy - s * 0.3],
+    ],
+    { fill: RED, stroke: INK, 'stroke-width': s / 14, 'stroke-linejoin': 'round' },
+  ) +
+  poly(
+    [
+      [cx + s * 0.35, cy - s],
+      [cx + s * 0.05, cy - s],
+      [cx - s * 0.05, cy - s * 0.3],
+      [cx + s * 0.2, cy - s * 0.3],
+    ],
+    { fill: '#3b6cff', stroke: INK, 'stroke-width': s / 14, 'stroke-linejoin': 'round' },
+  ) +
   circle(cx, cy, s * 0.5, { fill: GOLD, stroke: INK, 'stroke-width': s / 12 }) +
   circle(cx, cy, s * 0.32, { fill: '#ffe27a', stroke: '#e08a00', 'stroke-width': s / 20 }) +
   text(cx, cy, '1', { size: s * 0.36, fill: '#e08a00' });
@@ -153,7 +233,11 @@ function controlButton(w: number, h: number, color: string, pressed: boolean, gl
     w,
     h,
     path(roundRect(inset, inset, w - 2 * inset, h - 2 * inset, 44), { fill: face, stroke: color, 'stroke-width': 12 }) +
-      path(roundRect(inset + 16, inset + 16, w - 2 * inset - 32, h - 2 * inset - 32, 32), { fill: 'none', stroke: pressed ? tint(color, 0.5) : shade(color, 0.45), 'stroke-width': 6 }) +
+      path(roundRect(inset + 16, inset + 16, w - 2 * inset - 32, h - 2 * inset - 32, 32), {
+        fill: 'none',
+        stroke: pressed ? tint(color, 0.5) : shade(color, 0.45),
+        'stroke-width': 6,
+      }) +
       glyph(fg),
   );
 }
@@ -162,10 +246,34 @@ export function arrowButton(pressed: boolean): string {
   const w = 270;
   const h = 420;
   const cx = w / 2;
-  return controlButton(w, h, CYAN, pressed, (fg) =>
-    path(`M${cx - 70},${h / 2 - 40} L${cx},${h / 2 + 40} L${cx + 70},${h / 2 - 40}`, { fill: 'none', stroke: fg, 'stroke-width': 34, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' }) +
-      path(`M${cx},${h / 2 - 110} L${cx},${h / 2 + 30}`, { stroke: fg, 'stroke-width': 34, 'stroke-linecap': 'round' }) +
-      (pressed ? '' : path(`M${cx - 70},${h / 2 - 40} L${cx},${h / 2 + 40} L${cx + 70},${h / 2 - 40}`, { fill: 'none', stroke: WHITE, 'stroke-width': 6, 'stroke-linecap': 'round', 'stroke-linejoin': 'round', opacity: 0.5 })),
+  return controlButton(
+    w,
+    h,
+    CYAN,
+    pressed,
+    (fg) =>
+      path(`M${cx - 70},${h / 2 - 40} L${cx},${h / 2 + 40} L${cx + 70},${h / 2 - 40}`, {
+        fill: 'none',
+        stroke: fg,
+        'stroke-width': 34,
+        'stroke-linecap': 'round',
+        'stroke-linejoin': 'round',
+      }) +
+      path(`M${cx},${h / 2 - 110} L${cx},${h / 2 + 30}`, {
+        stroke: fg,
+        'stroke-width': 34,
+        'stroke-linecap': 'round',
+      }) +
+      (pressed
+        ? ''
+        : path(`M${cx - 70},${h / 2 - 40} L${cx},${h / 2 + 40} L${cx + 70},${h / 2 - 40}`, {
+            fill: 'none',
+            stroke: WHITE,
+            'stroke-width': 6,
+            'stroke-linecap': 'round',
+            'stroke-linejoin': 'round',
+            opacity: 0.5,
+          })),
   );
 }
 
@@ -173,9 +281,19 @@ export function jumpButton(pressed: boolean): string {
   const w = 440;
   const h = 420;
   const cx = w / 2;
-  return controlButton(w, h, GOLD, pressed, (fg) =>
-    path(`M${cx - 80},${190} L${cx},${110} L${cx + 80},${190}`, { fill: 'none', stroke: fg, 'stroke-width': 34, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' }) +
-      text(cx, 290, 'JUMP', { size: 64, fill: fg }),
+  return controlButton(
+    w,
+    h,
+    GOLD,
+    pressed,
+    (fg) =>
+      path(`M${cx - 80},${190} L${cx},${110} L${cx + 80},${190}`, {
+        fill: 'none',
+        stroke: fg,
+        'stroke-width': 34,
+        'stroke-linecap': 'round',
+        'stroke-linejoin': 'round',
+      }) + text(cx, 290, 'JUMP', { size: 64, fill: fg }),
   );
 }
 

@@ -24,7 +24,11 @@ export const boxSprite: ObjectDefinition = {
   animations: [{ frames: [{ image: 'box' }], timePerFrame: 1, loop: true }],
 };
 
-export function scene(name: string, objects: Record<string, ObjectDefinition>, instances: SceneDefinition['instances'] = []): SceneDefinition {
+export function scene(
+  name: string,
+  objects: Record<string, ObjectDefinition>,
+  instances: SceneDefinition['instances'] = [],
+): SceneDefinition {
   return { name, windowTitle: name, background: rgb(255, 255, 255), layers: [''], variables: [], objects, instances };
 }
 

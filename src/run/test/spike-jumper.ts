@@ -58,7 +58,7 @@ export function spikeJumper(h: HeadlessGame): void {
   h.keyUp('Space').keyUp('Down').keyUp('Up');
   const r = h.scene.instancesOf('runner')[0];
   const pl = r?.platformer;
-  if (!r || !pl || !pl.onFloor || r.variables.number('Zoom') !== 0) return;
+  if (!r || !pl?.onFloor || r.variables.number('Zoom') !== 0) return;
   const clock = h.scene.timers.read('3');
   if (!clock || clock.time < 3 - 0.04) return;
   const floor = r.y + 148;
@@ -68,12 +68,16 @@ export function spikeJumper(h: HeadlessGame): void {
   const spans = spansOn(h, floor, x);
   const wait = !hits(spans, x, x + step + CLEAR_FROM) && canSurvive(spans, x + step, horizon, step, 0);
   if (!wait) {
-    const jump = !hits(spans, x, x + CLEAR_FROM) && !hits(spans, x + CLEAR_TO, x + LAND) && canSurvive(spans, x + LAND, horizon, step, 1);
+    const jump =
+      !hits(spans, x, x + CLEAR_FROM) &&
+      !hits(spans, x + CLEAR_TO, x + LAND) &&
+      canSurvive(spans, x + LAND, horizon, step, 1);
     h.keyDown(jump ? 'Space' : floor < 1000 ? 'Down' : 'Up');
     return;
   }
   if (floor < 1000) {
     const below = spansOn(h, floor + 450, x);
-    if (!hits(below, x + DROP_LAND[0], x + DROP_LAND[1]) && canSurvive(below, x + DROP_LAND[1], horizon, step, 0)) h.keyDown('Down');
+    if (!hits(below, x + DROP_LAND[0], x + DROP_LAND[1]) && canSurvive(below, x + DROP_LAND[1], horizon, step, 0))
+      h.keyDown('Down');
   }
 }
