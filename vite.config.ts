@@ -91,6 +91,18 @@ function installableApp(): Plugin {
   };
 }
 
+/**
+ * The page's Content-Security-Policy allows no inline style. The development server injects
+ * each CSS module as a <style> element, so there, and only there, inline styles are let in.
+ */
+function inlineStylesWhileDeveloping(): Plugin {
+  return {
+    name: 'tavis-run-dev-inline-styles',
+    apply: 'serve',
+    transformIndexHtml: (html) => html.replace("style-src 'self'", "style-src 'self' 'unsafe-inline'"),
+  };
+}
+
 export default defineConfig({
   // Relative URLs: the built game runs from any folder of any static server.
   base: './',
@@ -100,5 +112,5 @@ export default defineConfig({
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 2000,
   },
-  plugins: [installableApp()],
+  plugins: [installableApp(), inlineStylesWhileDeveloping()],
 });

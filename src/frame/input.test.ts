@@ -42,13 +42,28 @@ describe('input snapshots', () => {
 describe('a touch the system takes back', () => {
   const cancels: [string, (input: InputState) => void][] = [
     ['a cancel', (input) => input.touchCancel(1)],
-    ['a focus loss and return', (input) => (input.setFocus(false), input.setFocus(true))],
-    ['a focus loss over a frame', (input) => (input.setFocus(false), input.beginFrame(), input.setFocus(true))],
+    [
+      'a focus loss and return',
+      (input) => {
+        input.setFocus(false);
+        input.setFocus(true);
+      },
+    ],
+    [
+      'a focus loss over a frame',
+      (input) => {
+        input.setFocus(false);
+        input.beginFrame();
+        input.setFocus(true);
+      },
+    ],
   ];
-  it.each(cancels.flatMap(([what, cancel]) => [
-    [what, 'after its start was seen', true, cancel] as const,
-    [what, 'before its start was seen', false, cancel] as const,
-  ]))('%s %s ends no touch and leaves the pointer set', (_what, _when, seen, cancel) => {
+  it.each(
+    cancels.flatMap(([what, cancel]) => [
+      [what, 'after its start was seen', true, cancel] as const,
+      [what, 'before its start was seen', false, cancel] as const,
+    ]),
+  )('%s %s ends no touch and leaves the pointer set', (_what, _when, seen, cancel) => {
     const input = new InputState();
     input.touchStart(1, 540, 1200);
     if (seen) input.beginFrame();

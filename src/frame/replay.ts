@@ -40,11 +40,7 @@ export function parsePlayLog(text: string): PlayLog {
 }
 
 /** Plays a logged play again headless, frame for frame, up to the frames it logged. */
-export function replayPlay(
-  definition: GameDefinition,
-  images: (name: string) => ImageSize,
-  log: PlayLog,
-): PlayOutcome {
+export function replayPlay(definition: GameDefinition, images: (name: string) => ImageSize, log: PlayLog): PlayOutcome {
   const storage = new MemoryBackend();
   for (const [element, value] of Object.entries(log.store)) storage.set(STORE_NAME, element, String(value));
   const h = new HeadlessGame({
@@ -73,25 +69,35 @@ function apply(h: HeadlessGame, event: PlayEvent): void {
   const input = h.game.input;
   switch (event[0]) {
     case 'ts':
-      return input.touchStart(event[1], event[2], event[3]);
+      input.touchStart(event[1], event[2], event[3]);
+      return;
     case 'tm':
-      return input.touchMove(event[1], event[2], event[3]);
+      input.touchMove(event[1], event[2], event[3]);
+      return;
     case 'te':
-      return input.touchEnd(event[1], event[2], event[3]);
+      input.touchEnd(event[1], event[2], event[3]);
+      return;
     case 'tc':
-      return input.touchCancel(event[1]);
+      input.touchCancel(event[1]);
+      return;
     case 'kd':
-      return input.keyDown(event[1]);
+      input.keyDown(event[1]);
+      return;
     case 'ku':
-      return input.keyUp(event[1]);
+      input.keyUp(event[1]);
+      return;
     case 'mm':
-      return input.mouseMove(event[1], event[2]);
+      input.mouseMove(event[1], event[2]);
+      return;
     case 'mb':
-      return input.mouseButtonDown(event[1]);
+      input.mouseButtonDown(event[1]);
+      return;
     case 'f':
-      return input.setFocus(event[1]);
+      input.setFocus(event[1]);
+      return;
     case 'h':
-      return h.game.suspend();
+      h.game.suspend();
+      return;
     case 'b':
       h.services.bannerShowing = event[1];
       return;

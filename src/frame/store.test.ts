@@ -130,7 +130,18 @@ describe('a stored copy that cannot be read', () => {
     store.write('quality', 1);
     expect(store.snapshot()).toEqual({ highscore: 0, coin: 1, quality: 1 });
     expect(backend.data.get('save')).toEqual(
-      new Map(backend.listBlocked ? [['coin', '40'], ['highscore', '10']] : [['coin', '40'], ['highscore', '10'], ['quality', '1']]),
+      new Map(
+        backend.listBlocked
+          ? [
+              ['coin', '40'],
+              ['highscore', '10'],
+            ]
+          : [
+              ['coin', '40'],
+              ['highscore', '10'],
+              ['quality', '1'],
+            ],
+      ),
     );
     store.verify();
     backend.unreadable = false;
@@ -186,7 +197,12 @@ describe('a device that loses the store behind the game', () => {
     outside(backend);
     store.write('highscore', 5000); // an unchanged write alone does not notice
     store.verify();
-    expect(new SaveStore('save', backend).snapshot()).toEqual({ highscore: 5000, coin: 500, blockcolour: 2, quality: 1 });
+    expect(new SaveStore('save', backend).snapshot()).toEqual({
+      highscore: 5000,
+      coin: 500,
+      blockcolour: 2,
+      quality: 1,
+    });
   });
 
   it('leaves elements only the device has alone', () => {

@@ -1,6 +1,7 @@
 import { autoDetectRenderer, Container, type Renderer } from 'pixi.js';
 import { Game } from '../frame/game';
-import { seededRandom } from '../frame/random';
+import { PlayRecorder } from '../frame/play-log';
+import { seededStreams } from '../frame/random';
 import type { Services } from '../frame/services';
 import type { StorageBackend } from '../frame/store';
 import { imageSize } from '../data/images';
@@ -8,10 +9,13 @@ import { GAME_NAME } from '../data/game';
 import { tavisRun } from '../tavis-run';
 import { BannerAdapter, chooseBannerNetwork, DevBannerNetwork, type BannerHost, type BannerNetwork } from './banner';
 import { DebugView } from './debug-view';
+import { ErrorScreen } from './error-screen';
 import { FRAME_SECONDS, FramePacer, VariablePacer } from './frame-pacer';
 import { bindInput } from './input';
 import type { ShellOptions } from './options';
 import type { PixiSoundPlayer } from './pixi-sound';
+import { savePlayLog } from './play-log-file';
+import type { FailureLog } from './report';
 import { rgbNumber, SceneView } from './scene-view';
 import { WebSound } from './sound';
 import type { TextureBook } from './textures';
@@ -28,6 +32,10 @@ export interface ShellElements {
   readonly canvas: HTMLCanvasElement;
   readonly banner: HTMLElement;
   readonly endScreen: HTMLElement;
+  /** Shown when a frame threw; holds a button that saves the play log. */
+  readonly errorScreen: HTMLElement;
+  /** Shown with ?debug: saves the play log so far. */
+  readonly debugSaveLog: HTMLElement;
 }
 
 export interface ShellSetup {
@@ -36,6 +44,7 @@ export interface ShellSetup {
   readonly textures: TextureBook;
   readonly player: PixiSoundPlayer;
   readonly storage: StorageBackend;
+  readonly failures: FailureLog;
 }
 
 /**
@@ -59,13 +68,28 @@ export class WebShell {
   private fitNow: Fit = { x: 0, y: 0, width: 0, height: 0, scale: 0 };
   private raf = 0;
   private title = '';
+  /** The current play's seed and input, for export and replay. */
+  private recorder: PlayRecorder | null = null;
+  /** While the drawing context is lost nothing is stepped or drawn: a run is paused unseen. */
+  private contextLost = false;
+  private readonly errorScreen: ErrorScreen;
 
   constructor(private readonly setup: ShellSetup) {
     const { width, height } = this.settings;
     this.view = new SceneView(setup.textures, width, height);
     this.debug = setup.options.debug ? new DebugView() : null;
     this.stage.addChild(this.view.root);
-    this.sound = new WebSound(setup.player, setup.player);
+    this.sound = new WebSound(setup.player, setup.player, (err) => setup.failures.report('a sound failed', err));
+    this.errorScreen = new ErrorScreen(setup.elements.errorScreen, {
+      restart: () => this.launch(),
+      saveLog: () => this.saveLog(),
+    });
+    for (const type of ['pointerdown', 'pointerup'] as const) {
+      setup.elements.debugSaveLog.addEventListener(type, (e) => {
+        e.stopPropagation(); // not a touch of the game's
+        if (type === 'pointerup') this.saveLog();
+      });
+    }
     this.bannerNetwork = chooseBannerNetwork({
       ads: this.settings.ads,
       mode: setup.options.ads,
@@ -94,12 +118,16 @@ export class WebShell {
       preserveDrawingBuffer: true,
     });
     this.bindPage();
+    this.bindStoreChecks();
+    this.bindContextLoss();
     this.layout();
     this.launch();
   }
 
-  /** A fresh game on the kept store: at start, and from the end screen. */
+  /** A fresh game on the kept store: at start, and from the end and error screens. */
   launch(): void {
+    // What the last game could not save yet goes out before the next one loads the store.
+    this.game?.store.verify();
     const services: Services = { sound: this.sound, banner: this.banner, window: this.windowSize };
     const seed = Date.now() >>> 0;
     this.game = new Game({
@@ -107,12 +135,14 @@ export class WebShell {
       images: imageSize,
       storage: this.setup.storage,
       services,
-      random: seededRandom(seed),
-      particleRandom: seededRandom(seed ^ 0x5eed),
+      ...seededStreams(seed),
       firstScene: this.setup.options.firstScene,
     });
-    this.game.input.setFocus(document.visibilityState !== 'hidden');
+    this.recorder = new PlayRecorder(this.game, { seed, frameSeconds: FRAME_SECONDS });
+    this.recorder.setFocus(document.visibilityState !== 'hidden' && !this.contextLost);
     this.setup.elements.endScreen.hidden = true;
+    this.errorScreen.hide();
+    this.setup.elements.debugSaveLog.hidden = !this.setup.options.debug;
     this.pacer.reset();
     this.variablePacer.reset();
     cancelAnimationFrame(this.raf);
@@ -142,20 +172,53 @@ export class WebShell {
 
   private readonly tick = (now: number): void => {
     const game = this.game;
-    if (!game) return;
-    if (this.setup.options.pacing === 'variable') {
-      game.step(this.variablePacer.secondsFor(now));
-    } else {
-      const frames = this.pacer.framesFor(now);
-      for (let i = 0; i < frames && !game.stopped; i++) game.step(FRAME_SECONDS);
+    const recorder = this.recorder;
+    if (!game || !recorder) return;
+    try {
+      if (!this.contextLost) {
+        this.advance(game, recorder, now);
+        if (!game.stopped) this.draw(game);
+      }
+    } catch (err) {
+      this.fail(err);
+      return;
     }
     if (game.stopped) {
       this.end();
       return;
     }
-    this.draw(game);
     this.raf = requestAnimationFrame(this.tick);
   };
+
+  private advance(game: Game, recorder: PlayRecorder, now: number): void {
+    if (this.setup.options.pacing === 'variable') {
+      const seconds = this.variablePacer.secondsFor(now);
+      recorder.beforeStep(seconds);
+      game.step(seconds);
+      return;
+    }
+    const frames = this.pacer.framesFor(now);
+    for (let i = 0; i < frames && !game.stopped; i++) {
+      recorder.beforeStep(FRAME_SECONDS);
+      game.step(FRAME_SECONDS);
+    }
+  }
+
+  /**
+   * A frame threw. The loop stops for good rather than run a game left half-way through a
+   * frame; the store keeps what was saved, and a tap starts a fresh game on it.
+   */
+  private fail(error: unknown): void {
+    cancelAnimationFrame(this.raf);
+    this.recorder?.failed(error);
+    this.setup.failures.report('the game stopped on an error', error);
+    this.sound.stopAll();
+    this.errorScreen.show();
+  }
+
+  private saveLog(): void {
+    if (this.recorder) savePlayLog(this.recorder.log());
+  }
 
   private draw(game: Game): void {
     const scene = game.top;
@@ -208,30 +271,71 @@ export class WebShell {
     window.visualViewport?.addEventListener('resize', onResize);
 
     bindInput(surface, {
-      input: () => (this.game && !this.game.stopped ? this.game.input : null),
+      input: () => (this.game && !this.game.stopped && !this.errorScreen.showing ? this.recorder : null),
       fit: () => this.fitNow,
       gesture: () => this.setup.player.unlock(),
     });
 
     document.addEventListener('visibilitychange', () => {
-      const game = this.game;
-      if (document.visibilityState === 'hidden') {
-        // A run pauses as its pause button would; every scene stops taking input.
-        game?.suspend();
-        game?.input.setFocus(false);
-        this.setup.player.pageHidden();
-        if (game?.top && !game.stopped) this.draw(game);
-      } else {
-        this.pacer.reset();
-        this.variablePacer.reset();
-        game?.input.setFocus(true);
-        this.setup.player.pageShown();
-      }
+      if (document.visibilityState === 'hidden') this.goUnseen(true);
+      else if (!this.contextLost) this.comeBack();
     });
 
     endScreen.addEventListener('pointerup', (e) => {
       e.stopPropagation();
       if (this.game?.stopped) this.launch();
+    });
+  }
+
+  /**
+   * Out of sight (the page hidden, or the drawing context lost): a run pauses as its pause
+   * button would and every scene stops taking input.
+   */
+  private goUnseen(drawPause: boolean): void {
+    const game = this.game;
+    if (!game || game.stopped || this.errorScreen.showing) return;
+    this.recorder?.suspend();
+    this.recorder?.setFocus(false);
+    this.setup.player.pageHidden();
+    if (drawPause && game.top) this.draw(game);
+  }
+
+  private comeBack(): void {
+    this.pacer.reset();
+    this.variablePacer.reset();
+    if (!this.game || this.game.stopped || this.errorScreen.showing) return;
+    this.recorder?.setFocus(true);
+    this.setup.player.pageShown();
+  }
+
+  /**
+   * A lost WebGL context draws nothing until the browser restores it (the renderer then
+   * uploads its textures again): until then the game is held as if the page were hidden.
+   */
+  private bindContextLoss(): void {
+    const { canvas } = this.setup.elements;
+    canvas.addEventListener('webglcontextlost', () => {
+      this.contextLost = true;
+      this.goUnseen(false);
+    });
+    canvas.addEventListener('webglcontextrestored', () => {
+      this.contextLost = false;
+      if (document.visibilityState !== 'hidden') this.comeBack();
+      if (this.game?.top && !this.game.stopped) this.draw(this.game);
+    });
+  }
+
+  /**
+   * The device's copy of the store can change behind the game (another tab, "clear site
+   * data"): it is compared and written back when another tab touches it and before the page
+   * may be closed or frozen, besides the game's own checks during play.
+   */
+  private bindStoreChecks(): void {
+    const check = (): void => this.game?.store.verify();
+    window.addEventListener('storage', check);
+    window.addEventListener('pagehide', check);
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') check();
     });
   }
 

@@ -29,7 +29,9 @@ const secondHalf = report.heap.slice(Math.ceil(report.heap.length / 2));
 // Bounded: the later half of the play needs no more than the earlier half, give or take.
 const heapBounded = secondHalf.length === 0 || Math.max(...secondHalf) <= Math.max(...firstHalf) * 1.25 + 8 * 2 ** 20;
 
-console.log(`soak: ${(report.gameSeconds / 60).toFixed(1)} game minutes, ${report.frames} frames in ${took.toFixed(0)} s, seed ${seed}`);
+console.log(
+  `soak: ${(report.gameSeconds / 60).toFixed(1)} game minutes, ${report.frames} frames in ${took.toFixed(0)} s, seed ${seed}`,
+);
 console.log(`launches ${report.launches}, exceptions ${report.failures.length}`);
 console.log(
   `scenes on top (frames): ${Object.entries(report.scenes)

@@ -38,8 +38,10 @@ export class RandomPlayer {
       if (--this.unfocusedFor === 0) to.setFocus(true);
       return;
     }
-    if (this.chance(0.0005)) return this.loseFocus(to, false);
-    if (this.chance(0.0003)) return this.loseFocus(to, true);
+    if (this.chance(0.0008)) {
+      this.loseFocus(to, this.chance(0.4));
+      return;
+    }
 
     if (this.fingers.length < 3 && this.chance(0.04)) this.land(to, scene);
     for (const f of [...this.fingers]) {

@@ -122,7 +122,11 @@ export function soak(options: SoakOptions): SoakReport {
     const stored = device.contents(STORE_NAME);
     for (const [k, v] of stored) if (!Number.isFinite(Number(v)) || v.trim() === '') violation(`device ${k} = ${v}`);
     if (!device.failing && seconds - calmSince >= SETTLE_SECONDS) {
-      const want = JSON.stringify(Object.entries(after).map(([k, v]) => [k, String(v)]).sort());
+      const want = JSON.stringify(
+        Object.entries(after)
+          .map(([k, v]) => [k, String(v)])
+          .sort(),
+      );
       const have = JSON.stringify([...stored].sort());
       if (want !== have) violation(`device ${have} differs from memory ${want}`);
     }
