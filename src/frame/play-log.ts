@@ -60,7 +60,7 @@ export interface InputSink {
 }
 
 /** Entries kept at most: hours of play, since moves within a frame are merged. */
-const MAX_ENTRIES = 200_000;
+const MAX_ENTRIES = 100_000;
 
 /**
  * Passes input on to a game and keeps it, frame by frame, with what else the game read

@@ -8,14 +8,21 @@ export interface ErrorScreenActions {
  * button saves the play log instead. Markup and styles live in the page.
  */
 export class ErrorScreen {
+  /** A finger came down on the screen itself: one that was down when the error struck restarts nothing. */
+  private touched = false;
+
   constructor(
     private readonly element: HTMLElement,
     actions: ErrorScreenActions,
   ) {
-    element.addEventListener('pointerup', (e) => {
-      // The page's own touch handling must not see this tap as the next game's first touch.
+    // The page's own touch handling must not see these taps as the next game's touches.
+    element.addEventListener('pointerdown', (e) => {
       e.stopPropagation();
-      if (this.showing) actions.restart();
+      this.touched = true;
+    });
+    element.addEventListener('pointerup', (e) => {
+      e.stopPropagation();
+      if (this.showing && this.touched) actions.restart();
     });
     const save = element.querySelector('button');
     save?.addEventListener('pointerup', (e) => {
@@ -33,6 +40,7 @@ export class ErrorScreen {
   }
 
   show(): void {
+    this.touched = false;
     this.element.hidden = false;
   }
 

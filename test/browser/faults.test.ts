@@ -58,6 +58,14 @@ async function setVisible(page: Page, visible: boolean): Promise<void> {
   }, visible);
 }
 
+/** From the title screen into a run that has begun scoring. */
+async function startRun(page: Page): Promise<void> {
+  await waitForScene(page, 'Title Screen');
+  await tapObject(page, 'startbutton');
+  await waitForScene(page, 'Game Scene');
+  await waitFor(page, (t) => Number(t.global('score')) > 0);
+}
+
 const errorsOtherThan = (errors: string[], expected: RegExp): string[] => errors.filter((e) => !expected.test(e));
 
 describe('the store on a device that misbehaves', () => {
@@ -73,8 +81,7 @@ describe('the store on a device that misbehaves', () => {
     await waitForScene(page, 'Title Screen');
     // The game plays on from memory: nothing was read, so the title shows 0.
     await waitFor(page, (t) => t.store().highscore === 0);
-    await tapObject(page, 'startbutton');
-    await waitForScene(page, 'Game Scene');
+    await startRun(page);
     await waitForScene(page, 'Title Screen', 90_000); // the run ends on a spike
     await page.waitForTimeout(300);
     expect(await read(page, (t) => t.stack())).toEqual(['Game Scene', 'Title Screen']);
@@ -243,7 +250,7 @@ describe('loading that fails', () => {
     ['the art manifest', '**/generated/manifest.json'],
     ['an atlas', `**/generated/${art.atlases[0]}`],
     ['a sound', `**/generated/${Object.values(art.sounds)[0]}`],
-    ['the font', '**/*.woff2'],
+    ['the font', '**/*.{woff,woff2}'],
   ])('%s missing: retried, then a message with Retry, which loads the game once it is back', async (_what, pattern) => {
     const context = await phone(browser);
     await context.route(pattern, (route) => route.fulfill({ status: 404, body: '' }));
@@ -269,10 +276,8 @@ describe('faults inside the game', () => {
     const page = await context.newPage();
     const errors = collectErrors(page);
     await openGame(page);
-    await waitForScene(page, 'Title Screen');
-    await tapObject(page, 'startbutton');
-    await waitForScene(page, 'Game Scene');
-    await waitFor(page, (t) => Number(t.global('score')) > 0 && t.audio().state === 'running');
+    await startRun(page);
+    await waitFor(page, (t) => t.audio().state === 'running');
     // A second touch lets the audio library see its output running and drop its own unlocking.
     await tapObject(page, 'Jump');
     await page.evaluate(() => {
@@ -308,10 +313,7 @@ describe('faults inside the game', () => {
     const page = await context.newPage();
     const errors = collectErrors(page);
     await openGame(page);
-    await waitForScene(page, 'Title Screen');
-    await tapObject(page, 'startbutton');
-    await waitForScene(page, 'Game Scene');
-    await waitFor(page, (t) => Number(t.global('score')) > 30);
+    await startRun(page);
     const stored = await deviceStore(context);
     await page.evaluate(() => {
       (window as unknown as { breakDrawing: boolean }).breakDrawing = true;
@@ -354,10 +356,7 @@ describe('faults inside the game', () => {
     const page = await context.newPage();
     const errors = collectErrors(page);
     await openGame(page);
-    await waitForScene(page, 'Title Screen');
-    await tapObject(page, 'startbutton');
-    await waitForScene(page, 'Game Scene');
-    await waitFor(page, (t) => Number(t.global('score')) > 0);
+    await startRun(page);
     await page.evaluate(() => {
       const canvas = document.getElementById('screen') as HTMLCanvasElement;
       const gl = canvas.getContext('webgl2') ?? canvas.getContext('webgl');
@@ -419,10 +418,7 @@ describe('a strict Content-Security-Policy', () => {
           document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content'),
         ),
       ).toBe(policy);
-      await waitForScene(page, 'Title Screen');
-      await tapObject(page, 'startbutton');
-      await waitForScene(page, 'Game Scene');
-      await waitFor(page, (t) => Number(t.global('score')) > 30);
+      await startRun(page);
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
       expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
       expect(errors).toEqual([]);

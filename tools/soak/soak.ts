@@ -37,7 +37,8 @@ export interface SoakReport {
 
 /** Once the device works again, memory must be back on it within a second of play. */
 const SETTLE_SECONDS = 1.1;
-const FRAME_CHOICES = [1 / 60, 1 / 60, 1 / 30, 1 / 144, 1 / 10];
+/** Mostly the browser's fixed frames; now and then a slow or a fast display's. */
+const FRAME_CHOICES = [1 / 60, 1 / 60, 1 / 60, 1 / 60, 1 / 30, 1 / 144, 1 / 10];
 
 /**
  * Plays the game headless for `minutes` of game time with a random player, an unreliable
@@ -111,7 +112,7 @@ export function soak(options: SoakOptions): SoakReport {
       continue;
     }
     frames++;
-    seconds += h.frameDuration;
+    seconds += h.game.frameTime(h.frameDuration);
     const top = h.game.top?.name ?? '(none)';
     scenes[top] = (scenes[top] ?? 0) + 1;
     maxStack = Math.max(maxStack, h.game.stack.length);
