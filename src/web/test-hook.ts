@@ -23,6 +23,13 @@ export interface TestHook {
   audio(): { state: string; loaded: string[] };
 }
 
+declare global {
+  interface Window {
+    /** Present only under `?test`. */
+    readonly __tavi?: TestHook;
+  }
+}
+
 /** Installs `window.__tavi` (only for `?test`). */
 export function installTestHook(shell: WebShell): void {
   const hook: TestHook = {

@@ -82,9 +82,7 @@ describe('a desktop browser', () => {
     const errors = collectErrors(page);
     await openGame(page);
     await waitForScene(page, 'Title Screen');
-    const start = await page.evaluate(() =>
-      (window as unknown as { __tavi: import('../../src/web/test-hook').TestHook }).__tavi.centreOnPage('startbutton'),
-    );
+    const start = await page.evaluate(() => window.__tavi?.centreOnPage('startbutton') ?? null);
     await page.mouse.click(start!.x, start!.y);
     await waitForScene(page, 'Game Scene');
     await page.waitForTimeout(600);

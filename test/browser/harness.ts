@@ -68,13 +68,9 @@ export async function openGame(page: Page, query = ''): Promise<void> {
 
 /** Waits until the page's game runs (after a load or a reload). */
 export async function gameRunning(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => (window as unknown as { __tavi?: { ready: boolean } }).__tavi?.ready === true,
-    null,
-    {
-      timeout: 60_000,
-    },
-  );
+  await page.waitForFunction(() => window.__tavi?.ready === true, null, {
+    timeout: 60_000,
+  });
 }
 
 type Hook = import('../../src/web/test-hook').TestHook;
@@ -91,7 +87,7 @@ export async function waitFor(page: Page, fn: (t: Hook) => boolean, timeout = 60
 export const topScene = (page: Page): Promise<string | null> => read(page, (t) => t.scene());
 
 export async function waitForScene(page: Page, name: string, timeout = 60_000): Promise<void> {
-  await page.waitForFunction((n) => (window as unknown as { __tavi: Hook }).__tavi.scene() === n, name, {
+  await page.waitForFunction((n) => window.__tavi?.scene() === n, name, {
     timeout,
     polling: 50,
   });
@@ -99,7 +95,7 @@ export async function waitForScene(page: Page, name: string, timeout = 60_000): 
 
 /** A finger tap in the middle of an object's first instance, as a player would touch it. */
 export async function tapObject(page: Page, object: string): Promise<void> {
-  const at = await page.evaluate((o) => (window as unknown as { __tavi: Hook }).__tavi.centreOnPage(o), object);
+  const at = await page.evaluate((o) => window.__tavi?.centreOnPage(o) ?? null, object);
   if (!at) throw new Error(`no ${object} on screen`);
   await page.touchscreen.tap(at.x, at.y);
 }

@@ -42,8 +42,8 @@ async function hideAndShow(p: Page): Promise<void> {
     };
     set('hidden');
     set('visible');
-    delete (document as unknown as Record<string, unknown>).visibilityState;
-    delete (document as unknown as Record<string, unknown>).hidden;
+    Reflect.deleteProperty(document, 'visibilityState');
+    Reflect.deleteProperty(document, 'hidden');
   });
 }
 
