@@ -1,3 +1,4 @@
+import { checkNames } from './check-names';
 import type { GameDefinition, SceneProgram } from './definition';
 import type { GameContext, SceneChange } from './game-context';
 import type { ImageSize } from './images';
@@ -47,6 +48,7 @@ export class Game implements GameContext {
 
   constructor(readonly options: GameOptions) {
     const def = options.definition;
+    checkNames(def, options.images);
     this.settings = def.settings;
     this.globals = new Variables(def.globals);
     this.store = new SaveStore(STORE_NAME, options.storage);
