@@ -11,11 +11,14 @@ export const settings: GameSettings = {
   version: '1.1.2',
   // Placeholders until the studio registers its own identifiers.
   packageId: 'com.example.tavisrun',
+  storeName: 'save',
   ads: {
     appId: '',
-    titleAndRunBanner: 'banner-title-run',
-    pauseBanner1: 'banner-pause-1',
-    pauseBanner2: 'banner-pause-2',
+    slots: {
+      titleAndRunBanner: 'banner-title-run',
+      pauseBanner1: 'banner-pause-1',
+      pauseBanner2: 'banner-pause-2',
+    },
   },
   iconSizes: [36, 48, 72, 96, 144, 192, 29, 40, 50, 57, 58, 60, 72, 76, 80, 100, 114, 120, 144, 152, 167, 180, 512],
 };

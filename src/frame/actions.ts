@@ -3,7 +3,6 @@ import type { Instance } from './instance';
 import { evalNum, type Num, type ValueOf } from './expressions';
 import { parseRgb, toText } from './values';
 import type { BannerRequest, SoundRequest } from './services';
-import type { AdSettings } from './definition';
 import { naming, uses, type Named } from './names';
 
 /** A value for each picked instance: a constant, or computed from the instance. */
@@ -170,10 +169,13 @@ export const requestWindowSize =
   (ctx) =>
     ctx.game.services.window.requestSize(width, height, option);
 
-export const requestBanner =
-  (adUnit: (ads: AdSettings) => string, secondId: string, options: BannerRequest['options']): Action =>
-  (ctx) =>
-    ctx.game.services.banner.request({ adUnit: adUnit(ctx.game.settings.ads), secondId, options });
+/** A banner in one of the game's ad slots (checked to exist when the game is built). */
+export const requestBanner = (slot: string, secondId: string, options: BannerRequest['options']): Action =>
+  naming(
+    (ctx: RuleContext) =>
+      ctx.game.services.banner.request({ adUnit: ctx.game.settings.ads.slots[slot]!, secondId, options }),
+    uses.adSlot(slot),
+  );
 
 // Scene stack: carried out after the frame's rule list.
 

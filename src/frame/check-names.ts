@@ -1,5 +1,5 @@
 import { MAX_POINTS, MAX_POLYGONS } from './collision';
-import type { GameDefinition, ObjectDefinition, SceneDefinition, SceneProgram } from './definition';
+import type { AdSettings, GameDefinition, ObjectDefinition, SceneDefinition, SceneProgram } from './definition';
 import type { ImageSize } from './images';
 import { type NameUse, usesOf } from './names';
 import type { Rule } from './rules';
@@ -17,13 +17,13 @@ export class GameDefinitionError extends Error {
 
 interface FoundUse {
   readonly use: NameUse;
-  /** Where: the scene and the rule's place in its list, as "Game Scene › Runner › rule 3". */
+  /** Where: the scene and the rule's place in its list, as "Main › Player › rule 3". */
   readonly at: string;
 }
 
 /**
  * Checks, before anything runs, every name a scene's definition or rules use: objects,
- * scenes, sounds, images, layers and variables. An undeclared variable comes into being at
+ * scenes, sounds, images, layers, ad slots and variables. An undeclared variable comes into being at
  * 0 on first use, so it is defined when some rule of its scope gives it a value; one only
  * read, or only given a value, is a typo. Mask sizes are checked against the collision
  * test's limits, which would otherwise cut a mask short. Throws one error listing every
@@ -44,7 +44,7 @@ export function checkNames(def: GameDefinition, images: (name: string) => ImageS
       if (obj.kind === 'sprite') local.declare(obj.variables ?? [], name);
     for (const { use } of uses) if (use.kind !== 'global') local.note(use);
     for (const { use, at } of uses) {
-      if (!known(use, scene, scenes, sounds, use.kind === 'global' ? globals : local))
+      if (!known(use, scene, scenes, sounds, def.settings.ads.slots, use.kind === 'global' ? globals : local))
         problems.push(`${at}: no ${describe(use)}`);
       else if (use.writes && (use.kind === 'global' ? globals : local).neverRead(use))
         problems.push(`${at}: ${describe(use)} is given a value but neither declared nor read`);
@@ -58,6 +58,7 @@ function known(
   scene: SceneDefinition,
   scenes: ReadonlySet<string>,
   sounds: ReadonlySet<string>,
+  slots: AdSettings['slots'],
   variables: VariableScope,
 ): boolean {
   switch (use.kind) {
@@ -69,6 +70,8 @@ function known(
       return sounds.has(use.name);
     case 'layer':
       return scene.layers.includes(use.name);
+    case 'ad slot':
+      return Object.hasOwn(slots, use.name);
     case 'object variable':
       return use.object !== undefined && Object.hasOwn(scene.objects, use.object) && variables.defined(use);
     case 'global':

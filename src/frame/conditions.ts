@@ -73,7 +73,7 @@ export const objectTimer = (obj: string, name: string, seconds: Num): Condition 
 export const keyHeld = (key: KeyName): Condition => test((ctx) => ctx.input.keysHeld.has(key));
 /**
  * A key released in this frame that was pressed while this scene was running. A key held
- * across a change of scene (the jump key at a spike end, "Space" that left the shop) does
+ * across a change of scene (a jump key held as a run ends, a key that left a menu) does
  * not act on the next scene when it is let go.
  */
 export const keyReleased = (key: KeyName): Condition =>

@@ -135,9 +135,8 @@ export interface SceneProgram {
 export interface AdSettings {
   /** The banner service's app identifier; empty: no ad network configured. */
   readonly appId: string;
-  readonly titleAndRunBanner: string;
-  readonly pauseBanner1: string;
-  readonly pauseBanner2: string;
+  /** Ad-unit identifiers by the slot names the rules ask for banners in. */
+  readonly slots: Readonly<Record<string, string>>;
 }
 
 export interface GameSettings {
@@ -149,6 +148,8 @@ export interface GameSettings {
   readonly minFrameRate: number;
   readonly version: string;
   readonly packageId: string;
+  /** The name of the save store on the device. */
+  readonly storeName: string;
   readonly ads: AdSettings;
   readonly iconSizes: readonly number[];
 }

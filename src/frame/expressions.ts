@@ -67,7 +67,7 @@ export const cameraY = (layer = ''): NumOf =>
 
 export const sceneTime: Num = (ctx) => ctx.scene.time;
 
-/** a + b, for offsets such as "the runner's x + 400". */
+/** a + b, for offsets such as "the hero's x + 400". */
 export const plus = (a: Num, b: Num): NumOf => naming((ctx: RuleContext) => evalNum(a, ctx) + evalNum(b, ctx), a, b);
 
 /** A draw from 0 to `range`, both ends included, from the game's random source. */

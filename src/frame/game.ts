@@ -21,9 +21,6 @@ export interface GameOptions {
   readonly firstScene?: string | undefined;
 }
 
-/** The name of the game's save store. */
-export const STORE_NAME = 'save';
-
 /**
  * The running game: the scene stack, the globals, the store and the input. Only the top
  * scene runs; scenes beneath it are frozen whole. `step` runs one frame.
@@ -51,7 +48,7 @@ export class Game implements GameContext {
     checkNames(def, options.images);
     this.settings = def.settings;
     this.globals = new Variables(def.globals);
-    this.store = new SaveStore(STORE_NAME, options.storage);
+    this.store = new SaveStore(def.settings.storeName, options.storage);
     this.services = options.services;
     this.random = options.random;
     this.particleRandom = options.particleRandom;

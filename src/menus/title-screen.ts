@@ -108,5 +108,5 @@ export const titleScreenRules: readonly Rule[] = [
   // Not saved here; the coins reach the store with the next write of "coin".
   rule([buttonHeld(), pointerOver('logo'), pointerOver('cointext'), pointerOver('tavi')], [addGlobal('cointotal', 5)]),
 
-  rule([firstFrame()], [requestBanner((ads) => ads.titleAndRunBanner, 'test', [false, true, true, false])]),
+  rule([firstFrame()], [requestBanner('titleAndRunBanner', 'test', [false, true, true, false])]),
 ];

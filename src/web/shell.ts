@@ -1,11 +1,10 @@
 import { autoDetectRenderer, Container, type Renderer } from 'pixi.js';
+import type { GameDefinition } from '../frame/definition';
 import { Game } from '../frame/game';
+import type { ImageSize } from '../frame/images';
 import { seededRandom } from '../frame/random';
 import type { Services } from '../frame/services';
 import type { StorageBackend } from '../frame/store';
-import { imageSize } from '../data/images';
-import { GAME_NAME } from '../data/game';
-import { tavisRun } from '../tavis-run';
 import { BannerAdapter, chooseBannerNetwork, DevBannerNetwork, type BannerHost, type BannerNetwork } from './banner';
 import { DebugView } from './debug-view';
 import { FRAME_SECONDS, FramePacer, VariablePacer } from './frame-pacer';
@@ -31,6 +30,9 @@ export interface ShellElements {
 }
 
 export interface ShellSetup {
+  readonly definition: GameDefinition;
+  /** The size of each of the game's pictures, by resource name. */
+  readonly images: (name: string) => ImageSize;
   readonly elements: ShellElements;
   readonly options: ShellOptions;
   readonly textures: TextureBook;
@@ -45,7 +47,7 @@ export interface ShellSetup {
  */
 export class WebShell {
   game: Game | null = null;
-  readonly settings = tavisRun.settings;
+  readonly settings;
   private renderer!: Renderer;
   private readonly stage = new Container();
   private readonly view: SceneView;
@@ -61,6 +63,7 @@ export class WebShell {
   private title = '';
 
   constructor(private readonly setup: ShellSetup) {
+    this.settings = setup.definition.settings;
     const { width, height } = this.settings;
     this.view = new SceneView(setup.textures, width, height);
     this.debug = setup.options.debug ? new DebugView() : null;
@@ -103,8 +106,8 @@ export class WebShell {
     const services: Services = { sound: this.sound, banner: this.banner, window: this.windowSize };
     const seed = Date.now() >>> 0;
     this.game = new Game({
-      definition: tavisRun,
-      images: imageSize,
+      definition: this.setup.definition,
+      images: this.setup.images,
       storage: this.setup.storage,
       services,
       random: seededRandom(seed),
@@ -160,7 +163,7 @@ export class WebShell {
   private draw(game: Game): void {
     const scene = game.top;
     if (!scene) return;
-    const title = scene.windowTitle ?? GAME_NAME;
+    const title = scene.windowTitle ?? this.setup.definition.name;
     if (title !== this.title) document.title = this.title = title;
     this.renderer.background.color = rgbNumber(scene.background);
     this.view.update(scene);
