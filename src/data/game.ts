@@ -1,3 +1,4 @@
+import { version } from '../../package.json';
 import type { GameSettings, GlobalDeclaration } from '../frame/definition';
 
 export const GAME_NAME = "Tavi's Run";
@@ -8,7 +9,8 @@ export const settings: GameSettings = {
   orientation: 'portrait',
   scaleMode: 'linear',
   minFrameRate: 20,
-  version: '1.1.2',
+  // One version for the package and the game, written in package.json.
+  version,
   // Placeholders until the studio registers its own identifiers.
   packageId: 'com.example.tavisrun',
   storeName: 'save',
@@ -48,6 +50,5 @@ export const globals: readonly GlobalDeclaration[] = [
 
 /** Sound resources by the names the rules use; the jump sound serves jumps, lane changes and the pause hero. */
 export const SOUNDS = ['jump.wav', 'NewFile.wav', 'boing.wav', 'blip.wav', 'Coin.mp3'] as const;
-export type SoundName = (typeof SOUNDS)[number];
 
 export const FONTS = ['PressStart2P.ttf'] as const;

@@ -61,6 +61,8 @@ export class WebShell {
   private fitNow: Fit = { x: 0, y: 0, width: 0, height: 0, scale: 0 };
   private raf = 0;
   private title = '';
+  /** A frame of a scene to stop at, for the browser suite's pictures (`?test` only). */
+  private hold: { readonly scene: string; readonly frame: number } | null = null;
 
   constructor(private readonly setup: ShellSetup) {
     this.settings = setup.definition.settings;
@@ -93,8 +95,6 @@ export class WebShell {
       autoDensity: false,
       antialias: false,
       backgroundColor: 0xffffff,
-      // The page is drawn every frame; keeping the buffer lets tests and screenshots read it.
-      preserveDrawingBuffer: true,
     });
     this.bindPage();
     this.layout();
@@ -104,7 +104,7 @@ export class WebShell {
   /** A fresh game on the kept store: at start, and from the end screen. */
   launch(): void {
     const services: Services = { sound: this.sound, banner: this.banner, window: this.windowSize };
-    const seed = Date.now() >>> 0;
+    const seed = this.setup.options.seed ?? Date.now() >>> 0;
     this.game = new Game({
       definition: this.setup.definition,
       images: this.setup.images,
@@ -143,14 +143,29 @@ export class WebShell {
     return this.banner.isShowing();
   }
 
+  /**
+   * Stops stepping the game once `scene` is on top and has run `frame` frames since it
+   * started, and lets the previous hold go; null lets the game go on. Input given meanwhile
+   * is seen by the frames after it, so a picture taken there is the same on every run.
+   */
+  holdAt(scene: string | null, frame = 0): void {
+    this.hold = scene === null ? null : { scene, frame };
+  }
+
+  get held(): boolean {
+    const top = this.game?.top;
+    return this.hold !== null && top?.name === this.hold.scene && top.frameCount === this.hold.frame;
+  }
+
   private readonly tick = (now: number): void => {
     const game = this.game;
     if (!game) return;
     if (this.setup.options.pacing === 'variable') {
-      game.step(this.variablePacer.secondsFor(now));
+      const seconds = this.variablePacer.secondsFor(now);
+      if (!this.held) game.step(seconds);
     } else {
       const frames = this.pacer.framesFor(now);
-      for (let i = 0; i < frames && !game.stopped; i++) game.step(FRAME_SECONDS);
+      for (let i = 0; i < frames && !game.stopped && !this.held; i++) game.step(FRAME_SECONDS);
     }
     if (game.stopped) {
       this.end();

@@ -6,17 +6,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   baseUrl,
   collectErrors,
+  expectScreen,
   gameRunning,
   launchChromium,
   openGame,
   phone,
   pressKey,
   read,
-  screenshot,
   waitFor,
   waitForScene,
 } from './harness';
 import { serveFolder } from './static-server';
+import { settings } from '../../src/data/game';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -43,7 +44,7 @@ describe('offline', () => {
     const manifest = await page.evaluate(async () => (await fetch('./manifest.webmanifest')).json());
     expect(manifest).toMatchObject({
       name: "Tavi's Run",
-      version: '1.1.2',
+      version: settings.version,
       display: 'fullscreen',
       orientation: 'portrait',
     });
@@ -84,9 +85,7 @@ describe('a desktop browser', () => {
     await waitForScene(page, 'Title Screen');
     const start = await page.evaluate(() => window.__tavi?.centreOnPage('startbutton') ?? null);
     await page.mouse.click(start!.x, start!.y);
-    await waitForScene(page, 'Game Scene');
-    await page.waitForTimeout(600);
-    await screenshot(page, 'desktop-run');
+    await expectScreen(page, 'desktop-run', { scene: 'Game Scene', frame: 60 });
     await pressKey(page, 'Escape');
     await waitForScene(page, 'Pause');
     await pressKey(page, 'm');
@@ -109,8 +108,7 @@ describe('development views', () => {
     const errors = collectErrors(page);
     await openGame(page, 'debug&scene=Game%20Scene');
     expect(await read(page, (t) => t.stack())).toEqual(['Game Scene']);
-    await page.waitForTimeout(1000);
-    await screenshot(page, 'debug-game-scene');
+    await expectScreen(page, 'debug-game-scene', { scene: 'Game Scene', frame: 60 });
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -119,14 +117,17 @@ describe('development views', () => {
     const context = await phone(browser);
     const page = await context.newPage();
     await openGame(page, 'ads=dev');
-    await waitForScene(page, 'Title Screen');
-    await waitFor(page, (t) => t.bannerShowing());
+    await expectScreen(page, 'title-dev-banner', {
+      scene: 'Title Screen',
+      frame: 150,
+      ready: (t) => t.bannerShowing(),
+      keepHeld: true,
+    });
     expect(await page.locator('#banner').isVisible()).toBe(true);
     const banner = await page.locator('#banner').boundingBox();
     const frame = await page.locator('#frame').boundingBox();
     expect(banner!.height / frame!.height).toBeCloseTo(170 / 1920, 2);
     expect(banner!.y + banner!.height).toBeCloseTo(frame!.y + frame!.height, 0);
-    await screenshot(page, 'title-dev-banner');
 
     await page.goto(`${baseUrl()}?test`);
     await openGame(page);

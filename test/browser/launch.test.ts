@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { collectErrors, launchChromium, openGame, phone, read, screenshot, waitForScene } from './harness';
+import { collectErrors, expectScreen, launchChromium, openGame, phone, read, screenshot } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -26,14 +26,10 @@ describe('launch on a phone', () => {
     await screenshot(page, 'loading');
     await opened;
     expect(await page.locator('#loading').isHidden()).toBe(true);
-    await waitForScene(page, 'Logo');
-    await page.waitForTimeout(1500);
-    await screenshot(page, 'logo');
+    await expectScreen(page, 'logo', { scene: 'Logo', frame: 90 });
     expect(await read(page, (t) => t.stack())).toEqual(['Logo']);
 
-    await waitForScene(page, 'Title Screen', 30_000);
-    await page.waitForTimeout(2500);
-    await screenshot(page, 'title-screen');
+    await expectScreen(page, 'title-screen', { scene: 'Title Screen', frame: 150 });
     expect(await page.title()).toBe('Menu');
     expect(await page.locator('#loading').isHidden()).toBe(true);
     expect(errors).toEqual([]);

@@ -2,11 +2,13 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   collectErrors,
+  expectScreen,
+  holdAt,
   launchChromium,
   openGame,
   phone,
   read,
-  screenshot,
+  release,
   tapObject,
   waitFor,
   waitForScene,
@@ -63,14 +65,12 @@ describe('a run, played with a finger', () => {
     expect(await read(page, (t) => t.global('score'))).toBe(0);
     expect(await page.title()).toBe('Run');
     // Paused during the countdown: the first spike can come soon after it, whatever the course.
-    await page.waitForTimeout(800);
-    await screenshot(page, 'run-countdown');
+    await expectScreen(page, 'run-countdown', { scene: 'Game Scene', frame: 90 });
     await tapObject(page, 'pause');
     await waitForScene(page, 'Pause');
     expect(await read(page, (t) => t.stack())).toEqual(['Game Scene', 'Pause']);
     const frozenAt = await read(page, (t) => t.frames());
-    await page.waitForTimeout(1000);
-    await screenshot(page, 'pause');
+    await expectScreen(page, 'pause', { scene: 'Pause', frame: 60 });
     expect(await read(page, (t) => t.frames())).toBeGreaterThan(frozenAt);
     expect(await read(page, (t) => t.global('score'))).toBe(0);
 
@@ -78,19 +78,17 @@ describe('a run, played with a finger', () => {
     await waitForScene(page, 'Game Scene');
     expect(await read(page, (t) => t.stack())).toEqual(['Game Scene']);
     // The countdown goes on from where it stood, then the hero runs and scores.
-    await waitFor(page, (t) => Number(t.global('score')) > 0);
-    await page.waitForTimeout(150);
-    await screenshot(page, 'run');
+    await expectScreen(page, 'run', { scene: 'Game Scene', frame: 240 });
+    expect(Number(await read(page, (t) => t.global('score')))).toBeGreaterThan(0);
   });
 
   it('ends on a spike: the title screen shows the run as the last score and the coins are saved', async () => {
-    await waitForScene(page, 'Title Screen', 90_000);
+    // The seeded course without a touch from the player: the same spike every time.
+    await expectScreen(page, 'title-after-run', { scene: 'Title Screen', frame: 30 });
     const score = Number(await read(page, (t) => t.global('score')));
     expect(score).toBeGreaterThan(0);
     expect(await read(page, (t) => t.stack())).toEqual(['Game Scene', 'Title Screen']);
     await waitFor(page, (t) => t.instances('LastScore')[0]?.text === `Last Score:${String(t.global('score'))}`);
-    await page.waitForTimeout(500);
-    await screenshot(page, 'title-after-run');
     expect(await localSave(page, 'coin')).not.toBeNull();
     expect(Number(await localSave(page, 'highscore'))).toBe(score);
   });
@@ -107,9 +105,10 @@ describe('a run, played with a finger', () => {
 
   it('pauses a run when the page is hidden', async () => {
     await tapObject(page, 'startbutton');
-    await waitForScene(page, 'Game Scene');
-    await page.waitForTimeout(500);
+    // Hidden at a set frame, so the next run's course comes from the same draws every time.
+    await holdAt(page, 'Game Scene', 30);
     await hideAndShow(page);
+    await release(page);
     await waitForScene(page, 'Pause');
     expect(await read(page, (t) => t.stack())).toEqual(['Game Scene', 'Pause']);
     await tapObject(page, 'Menu');
@@ -124,8 +123,7 @@ describe('a run, played with a finger', () => {
     await waitForScene(page, 'Game Scene');
     await waitFor(page, (t) => t.bufferSize().width === 108);
     expect(await read(page, (t) => t.bufferSize())).toEqual({ width: 108, height: 192 });
-    await page.waitForTimeout(1200);
-    await screenshot(page, 'run-reduced-quality');
+    await expectScreen(page, 'run-reduced-quality', { scene: 'Game Scene', frame: 90 });
 
     await tapObject(page, 'pause');
     await waitForScene(page, 'Pause');
