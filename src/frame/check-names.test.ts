@@ -13,6 +13,7 @@ import {
   setSceneVar,
   setText,
 } from './actions';
+import { GameDefinitionError } from './check-names';
 import { collides, globalVar, not, objectVar, or, pointerOver, sceneVar, timer } from './conditions';
 import type { ObjectDefinition, Polygon, SceneDefinition } from './definition';
 import { globalNum, labelled, plus, sceneNum, xOf } from './expressions';
@@ -34,7 +35,8 @@ function buildError(rules: readonly Rule[], definition: SceneDefinition = base):
   try {
     fixtureGame([{ definition, rules }, other]);
   } catch (e) {
-    return (e as Error).message;
+    if (e instanceof GameDefinitionError) return e.message;
+    throw e;
   }
   return '';
 }

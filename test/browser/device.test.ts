@@ -1,16 +1,14 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
+import { test } from './fixture';
 import {
   baseUrl,
   collectErrors,
   expectScreen,
   gameRunning,
-  launchChromium,
   openGame,
-  phone,
   pressKey,
   read,
   waitFor,
@@ -19,18 +17,8 @@ import {
 import { serveFolder } from './static-server';
 import { settings } from '../../src/data/game';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
 describe('offline', () => {
-  it('starts and reaches the title screen offline after a first visit', async () => {
-    const context = await phone(browser);
-    const page = await context.newPage();
+  test('starts and reaches the title screen offline after a first visit', async ({ context, page }) => {
     await openGame(page);
     // The worker has kept every file once it controls the page.
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
@@ -48,19 +36,17 @@ describe('offline', () => {
       display: 'fullscreen',
       orientation: 'portrait',
     });
-    await context.close();
   });
 });
 
 describe('device storage', () => {
-  it.each([
+  test.for<[string, string]>([
     [
       'blocked',
       `Object.defineProperty(window, 'localStorage', { get() { throw new DOMException('blocked', 'SecurityError'); } });`,
     ],
     ['full', `Storage.prototype.setItem = function () { throw new DOMException('full', 'QuotaExceededError'); };`],
-  ])('a %s localStorage still lets the game run from memory', async (_name, script) => {
-    const context = await phone(browser);
+  ])('a %s localStorage still lets the game run from memory', async ([, script], { context }) => {
     await context.addInitScript({ content: script });
     const page = await context.newPage();
     const errors = collectErrors(page);
@@ -72,12 +58,11 @@ describe('device storage', () => {
     await waitForScene(page, 'Game Scene');
     await waitFor(page, (t) => t.frames() > 0 && t.scene() === 'Game Scene');
     expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
 describe('a desktop browser', () => {
-  it('plays with the mouse and the keyboard, letterboxed in a wide window', async () => {
+  test('plays with the mouse and the keyboard, letterboxed in a wide window', async ({ browser }) => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
     const errors = collectErrors(page);
@@ -102,20 +87,14 @@ describe('a desktop browser', () => {
 });
 
 describe('development views', () => {
-  it('?debug with ?scene starts on the given scene with masks and names drawn', async () => {
-    const context = await phone(browser);
-    const page = await context.newPage();
-    const errors = collectErrors(page);
+  test('?debug with ?scene starts on the given scene with masks and names drawn', async ({ page, errors }) => {
     await openGame(page, 'debug&scene=Game%20Scene');
     expect(await read(page, (t) => t.stack())).toEqual(['Game Scene']);
     await expectScreen(page, 'debug-game-scene', { scene: 'Game Scene', frame: 60 });
     expect(errors).toEqual([]);
-    await context.close();
   });
 
-  it('?ads=dev shows a placeholder banner after a short load; without it no banner shows', async () => {
-    const context = await phone(browser);
-    const page = await context.newPage();
+  test('?ads=dev shows a placeholder banner after a short load; without it no banner shows', async ({ page }) => {
     await openGame(page, 'ads=dev');
     await expectScreen(page, 'title-dev-banner', {
       scene: 'Title Screen',
@@ -135,19 +114,15 @@ describe('development views', () => {
     await page.waitForTimeout(1000);
     expect(await read(page, (t) => t.bannerShowing())).toBe(false);
     expect(await page.locator('#banner').isVisible()).toBe(false);
-    await context.close();
   });
 });
 
 describe('a new version deployed', () => {
-  it('is fetched by the worker, which then deletes the old version’s cache', async () => {
+  test('is fetched by the worker, which then deletes the old version’s cache', async ({ context, page, errors }) => {
     // A copy of the build stands for the deployed site; changing it is a new deployment.
     const site = mkdtempSync(join(tmpdir(), 'tavis-run-site-'));
     cpSync(resolve('dist'), site, { recursive: true });
     const server = await serveFolder(site);
-    const context = await phone(browser);
-    const page = await context.newPage();
-    const errors = collectErrors(page);
     try {
       await page.goto(`${server.url}?test`);
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
@@ -171,7 +146,6 @@ describe('a new version deployed', () => {
       expect(await page.content()).toContain('<!-- next -->');
       expect(errors).toEqual([]);
     } finally {
-      await context.close();
       await server.close();
       rmSync(site, { recursive: true, force: true });
     }

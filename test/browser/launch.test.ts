@@ -1,20 +1,9 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { collectErrors, expectScreen, launchChromium, openGame, phone, read, screenshot } from './harness';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import { describe, expect } from 'vitest';
+import { test } from './fixture';
+import { expectScreen, openGame, read, screenshot } from './harness';
 
 describe('launch on a phone', () => {
-  it('shows the loading screen, then the splash, then the title screen, without errors', async () => {
-    const context = await phone(browser);
-    const page = await context.newPage();
-    const errors = collectErrors(page);
+  test('shows the loading screen, then the splash, then the title screen, without errors', async ({ page, errors }) => {
     // Hold the atlases back a moment, so the loading screen can be seen with its bar.
     await page.route('**/generated/atlas/*.png', async (route) => {
       await new Promise((r) => setTimeout(r, 1500));
@@ -33,6 +22,5 @@ describe('launch on a phone', () => {
     expect(await page.title()).toBe('Menu');
     expect(await page.locator('#loading').isHidden()).toBe(true);
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

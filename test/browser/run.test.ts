@@ -1,35 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  collectErrors,
-  expectScreen,
-  holdAt,
-  launchChromium,
-  openGame,
-  phone,
-  read,
-  release,
-  tapObject,
-  waitFor,
-  waitForScene,
-} from './harness';
-
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let errors: string[];
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  context = await phone(browser);
-  page = await context.newPage();
-  errors = collectErrors(page);
-  await openGame(page);
-  await waitForScene(page, 'Title Screen');
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import type { Page } from 'playwright-core';
+import { describe, expect } from 'vitest';
+import { test } from './fixture';
+import { expectScreen, holdAt, openGame, read, release, tapObject, waitFor, waitForScene } from './harness';
 
 const localSave = (p: Page, element: string): Promise<string | null> =>
   p.evaluate((e) => localStorage.getItem(`save/${e}`), element);
@@ -50,7 +22,7 @@ async function hideAndShow(p: Page): Promise<void> {
 }
 
 describe('a run, played with a finger', () => {
-  it('starts from the start button, pauses on the pause button and resumes', async () => {
+  test('starts from the start button, pauses on the pause button and resumes', async ({ session: { page } }) => {
     expect(await read(page, (t) => t.audio().loaded.sort())).toEqual([
       'Coin.mp3',
       'NewFile.wav',
@@ -82,7 +54,9 @@ describe('a run, played with a finger', () => {
     expect(Number(await read(page, (t) => t.global('score')))).toBeGreaterThan(0);
   });
 
-  it('ends on a spike: the title screen shows the run as the last score and the coins are saved', async () => {
+  test('ends on a spike: the title screen shows the run as the last score and the coins are saved', async ({
+    session: { page },
+  }) => {
     // The seeded course without a touch from the player: the same spike every time.
     await expectScreen(page, 'title-after-run', { scene: 'Title Screen', frame: 30 });
     const score = Number(await read(page, (t) => t.global('score')));
@@ -93,7 +67,7 @@ describe('a run, played with a finger', () => {
     expect(Number(await localSave(page, 'highscore'))).toBe(score);
   });
 
-  it('keeps the high score across a relaunch', async () => {
+  test('keeps the high score across a relaunch', async ({ session: { page } }) => {
     const best = Number(await localSave(page, 'highscore'));
     await page.reload();
     await openGame(page);
@@ -103,7 +77,7 @@ describe('a run, played with a finger', () => {
     expect(await read(page, (t) => t.instances('hiscore')[0]?.text)).toBe(`HighScore:${best}`);
   });
 
-  it('pauses a run when the page is hidden', async () => {
+  test('pauses a run when the page is hidden', async ({ session: { page } }) => {
     await tapObject(page, 'startbutton');
     // Hidden at a set frame, so the next run's course comes from the same draws every time.
     await holdAt(page, 'Game Scene', 30);
@@ -116,7 +90,9 @@ describe('a run, played with a finger', () => {
     expect(await read(page, (t) => t.stack())).toEqual(['Title Screen']);
   });
 
-  it('draws the reduced quality into a 108 by 192 buffer and the full one at the screen size', async () => {
+  test('draws the reduced quality into a 108 by 192 buffer and the full one at the screen size', async ({
+    session: { page },
+  }) => {
     await tapObject(page, 'SlowGraphics');
     await waitFor(page, (t) => Number(t.global('quality')) === 1);
     await tapObject(page, 'startbutton');
@@ -137,7 +113,7 @@ describe('a run, played with a finger', () => {
     expect(size.width / size.height).toBeCloseTo(1080 / 1920, 2);
   });
 
-  it('logged no errors', () => {
+  test('logged no errors', ({ session: { errors } }) => {
     expect(errors).toEqual([]);
   });
 });

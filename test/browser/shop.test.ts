@@ -1,32 +1,12 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  collectErrors,
-  expectScreen,
-  holdAt,
-  launchChromium,
-  openGame,
-  phone,
-  read,
-  release,
-  tapObject,
-  waitFor,
-  waitForScene,
-} from './harness';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import { describe, expect } from 'vitest';
+import { test } from './fixture';
+import { expectScreen, holdAt, openGame, read, release, tapObject, waitFor, waitForScene } from './harness';
 
 describe('the shop', () => {
-  it('buys a platform look with coins from the "u" key, and the purchase survives a relaunch', async () => {
-    const context = await phone(browser);
-    const page = await context.newPage();
-    const errors = collectErrors(page);
+  test('buys a platform look with coins from the "u" key, and the purchase survives a relaunch', async ({
+    page,
+    errors,
+  }) => {
     await openGame(page);
     await waitForScene(page, 'Title Screen');
     await tapObject(page, 'shopbutton');
@@ -65,13 +45,12 @@ describe('the shop', () => {
     expect(await read(page, (t) => t.instances('type2cover').length)).toBe(0);
     expect(await read(page, (t) => t.instances('type3cover').length)).toBe(1);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
-  it('hero look 3 brings its dark backdrop and its smoke trail to the title screen and the run', async () => {
-    const context = await phone(browser);
-    const page = await context.newPage();
-    const errors = collectErrors(page);
+  test('hero look 3 brings its dark backdrop and its smoke trail to the title screen and the run', async ({
+    page,
+    errors,
+  }) => {
     await openGame(page);
     await waitForScene(page, 'Title Screen');
     await tapObject(page, 'shopbutton');
@@ -97,6 +76,5 @@ describe('the shop', () => {
     expect(await read(page, (t) => t.instances('Smoke').length)).toBe(1);
     expect(Number(await read(page, (t) => t.global('score')))).toBeGreaterThan(0);
     expect(errors).toEqual([]);
-    await context.close();
   });
 });
