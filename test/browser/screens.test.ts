@@ -22,7 +22,7 @@ beforeEach(() => {
   root = mkdtempSync(join(tmpdir(), 'screens-'));
   folders = { baselines: join(root, 'baselines'), diffs: join(root, 'diffs') };
   mkdirSync(folders.baselines);
-  writeFileSync(join(folders.baselines, 'title.png'), picture(100, 100));
+  writeFileSync(join(folders.baselines, 'title.png'), picture(200, 200));
 });
 afterEach(() => {
   rmSync(root, { recursive: true, force: true });
@@ -31,13 +31,13 @@ afterEach(() => {
 
 describe('screen comparison', () => {
   it.each([
-    ['the same picture', picture(100, 100)],
+    ['the same picture', picture(200, 200)],
     [
       'a few stray pixels, as font smoothing gives',
-      picture(100, 100, [
+      picture(200, 200, [
         [5, 5],
         [50, 60],
-        [99, 99],
+        [199, 199],
       ]),
     ],
   ])('passes %s, leaving nothing behind', (_, png) => {
@@ -46,26 +46,26 @@ describe('screen comparison', () => {
   });
 
   it('fails on a moved or changed sprite, saving the picture taken and a diff image', () => {
-    expect(() => expectPicture('title', picture(100, 100, block(40, 40, 12)), folders)).toThrow(
+    expect(() => expectPicture('title', picture(200, 200, block(40, 40, 12)), folders)).toThrow(
       /differs from its baseline in 144 pixels/,
     );
     const diff = PNG.sync.read(readFileSync(join(folders.diffs, 'title-diff.png')));
-    const at = (x: number, y: number): number[] => [...diff.data.subarray((y * 100 + x) * 4, (y * 100 + x) * 4 + 3)];
+    const at = (x: number, y: number): number[] => [...diff.data.subarray((y * 200 + x) * 4, (y * 200 + x) * 4 + 3)];
     expect(at(45, 45)).toEqual([255, 0, 0]);
     expect(at(5, 5)).not.toEqual([255, 0, 0]);
     expect(existsSync(join(folders.diffs, 'title.png'))).toBe(true);
   });
 
   it.each([
-    ['a picture of another size', 'title', picture(120, 100), /is 120×100, its baseline 100×100/],
-    ['a screen without a baseline', 'shop', picture(100, 100), /no baseline for screen "shop"/],
+    ['a picture of another size', 'title', picture(220, 200), /is 220×200, its baseline 200×200/],
+    ['a screen without a baseline', 'shop', picture(200, 200), /no baseline for screen "shop"/],
   ])('fails on %s', (_, name, png, message) => {
     expect(() => expectPicture(name, png, folders)).toThrow(message);
   });
 
   it('makes the picture taken the baseline when updating', () => {
     process.env.UPDATE_SCREENS = '1';
-    const changed = picture(120, 100, block(0, 0, 30));
+    const changed = picture(220, 200, block(0, 0, 30));
     expectPicture('title', changed, folders);
     expectPicture('shop', changed, folders);
     expect(readFileSync(join(folders.baselines, 'title.png'))).toEqual(changed);

@@ -12,12 +12,13 @@ export const DIFFS = resolve('artifacts/screens');
 const updating = (): boolean => process.env.UPDATE_SCREENS === '1';
 
 /**
- * A pixel counts as different past pixelmatch's colour threshold (anti-aliased edges are
- * not counted); a picture matches while at most this share of its pixels differ, which
- * leaves room for a font's smoothing and nothing as large as a moved sprite.
+ * A pixel counts as different past pixelmatch's colour threshold, and pixels it finds on
+ * anti-aliased edges are not counted (a font's smoothing may vary); a handful more may
+ * differ. One letter changed in the smallest text of the title screen is some 45 pixels,
+ * and the same build on the same machine gives identical pictures.
  */
 const PIXEL_THRESHOLD = 0.1;
-const MAX_DIFFERING_SHARE = 0.001;
+const MAX_DIFFERING_PIXELS = 10;
 
 export type Comparison =
   | { readonly kind: 'same' }
@@ -35,7 +36,7 @@ export function comparePictures(expected: PNG, actual: PNG): Comparison {
   const { width, height } = actual;
   const diff = new PNG({ width, height });
   const differing = pixelmatch(expected.data, actual.data, diff.data, width, height, { threshold: PIXEL_THRESHOLD });
-  return differing <= MAX_DIFFERING_SHARE * width * height ? { kind: 'same' } : { kind: 'different', differing, diff };
+  return differing <= MAX_DIFFERING_PIXELS ? { kind: 'same' } : { kind: 'different', differing, diff };
 }
 
 /**
