@@ -52,3 +52,7 @@ export const globals: readonly GlobalDeclaration[] = [
 export const SOUNDS = ['jump.wav', 'NewFile.wav', 'boing.wav', 'blip.wav', 'Coin.mp3'] as const;
 
 export const FONTS = ['PressStart2P.ttf'] as const;
+
+/** The keys the rules test. */
+export const KEYS = ['Space', 'Escape', 'Up', 'Down', 'o', '0', 'v', 'u', 'm'] as const;
+export type GameKey = (typeof KEYS)[number];

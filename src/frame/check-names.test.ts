@@ -14,7 +14,7 @@ import {
   setText,
 } from './actions';
 import { GameDefinitionError } from './check-names';
-import { collides, globalVar, not, objectVar, or, pointerOver, sceneVar, timer } from './conditions';
+import { collides, globalVar, keyHeld, not, objectVar, or, pointerOver, sceneVar, timer } from './conditions';
 import type { ObjectDefinition, Polygon, SceneDefinition } from './definition';
 import { globalNum, labelled, plus, sceneNum, xOf } from './expressions';
 import { naming, uses } from './names';
@@ -59,6 +59,7 @@ describe('names checked when a game is built', () => {
     ['an object inside an expression', [rule([], [setGlobal('n', plus(xOf('runner'), 1))])], 'no object "runner"'],
     ['a scene', [rule([], [pushScene('Pasue')])], 'Main › rule 1: no scene "Pasue"'],
     ['a sound', [rule([], [playSound('jmp.wav', { volume: 1, pitch: 1 })])], 'no sound "jmp.wav"'],
+    ['a key', [rule([keyHeld('Spcae')], [])], 'no key "Spcae"'],
     ['an ad slot', [rule([], [requestBanner('top', '', [false, false, false, false])])], 'no ad slot "top"'],
     ['a layer of a new instance', [rule([], [create('box', 0, 0, 'HUD')])], 'no layer "HUD"'],
     ['a layer an instance moves to', [rule([], [setLayer('box', 'top')])], 'no layer "top"'],

@@ -1,5 +1,5 @@
 import { MAX_POINTS, MAX_POLYGONS } from './collision';
-import type { AdSettings, GameDefinition, ObjectDefinition, SceneDefinition, SceneProgram } from './definition';
+import type { GameDefinition, ObjectDefinition, SceneDefinition, SceneProgram } from './definition';
 import type { ImageSize } from './images';
 import { type NameUse, usesOf } from './names';
 import type { Rule } from './rules';
@@ -23,16 +23,15 @@ interface FoundUse {
 
 /**
  * Checks, before anything runs, every name a scene's definition or rules use: objects,
- * scenes, sounds, images, layers, ad slots and variables. An undeclared variable comes into being at
- * 0 on first use, so it is defined when some rule of its scope gives it a value; one only
- * read, or only given a value, is a typo. Mask sizes are checked against the collision
- * test's limits, which would otherwise cut a mask short. Throws one error listing every
- * problem.
+ * scenes, sounds, images, layers, ad slots, keys and variables. An undeclared variable
+ * comes into being at 0 on first use, so it is defined when some rule of its scope gives it
+ * a value; one only read, or only given a value, is a typo. Mask sizes are checked against
+ * the collision test's limits, which would otherwise cut a mask short. Throws one error
+ * listing every problem.
  */
 export function checkNames(def: GameDefinition, images: (name: string) => ImageSize): void {
   const problems: string[] = [];
   const scenes = new Set(def.scenes.map((s) => s.definition.name));
-  const sounds = new Set(def.sounds);
   const found = def.scenes.map((p) => ({ scene: p.definition, uses: rulesUses(p) }));
   const globals = new VariableScope(def.globals);
   for (const { uses } of found) for (const { use } of uses) if (use.kind === 'global') globals.note(use);
@@ -43,40 +42,46 @@ export function checkNames(def: GameDefinition, images: (name: string) => ImageS
     for (const [name, obj] of Object.entries(scene.objects))
       if (obj.kind === 'sprite') local.declare(obj.variables ?? [], name);
     for (const { use } of uses) if (use.kind !== 'global') local.note(use);
+    const tables: NameTables = { def, scenes, scene, local, globals };
     for (const { use, at } of uses) {
-      if (!known(use, scene, scenes, sounds, def.settings.ads.slots, use.kind === 'global' ? globals : local))
-        problems.push(`${at}: no ${describe(use)}`);
-      else if (use.writes && (use.kind === 'global' ? globals : local).neverRead(use))
+      if (!known(use, tables)) problems.push(`${at}: no ${describe(use)}`);
+      else if (use.writes && variablesFor(use, tables).neverRead(use))
         problems.push(`${at}: ${describe(use)} is given a value but neither declared nor read`);
     }
   }
   if (problems.length > 0) throw new GameDefinitionError(def.name, [...new Set(problems)]);
 }
 
-function known(
-  use: NameUse,
-  scene: SceneDefinition,
-  scenes: ReadonlySet<string>,
-  sounds: ReadonlySet<string>,
-  slots: AdSettings['slots'],
-  variables: VariableScope,
-): boolean {
+/** What the names of one scene's rules are looked up in. */
+interface NameTables {
+  readonly def: GameDefinition;
+  readonly scenes: ReadonlySet<string>;
+  readonly scene: SceneDefinition;
+  readonly local: VariableScope;
+  readonly globals: VariableScope;
+}
+
+const variablesFor = (use: NameUse, t: NameTables): VariableScope => (use.kind === 'global' ? t.globals : t.local);
+
+function known(use: NameUse, t: NameTables): boolean {
   switch (use.kind) {
     case 'object':
-      return Object.hasOwn(scene.objects, use.name);
+      return Object.hasOwn(t.scene.objects, use.name);
     case 'scene':
-      return scenes.has(use.name);
+      return t.scenes.has(use.name);
     case 'sound':
-      return sounds.has(use.name);
+      return t.def.sounds.includes(use.name);
     case 'layer':
-      return scene.layers.includes(use.name);
+      return t.scene.layers.includes(use.name);
     case 'ad slot':
-      return Object.hasOwn(slots, use.name);
+      return Object.hasOwn(t.def.settings.ads.slots, use.name);
+    case 'key':
+      return t.def.keys.includes(use.name);
     case 'object variable':
-      return use.object !== undefined && Object.hasOwn(scene.objects, use.object) && variables.defined(use);
+      return use.object !== undefined && Object.hasOwn(t.scene.objects, use.object) && t.local.defined(use);
     case 'global':
     case 'scene variable':
-      return variables.defined(use);
+      return variablesFor(use, t).defined(use);
   }
 }
 

@@ -70,7 +70,7 @@ export const timer = (name: string, seconds: Num): Condition =>
 export const objectTimer = (obj: string, name: string, seconds: Num): Condition =>
   pick(obj, (i, ctx) => i.timers.elapsed(name, evalNum(seconds, ctx)), seconds);
 
-export const keyHeld = (key: KeyName): Condition => test((ctx) => ctx.input.keysHeld.has(key));
+export const keyHeld = (key: KeyName): Condition => test((ctx) => ctx.input.keysHeld.has(key), uses.key(key));
 /**
  * A key released in this frame that was pressed while this scene was running. A key held
  * across a change of scene (a jump key held as a run ends, a key that left a menu) does
@@ -79,6 +79,7 @@ export const keyHeld = (key: KeyName): Condition => test((ctx) => ctx.input.keys
 export const keyReleased = (key: KeyName): Condition =>
   test(
     (ctx) => ctx.input.keysReleased.has(key) && (ctx.input.keyPressFrames.get(key) ?? 0) >= ctx.scene.firstInputFrame,
+    uses.key(key),
   );
 export const buttonHeld = (): Condition => test((ctx) => ctx.input.buttonHeld);
 

@@ -1,4 +1,5 @@
 import type { Rgb, Value, VariableDeclaration } from './values';
+import type { KeyName } from './input';
 import type { Rule } from './rules';
 
 /** A point in image pixels or scene units. */
@@ -167,4 +168,6 @@ export interface GameDefinition {
   readonly globals: readonly GlobalDeclaration[];
   readonly sounds: readonly string[];
   readonly fonts: readonly string[];
+  /** The keys the rules test, by the game's names for them; the shell maps the keyboard to these. */
+  readonly keys: readonly KeyName[];
 }

@@ -1,6 +1,6 @@
 /** The kinds of name a rule can use, each looked up in its own table of the game. */
 export type NameKind =
-  'object' | 'scene' | 'sound' | 'layer' | 'ad slot' | 'global' | 'scene variable' | 'object variable';
+  'object' | 'scene' | 'sound' | 'layer' | 'ad slot' | 'key' | 'global' | 'scene variable' | 'object variable';
 
 export interface NameUse {
   readonly kind: NameKind;
@@ -22,6 +22,7 @@ export const uses = {
   sound: (name: string): NameUse => ({ kind: 'sound', name }),
   layer: (name: string): NameUse => ({ kind: 'layer', name }),
   adSlot: (name: string): NameUse => ({ kind: 'ad slot', name }),
+  key: (name: string): NameUse => ({ kind: 'key', name }),
   global: (name: string, writes = false): NameUse => ({ kind: 'global', name, writes }),
   sceneVar: (name: string, writes = false): NameUse => ({ kind: 'scene variable', name, writes }),
   objectVar: (object: string, name: string, writes = false): NameUse => ({

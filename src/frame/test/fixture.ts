@@ -58,6 +58,7 @@ export function fixtureGame(
     ],
     sounds: [],
     fonts: [],
+    keys: ['Space', 'Escape', 'Up', 'Down', 'm', 'A', 'B'],
   };
   return new HeadlessGame({ definition, images, ...options });
 }
