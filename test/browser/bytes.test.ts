@@ -31,10 +31,12 @@ describe('a first visit', () => {
     const page = await context.newPage();
     let splashShown = false;
     const fetched: Fetched[] = [];
+    const measuring: Promise<void>[] = [];
     // Context events see the page's and the service worker's requests alike. A page request
     // the worker answered never reached the network: the worker's own fetch (if any) counts.
     context.on('requestfinished', (req: Request) => {
-      void (async () => {
+      const beforeSplash = !splashShown;
+      const measured = (async () => {
         const res = await req.response();
         if (!res || res.fromServiceWorker()) return;
         const sizes = await req.sizes();
@@ -42,9 +44,10 @@ describe('a first visit', () => {
           url: req.url(),
           bytes: sizes.responseBodySize + sizes.responseHeadersSize,
           byWorker: req.serviceWorker() !== null,
-          beforeSplash: !splashShown,
+          beforeSplash,
         });
       })();
+      measuring.push(measured);
     });
 
     await page.goto(`${baseUrl()}?test`);
@@ -53,6 +56,7 @@ describe('a first visit', () => {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(500);
+    await Promise.all(measuring);
 
     const sum = (list: readonly Fetched[]): number => list.reduce((s, f) => s + f.bytes, 0);
     const rows: Record<string, { requests: number; bytes: number }> = {};
@@ -73,6 +77,14 @@ describe('a first visit', () => {
 
     expect(total).toBeLessThanOrEqual(FIRST_VISIT_BUDGET.total);
     expect(beforeSplash).toBeLessThanOrEqual(FIRST_VISIT_BUDGET.beforeSplash);
+    expect(rows.js?.bytes).toBeLessThanOrEqual(FIRST_VISIT_BUDGET.jsGzip);
+    // Offline, the page will ask for the same files: the worker holds every one.
+    const cached = await page.evaluate(async () => {
+      const cache = await caches.open((await caches.keys())[0]!);
+      return (await cache.keys()).map((r) => r.url);
+    });
+    const needed = fetched.filter((f) => !f.byWorker && !f.url.includes('?') && !f.url.endsWith('/sw.js'));
+    expect(needed.map((f) => f.url).filter((u) => !cached.includes(u))).toEqual([]);
     // The worker keeps what the page fetched without fetching it again.
     const pageFetched = new Set(fetched.filter((f) => !f.byWorker).map((f) => f.url));
     expect(byWorker.filter((f) => pageFetched.has(f.url) && f.bytes > 1024).map((f) => f.url)).toEqual([]);
