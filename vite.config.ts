@@ -115,8 +115,9 @@ function onDemandChunks(bundle: Rollup.OutputBundle): string[] {
 }
 
 /**
- * The files of a first visit: the page loads everything it precaches before the splash; the
- * worker then fetches itself and the start URL.
+ * The files of a first visit: the page loads what the worker precaches before the splash (the
+ * web manifest, counted there too, may come later); the worker then fetches itself and the
+ * start URL, taking the rest from the browser's cache.
  */
 function firstVisit(outDir: string, precache: readonly PrecacheEntry[]): VisitFile[] {
   const file = (path: string, beforeSplash: boolean, served = path): VisitFile => ({
