@@ -5,7 +5,7 @@ import { expectScreen, openGame, read, screenshot } from './harness';
 describe('launch on a phone', () => {
   test('shows the loading screen, then the splash, then the title screen, without errors', async ({ page, errors }) => {
     // Hold the atlases back a moment, so the loading screen can be seen with its bar.
-    await page.route('**/generated/atlas/*.png', async (route) => {
+    await page.route(/\/generated\/atlas\/[^/]+\.(png|webp)$/, async (route) => {
       await new Promise((r) => setTimeout(r, 1500));
       await route.continue();
     });
