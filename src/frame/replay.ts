@@ -2,7 +2,6 @@ import type { GameDefinition } from './definition';
 import { HeadlessGame } from './headless';
 import type { ImageSize } from './images';
 import { errorMessage, PLAY_LOG_FORMAT, type PlayEvent, type PlayLog } from './play-log';
-import { STORE_NAME } from './game';
 import { MemoryBackend } from './store';
 import type { Value } from './values';
 
@@ -42,7 +41,8 @@ export function parsePlayLog(text: string): PlayLog {
 /** Plays a logged play again headless, frame for frame, up to the frames it logged. */
 export function replayPlay(definition: GameDefinition, images: (name: string) => ImageSize, log: PlayLog): PlayOutcome {
   const storage = new MemoryBackend();
-  for (const [element, value] of Object.entries(log.store)) storage.set(STORE_NAME, element, String(value));
+  for (const [element, value] of Object.entries(log.store))
+    storage.set(definition.settings.storeName, element, String(value));
   const h = new HeadlessGame({
     definition,
     images,

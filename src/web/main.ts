@@ -1,8 +1,9 @@
-import '@fontsource/press-start-2p/400.css';
+import '@fontsource/press-start-2p/latin-400.css';
 import './page.css';
 // The renderer's shaders without eval or new Function, so the page runs under a strict CSP.
 import 'pixi.js/unsafe-eval';
 import '@pixi/sound';
+import { imageSize } from '../data/images';
 import { tavisRun } from '../tavis-run';
 import { loadAssets } from './assets';
 import { LocalStorageBackend, pageLocalStorage } from './local-storage';
@@ -37,6 +38,8 @@ async function main(failures: FailureLog): Promise<void> {
     failures,
   );
   const shell = new WebShell({
+    definition: tavisRun,
+    images: imageSize,
     elements: {
       surface: byId('game'),
       safeArea: byId('safe-area'),

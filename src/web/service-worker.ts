@@ -3,25 +3,16 @@
 // new version, whose cache is filled before it takes over; the old caches are then deleted,
 // and the next launch runs the new version.
 
-declare const PRECACHE: readonly string[];
+declare const PRECACHE: readonly { url: string; hashed: boolean }[];
 declare const VERSION: string;
 
-interface ExtendableEvent extends Event {
-  waitUntil(p: Promise<unknown>): void;
-}
-interface FetchEvent extends ExtendableEvent {
-  readonly request: Request;
-  respondWith(r: Response | Promise<Response>): void;
-}
-interface WorkerScope {
-  readonly registration: { readonly scope: string };
-  readonly clients: { claim(): Promise<void> };
-  skipWaiting(): Promise<void>;
-  addEventListener(type: 'install' | 'activate', fn: (e: ExtendableEvent) => void): void;
-  addEventListener(type: 'fetch', fn: (e: FetchEvent) => void): void;
+/** The worker's own scope, typed as one (the lib types `self` as any worker's). */
+function serviceWorkerScope(): ServiceWorkerGlobalScope {
+  if (self instanceof ServiceWorkerGlobalScope) return self;
+  throw new Error('sw.js runs as a service worker only');
 }
 
-const worker = self as unknown as WorkerScope;
+const worker = serviceWorkerScope();
 const CACHE_PREFIX = 'tavis-run-';
 const cacheName = `${CACHE_PREFIX}${VERSION}`;
 const scope = (): string => worker.registration.scope;
@@ -31,8 +22,12 @@ worker.addEventListener('install', (e) => {
   e.waitUntil(
     (async () => {
       const cache = await caches.open(cacheName);
-      // Fresh copies: a file the browser cached over HTTP may belong to the old version.
-      await cache.addAll(PRECACHE.map((p) => new Request(absolute(p), { cache: 'reload' })));
+      // A content-hashed file is the same wherever it comes from, so the copies the page has
+      // just loaded are taken from the HTTP cache instead of being downloaded again. Any
+      // other file the browser cached may belong to the old version: the server is asked.
+      await cache.addAll(
+        PRECACHE.map((p) => new Request(absolute(p.url), { cache: p.hashed ? 'force-cache' : 'no-cache' })),
+      );
       await worker.skipWaiting();
     })(),
   );

@@ -1,12 +1,11 @@
-import { autoDetectRenderer, Container, type Renderer } from 'pixi.js';
+import { Container, type Renderer } from 'pixi.js';
+import type { GameDefinition } from '../frame/definition';
 import { Game } from '../frame/game';
+import type { ImageSize } from '../frame/images';
 import { PlayRecorder } from '../frame/play-log';
 import { seededStreams } from '../frame/random';
 import type { Services } from '../frame/services';
 import type { StorageBackend } from '../frame/store';
-import { imageSize } from '../data/images';
-import { GAME_NAME } from '../data/game';
-import { tavisRun } from '../tavis-run';
 import { BannerAdapter, chooseBannerNetwork, DevBannerNetwork, type BannerHost, type BannerNetwork } from './banner';
 import { DebugView } from './debug-view';
 import { ErrorScreen } from './error-screen';
@@ -15,6 +14,7 @@ import { bindInput } from './input';
 import type { ShellOptions } from './options';
 import type { PixiSoundPlayer } from './pixi-sound';
 import { savePlayLog } from './play-log-file';
+import { createRenderer } from './renderer';
 import type { FailureLog } from './report';
 import { rgbNumber, SceneView } from './scene-view';
 import { WebSound } from './sound';
@@ -39,6 +39,9 @@ export interface ShellElements {
 }
 
 export interface ShellSetup {
+  readonly definition: GameDefinition;
+  /** The size of each of the game's pictures, by resource name. */
+  readonly images: (name: string) => ImageSize;
   readonly elements: ShellElements;
   readonly options: ShellOptions;
   readonly textures: TextureBook;
@@ -54,7 +57,7 @@ export interface ShellSetup {
  */
 export class WebShell {
   game: Game | null = null;
-  readonly settings = tavisRun.settings;
+  readonly settings;
   private renderer!: Renderer;
   private readonly stage = new Container();
   private readonly view: SceneView;
@@ -73,8 +76,11 @@ export class WebShell {
   /** While the drawing context is lost nothing is stepped or drawn: a run is paused unseen. */
   private contextLost = false;
   private readonly errorScreen: ErrorScreen;
+  /** A frame of a scene to stop at, for the browser suite's pictures (`?test` only). */
+  private hold: { readonly scene: string; readonly frame: number } | null = null;
 
   constructor(private readonly setup: ShellSetup) {
+    this.settings = setup.definition.settings;
     const { width, height } = this.settings;
     this.view = new SceneView(setup.textures, width, height);
     this.debug = setup.options.debug ? new DebugView() : null;
@@ -105,8 +111,7 @@ export class WebShell {
 
   async start(): Promise<void> {
     const { canvas } = this.setup.elements;
-    this.renderer = await autoDetectRenderer({
-      preference: 'webgl',
+    this.renderer = await createRenderer({
       canvas,
       width: this.settings.width,
       height: this.settings.height,
@@ -114,8 +119,6 @@ export class WebShell {
       autoDensity: false,
       antialias: false,
       backgroundColor: 0xffffff,
-      // The page is drawn every frame; keeping the buffer lets tests and screenshots read it.
-      preserveDrawingBuffer: true,
     });
     this.bindPage();
     this.bindStoreChecks();
@@ -129,10 +132,10 @@ export class WebShell {
     // What the last game could not save yet goes out before the next one loads the store.
     this.game?.store.verify();
     const services: Services = { sound: this.sound, banner: this.banner, window: this.windowSize };
-    const seed = Date.now() >>> 0;
+    const seed = this.setup.options.seed ?? Date.now() >>> 0;
     this.game = new Game({
-      definition: tavisRun,
-      images: imageSize,
+      definition: this.setup.definition,
+      images: this.setup.images,
       storage: this.setup.storage,
       services,
       ...seededStreams(seed),
@@ -170,6 +173,20 @@ export class WebShell {
     return this.banner.isShowing();
   }
 
+  /**
+   * Stops stepping the game once `scene` is on top and has run `frame` frames since it
+   * started, and lets the previous hold go; null lets the game go on. Input given meanwhile
+   * is seen by the frames after it, so a picture taken there is the same on every run.
+   */
+  holdAt(scene: string | null, frame = 0): void {
+    this.hold = scene === null ? null : { scene, frame };
+  }
+
+  get held(): boolean {
+    const top = this.game?.top;
+    return this.hold !== null && top?.name === this.hold.scene && top.frameCount === this.hold.frame;
+  }
+
   private readonly tick = (now: number): void => {
     const game = this.game;
     const recorder = this.recorder;
@@ -193,12 +210,13 @@ export class WebShell {
   private advance(game: Game, recorder: PlayRecorder, now: number): void {
     if (this.setup.options.pacing === 'variable') {
       const seconds = this.variablePacer.secondsFor(now);
+      if (this.held) return;
       recorder.beforeStep(seconds);
       game.step(seconds);
       return;
     }
     const frames = this.pacer.framesFor(now);
-    for (let i = 0; i < frames && !game.stopped; i++) {
+    for (let i = 0; i < frames && !game.stopped && !this.held; i++) {
       recorder.beforeStep(FRAME_SECONDS);
       game.step(FRAME_SECONDS);
     }
@@ -223,7 +241,7 @@ export class WebShell {
   private draw(game: Game): void {
     const scene = game.top;
     if (!scene) return;
-    const title = scene.windowTitle ?? GAME_NAME;
+    const title = scene.windowTitle ?? this.setup.definition.name;
     if (title !== this.title) document.title = this.title = title;
     this.renderer.background.color = rgbNumber(scene.background);
     this.view.update(scene);

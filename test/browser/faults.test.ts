@@ -3,16 +3,16 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { preview } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import { imageSize } from '../../src/data/images';
 import { parsePlayLog, replayPlay } from '../../src/frame/replay';
 import { tavisRun } from '../../src/tavis-run';
+import { test } from './fixture';
 import {
   baseUrl,
   collectErrors,
   gameRunning,
   openGame,
-  launchChromium,
   phone,
   pressKey,
   read,
@@ -22,14 +22,6 @@ import {
   waitForScene,
 } from './harness';
 import { serveFolder } from './static-server';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 /** The store as the device holds it, read past the page (whose Storage methods a row may break). */
 async function deviceStore(context: BrowserContext): Promise<Record<string, string>> {
@@ -69,14 +61,15 @@ async function startRun(page: Page): Promise<void> {
 const errorsOtherThan = (errors: string[], expected: RegExp): string[] => errors.filter((e) => !expected.test(e));
 
 describe('the store on a device that misbehaves', () => {
-  it('keeps the coins and best score it cannot read, through the title and a run', async () => {
-    const context = await phone(browser);
+  test('keeps the coins and best score it cannot read, through the title and a run', async ({
+    context,
+    page,
+    errors,
+  }) => {
     await context.addInitScript({
       content: `${storedBeforeLaunch({ coin: 40, highscore: 10 })}
         Storage.prototype.getItem = function () { throw new DOMException('blocked', 'SecurityError'); };`,
     });
-    const page = await context.newPage();
-    const errors = collectErrors(page);
     await openGame(page);
     await waitForScene(page, 'Title Screen');
     // The game plays on from memory: nothing was read, so the title shows 0.
@@ -87,18 +80,14 @@ describe('the store on a device that misbehaves', () => {
     expect(await read(page, (t) => t.stack())).toEqual(['Game Scene', 'Title Screen']);
     expect(await deviceStore(context)).toMatchObject({ coin: '40', highscore: '10' });
     expect(errors).toEqual([]);
-    await context.close();
   });
 
-  it.each([
+  test.for([
     ['another tab clears it', 'tab'],
     ['it is cleared with no word to the page', 'silent'],
-  ])('writes everything back within a second when %s', async (_what, how) => {
-    const context = await phone(browser);
+  ])('writes everything back within a second when %s', async ([, how], { context, page, errors }) => {
     const elements = { highscore: 5000, coin: 500, playercolour: 2, quality: 1 };
     await context.addInitScript({ content: storedBeforeLaunch(elements) });
-    const page = await context.newPage();
-    const errors = collectErrors(page);
     await openGame(page);
     await waitForScene(page, 'Title Screen');
     await waitFor(page, (t) => t.store().highscore === 5000);
@@ -123,7 +112,6 @@ describe('the store on a device that misbehaves', () => {
     await waitForScene(page, 'Title Screen');
     await waitFor(page, (t) => Number(t.global('cointotal')) === 500 && Number(t.global('highscore')) === 5000);
     expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
@@ -168,36 +156,35 @@ describe('a touch that is taken away', () => {
       ],
     ];
 
-  it.each(
+  test.for(
     takeAways.flatMap(([how, takeAway]) => [
       ['Title Screen', 'startbutton', how, takeAway] as const,
       ['Shop', 'backarrow', how, takeAway] as const,
     ]),
-  )('on the %s, a finger resting on %s does not press it when %s', async (scene, button, _how, takeAway) => {
-    const context = await phone(browser);
-    const page = await context.newPage();
-    const errors = collectErrors(page);
-    await openGame(page);
-    await waitForScene(page, 'Title Screen');
-    if (scene === 'Shop') {
-      await pressKey(page, 'v');
-      await waitForScene(page, 'Shop');
-    }
-    await page.waitForTimeout(300);
-    const end = await restFinger(page, button);
-    await takeAway(page, end);
-    await page.waitForTimeout(600);
-    expect(await read(page, (t) => t.stack())).toEqual([scene]);
-    // A real tap still works.
-    await tapObject(page, button);
-    await waitForScene(page, scene === 'Shop' ? 'Title Screen' : 'Game Scene');
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+  )(
+    'on the %s, a finger resting on %s does not press it when %s',
+    async ([scene, button, , takeAway], { page, errors }) => {
+      await openGame(page);
+      await waitForScene(page, 'Title Screen');
+      if (scene === 'Shop') {
+        await pressKey(page, 'v');
+        await waitForScene(page, 'Shop');
+      }
+      await page.waitForTimeout(300);
+      const end = await restFinger(page, button);
+      await takeAway(page, end);
+      await page.waitForTimeout(600);
+      expect(await read(page, (t) => t.stack())).toEqual([scene]);
+      // A real tap still works.
+      await tapObject(page, button);
+      await waitForScene(page, scene === 'Shop' ? 'Title Screen' : 'Game Scene');
+      expect(errors).toEqual([]);
+    },
+  );
 });
 
 describe('offline behind any static server', () => {
-  async function playsOfflineAfterOneVisit(url: string): Promise<void> {
+  async function playsOfflineAfterOneVisit(browser: Browser, url: string): Promise<void> {
     const context = await phone(browser);
     const page = await context.newPage();
     try {
@@ -215,26 +202,26 @@ describe('offline behind any static server', () => {
     }
   }
 
-  it.each([
+  test.for([
     ['sends Vary: Origin', { Vary: 'Origin' }],
     ['sends no Vary', {}],
-  ])('a server that %s', async (_what, headers) => {
+  ] as const)('a server that %s', async ([, headers], { browser }) => {
     const server = await serveFolder(resolve('dist'), headers);
     try {
-      await playsOfflineAfterOneVisit(server.url);
+      await playsOfflineAfterOneVisit(browser, server.url);
     } finally {
       await server.close();
     }
   });
 
-  it('npm run preview itself', async () => {
+  test('npm run preview itself', async ({ browser }) => {
     const server = await preview({ logLevel: 'silent', preview: { host: '127.0.0.1', port: 4180, strictPort: false } });
     try {
       const url = server.resolvedUrls?.local[0];
       if (!url) throw new Error('vite preview gave no address');
       const res = await fetch(url);
       expect(res.headers.get('vary')).toMatch(/Origin/i);
-      await playsOfflineAfterOneVisit(url);
+      await playsOfflineAfterOneVisit(browser, url);
     } finally {
       await server.close();
     }
@@ -246,35 +233,31 @@ describe('loading that fails', () => {
     atlases: string[];
     sounds: Record<string, string>;
   };
-  it.each([
+  test.for([
     ['the art manifest', '**/generated/manifest.json'],
     ['an atlas', `**/generated/${art.atlases[0]}`],
     ['a sound', `**/generated/${Object.values(art.sounds)[0]}`],
     ['the font', '**/*.{woff,woff2}'],
-  ])('%s missing: retried, then a message with Retry, which loads the game once it is back', async (_what, pattern) => {
-    const context = await phone(browser);
-    await context.route(pattern, (route) => route.fulfill({ status: 404, body: '' }));
-    const page = await context.newPage();
-    const errors = collectErrors(page);
-    await page.goto(`${baseUrl()}?test`);
-    await page.locator('#load-failure').waitFor({ state: 'visible', timeout: 30_000 });
-    await screenshot(page, `load-failure-${_what.replace(/\W+/g, '-')}`);
-    expect(await page.locator('#loading-track').isVisible()).toBe(false);
-    expect(errorsOtherThan(errors, /404|could not start/)).toEqual([]);
-    expect(errors.filter((e) => /could not start/.test(e))).toHaveLength(1);
-    await context.unroute(pattern);
-    await page.locator('#load-retry').click();
-    await gameRunning(page);
-    await waitForScene(page, 'Title Screen');
-    await context.close();
-  });
+  ] as const)(
+    '%s missing: retried, then a message with Retry, which loads the game once it is back',
+    async ([what, pattern], { context, page, errors }) => {
+      await context.route(pattern, (route) => route.fulfill({ status: 404, body: '' }));
+      await page.goto(`${baseUrl()}?test`);
+      await page.locator('#load-failure').waitFor({ state: 'visible', timeout: 30_000 });
+      await screenshot(page, `load-failure-${what.replace(/\W+/g, '-')}`);
+      expect(await page.locator('#loading-track').isVisible()).toBe(false);
+      expect(errorsOtherThan(errors, /404|could not start/)).toEqual([]);
+      expect(errors.filter((e) => /could not start/.test(e))).toHaveLength(1);
+      await context.unroute(pattern);
+      await page.locator('#load-retry').click();
+      await gameRunning(page);
+      await waitForScene(page, 'Title Screen');
+    },
+  );
 });
 
 describe('faults inside the game', () => {
-  it('a sound whose start throws is dropped: the run goes on', async () => {
-    const context = await phone(browser);
-    const page = await context.newPage();
-    const errors = collectErrors(page);
+  test('a sound whose start throws is dropped: the run goes on', async ({ page, errors }) => {
     await openGame(page);
     await startRun(page);
     await waitFor(page, (t) => t.audio().state === 'running');
@@ -294,11 +277,13 @@ describe('faults inside the game', () => {
     expect(await page.locator('#error-screen').isVisible()).toBe(false);
     expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
     expect(errors.filter((e) => /a sound failed/.test(e))).toHaveLength(1);
-    await context.close();
   });
 
-  it('a frame that throws stops on the error screen, keeps the store, saves a replayable log and restarts', async () => {
-    const context = await phone(browser);
+  test('a frame that throws stops on the error screen, keeps the store, saves a replayable log and restarts', async ({
+    context,
+    page,
+    errors,
+  }) => {
     await context.addInitScript({
       content: `for (const proto of [WebGL2RenderingContext.prototype, WebGLRenderingContext.prototype]) {
         for (const name of ['drawElements', 'drawArrays']) {
@@ -310,8 +295,6 @@ describe('faults inside the game', () => {
         }
       }`,
     });
-    const page = await context.newPage();
-    const errors = collectErrors(page);
     await openGame(page);
     await startRun(page);
     const stored = await deviceStore(context);
@@ -348,13 +331,9 @@ describe('faults inside the game', () => {
     expect(await page.locator('#error-screen').isVisible()).toBe(false);
     await waitForScene(page, 'Title Screen');
     expect(await deviceStore(context)).toMatchObject(stored);
-    await context.close();
   });
 
-  it('a lost drawing context pauses the run unseen, and the picture comes back with it', async () => {
-    const context = await phone(browser);
-    const page = await context.newPage();
-    const errors = collectErrors(page);
+  test('a lost drawing context pauses the run unseen, and the picture comes back with it', async ({ page, errors }) => {
     await openGame(page);
     await startRun(page);
     await page.evaluate(() => {
@@ -381,7 +360,6 @@ describe('faults inside the game', () => {
       .poll(() => read(page, (t) => Number(t.global('score'))), { timeout: 30_000 })
       .toBeGreaterThan(Number(score));
     expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
@@ -398,18 +376,15 @@ describe('a strict Content-Security-Policy', () => {
   const policy =
     "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' blob: data:; media-src 'self' blob: data:; connect-src 'self' blob: data:; worker-src 'self' blob:";
 
-  it.each([
+  test.for([
     ['from the page itself', {}],
     ['sent as a header too', { 'Content-Security-Policy': policy }],
-  ])('loads and plays with no violation, %s', async (_what, headers) => {
+  ] as const)('loads and plays with no violation, %s', async ([, headers], { context, page, errors }) => {
     const server = await serveFolder(resolve('dist'), headers);
-    const context = await phone(browser);
     await context.addInitScript({
       content: `window.violations = [];
         document.addEventListener('securitypolicyviolation', (e) => window.violations.push(e.violatedDirective + ' ' + e.blockedURI));`,
     });
-    const page = await context.newPage();
-    const errors = collectErrors(page);
     try {
       await page.goto(`${server.url}?test`);
       await gameRunning(page);
@@ -423,7 +398,6 @@ describe('a strict Content-Security-Policy', () => {
       expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
       expect(errors).toEqual([]);
     } finally {
-      await context.close();
       await server.close();
     }
   });

@@ -1,4 +1,4 @@
-import { KEY_NAMES, type KeyName } from '../../src/frame/input';
+import type { KeyName } from '../../src/frame/input';
 import type { PlayRecorder } from '../../src/frame/play-log';
 import type { RandomSource } from '../../src/frame/random';
 import type { Scene } from '../../src/frame/scene';
@@ -23,8 +23,7 @@ export class RandomPlayer {
 
   constructor(
     private readonly random: RandomSource,
-    private readonly width: number,
-    private readonly height: number,
+    private readonly screen: { readonly width: number; readonly height: number; readonly keys: readonly KeyName[] },
   ) {}
 
   /** Keys held as the next frame begins (the game clears the store under some of them). */
@@ -61,22 +60,24 @@ export class RandomPlayer {
       }
     }
     if (this.chance(0.02)) {
-      const k = KEY_NAMES[Math.floor(this.random.next() * KEY_NAMES.length)]!;
+      const keys = this.screen.keys;
+      const k = keys[Math.floor(this.random.next() * keys.length)]!;
       // The clearing keys come rarely, or the store would be empty most of the time.
       if ((k !== 'o' && k !== '0') || this.chance(0.05)) {
         this.keys.add(k);
         to.keyDown(k);
       }
     }
-    if (this.chance(0.01)) to.mouseMove(this.random.next() * this.width, this.random.next() * this.height);
+    if (this.chance(0.01))
+      to.mouseMove(this.random.next() * this.screen.width, this.random.next() * this.screen.height);
   }
 
   private land(to: PlayRecorder, scene: Scene): void {
     const at = this.chance(0.7) ? this.onSomeInstance(scene) : null;
     const f = {
       id: this.nextId++,
-      x: at?.x ?? this.random.next() * this.width,
-      y: at?.y ?? this.random.next() * this.height,
+      x: at?.x ?? this.random.next() * this.screen.width,
+      y: at?.y ?? this.random.next() * this.screen.height,
     };
     this.fingers.push(f);
     to.touchStart(f.id, f.x, f.y);

@@ -1,9 +1,8 @@
 import { PlayRecorder, type PlayLog } from '../../src/frame/play-log';
 import { seededRandom, type RandomSource } from '../../src/frame/random';
 import { outcomeOf, type PlayOutcome } from '../../src/frame/replay';
-import { STORE_NAME } from '../../src/frame/game';
 import type { HeadlessGame } from '../../src/frame/headless';
-import { headlessTavisRun } from '../../src/tavis-run';
+import { headlessTavisRun, tavisRun } from '../../src/tavis-run';
 import { FaultyDevice } from './faulty-device';
 import { RandomPlayer } from './random-player';
 
@@ -48,7 +47,8 @@ const FRAME_CHOICES = [1 / 60, 1 / 60, 1 / 60, 1 / 60, 1 / 30, 1 / 144, 1 / 10];
 export function soak(options: SoakOptions): SoakReport {
   const chance = seededRandom(options.seed ^ 0xa11ce);
   const device = new FaultyDevice();
-  const player = new RandomPlayer(seededRandom(options.seed ^ 0x9a4e), 1080, 1920);
+  const { width, height } = tavisRun.settings;
+  const player = new RandomPlayer(seededRandom(options.seed ^ 0x9a4e), { width, height, keys: tavisRun.keys });
   const failures: PlayLog[] = [];
   const violations: string[] = [];
   const scenes: Record<string, number> = {};
@@ -120,7 +120,7 @@ export function soak(options: SoakOptions): SoakReport {
     const after = h.store();
     for (const [k, v] of Object.entries(after)) if (!Number.isInteger(v)) violation(`${k} holds ${v}`);
     if (!clearing) checkKept(before, after, 'frame', violation);
-    const stored = device.contents(STORE_NAME);
+    const stored = device.contents(h.game.settings.storeName);
     for (const [k, v] of stored) if (!Number.isFinite(Number(v)) || v.trim() === '') violation(`device ${k} = ${v}`);
     if (!device.failing && seconds - calmSince >= SETTLE_SECONDS) {
       const want = JSON.stringify(
