@@ -17,6 +17,7 @@ import {
   pressKey,
   read,
   screenshot,
+  SEED,
   tapObject,
   waitFor,
   waitForScene,
@@ -400,5 +401,23 @@ describe('a strict Content-Security-Policy', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('the play log under ?debug', () => {
+  test('its button saves the play so far, which replays to the same scene', async ({ page, errors }) => {
+    await openGame(page, 'debug');
+    await startRun(page);
+    const box = await page.locator('#debug-save-log').boundingBox();
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.touchscreen.tap(box!.x + box!.width / 2, box!.y + box!.height / 2),
+    ]);
+    const log = parsePlayLog(readFileSync((await download.path())!, 'utf8'));
+    expect(log.seed).toBe(SEED);
+    expect(replayPlay(tavisRun, imageSize, log).stack).toEqual(['Game Scene']);
+    // The button is no touch of the game's: the run was not paused by it.
+    expect(await read(page, (t) => t.stack())).toEqual(['Game Scene']);
+    expect(errors).toEqual([]);
   });
 });
