@@ -12,6 +12,7 @@ export const settings: GameSettings = {
   // Placeholders until the studio registers its own identifiers.
   packageId: 'com.example.tavisrun',
   ads: {
+    network: 'none',
     appId: '',
     titleAndRunBanner: 'banner-title-run',
     pauseBanner1: 'banner-pause-1',

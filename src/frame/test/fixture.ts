@@ -47,7 +47,7 @@ export function fixtureGame(
       minFrameRate: 20,
       version: '0',
       packageId: 'test',
-      ads: { appId: '', titleAndRunBanner: 'a', pauseBanner1: 'b', pauseBanner2: 'c' },
+      ads: { network: 'none', appId: '', titleAndRunBanner: 'a', pauseBanner1: 'b', pauseBanner2: 'c' },
       iconSizes: [],
     },
     scenes,
