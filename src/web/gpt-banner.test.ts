@@ -49,23 +49,30 @@ function fakeGpt() {
     due.push(job);
     return () => void (job.cancelled = true);
   });
+  /** Lets `ms` pass: due timers run. */
+  const wait = (ms: number): void => {
+    now += ms;
+    for (const job of due.splice(0)) {
+      if (job.at > now) due.push(job);
+      else if (!job.cancelled) job.fn();
+    }
+  };
+  const adapter = new BannerAdapter(network);
   return {
     network,
-    adapter: new BannerAdapter(network),
+    adapter,
+    /** The game asks for a banner; the frame ends. */
+    ask: (unit: string) => {
+      adapter.request(request(unit));
+      wait(0);
+    },
     calls,
     shown,
     loadLibrary: () => {
       loaded = true;
       for (const command of queue.splice(0)) command();
     },
-    /** Lets `ms` pass: due timers run. */
-    wait: (ms: number) => {
-      now += ms;
-      for (const job of due.splice(0)) {
-        if (job.at > now) due.push(job);
-        else if (!job.cancelled) job.fn();
-      }
-    },
+    wait,
     render: (unit: string, isEmpty: boolean) => listener?.({ slot: slots.get(unit), isEmpty }),
   };
 }
@@ -96,14 +103,11 @@ describe('Google Publisher Tag banners', () => {
   it('refreshes a slot it has defined when its ad unit comes back, and ignores a hidden slot rendering', () => {
     const g = fakeGpt();
     g.loadLibrary();
-    g.adapter.request(request('/1234/run'));
-    g.wait(0);
-    g.adapter.request(request('/1234/pause'));
-    g.wait(0);
+    g.ask('/1234/run');
+    g.ask('/1234/pause');
     g.render('/1234/run', false);
     expect(g.adapter.isShowing()).toBe(false);
-    g.adapter.request(request('/1234/run'));
-    g.wait(0);
+    g.ask('/1234/run');
     expect(g.calls.slice(-1)).toEqual(['refresh /1234/run']);
     expect(g.shown).toEqual(['slot-1', 'slot-2', 'slot-1']);
   });
@@ -111,8 +115,7 @@ describe('Google Publisher Tag banners', () => {
   it('after an empty slot, asks again only once the retry pause is over', () => {
     const g = fakeGpt();
     g.loadLibrary();
-    g.adapter.request(request('/1234/run'));
-    g.wait(0);
+    g.ask('/1234/run');
     g.render('/1234/run', true);
     const fetches = (): number => g.calls.filter((c) => !c.startsWith('enable')).length;
     expect(fetches()).toBe(2);
@@ -123,8 +126,7 @@ describe('Google Publisher Tag banners', () => {
     }
     expect(fetches()).toBe(2);
     g.wait(40);
-    g.adapter.request(request('/1234/run'));
-    g.wait(0);
+    g.ask('/1234/run');
     expect(g.calls.slice(-1)).toEqual(['refresh /1234/run']);
   });
 
