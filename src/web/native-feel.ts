@@ -14,7 +14,9 @@ export function playAmbientAudio(nav: Navigator): void {
   }
 }
 
+/** Only once the player has touched the page: browsers refuse a buzz before, with a console complaint. */
 export function vibrate(nav: Navigator, ms: number): void {
+  if (nav.userActivation && !nav.userActivation.hasBeenActive) return;
   try {
     nav.vibrate?.(ms);
   } catch {

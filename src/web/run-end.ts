@@ -1,4 +1,5 @@
 import type { Game } from '../frame/game';
+import type { Scene } from '../frame/scene';
 
 /** How the page tells the player that a run has ended, besides the picture. */
 export interface RunEndCue {
@@ -15,7 +16,7 @@ export const RUN_END_VIBRATION_MS = 200;
  * changes.
  */
 export class RunEndWatch {
-  private seenTop: unknown = null;
+  private seenTop: Scene | null = null;
 
   constructor(private readonly cue: RunEndCue) {}
 

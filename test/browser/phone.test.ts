@@ -329,6 +329,8 @@ describe('the feel of a native game', () => {
     await openGame(page, 'scene=Game%20Scene');
     expect(await page.getByRole('img', { name: "Tavi's Run" }).count()).toBe(1);
     expect(await page.locator('[aria-live]').textContent()).toBe('');
+    // Browsers only buzz for a page the player has touched: a tap in the bar above the picture.
+    await page.touchscreen.tap(195, 20);
     await waitForScene(page, 'Title Screen', 90_000);
     expect(await read(page, (t) => t.stack())).toEqual(['Game Scene', 'Title Screen']);
     const score = await read(page, (t) => t.global('score'));
