@@ -1,4 +1,4 @@
-import { autoDetectRenderer, Container, type Renderer } from 'pixi.js';
+import { Container, type Renderer } from 'pixi.js';
 import { Game } from '../frame/game';
 import { seededRandom } from '../frame/random';
 import type { Services } from '../frame/services';
@@ -23,6 +23,7 @@ import { LandscapeHint } from './landscape-hint';
 import { fullscreenOnFirstTap, playAmbientAudio, vibrate } from './native-feel';
 import type { ShellOptions } from './options';
 import type { PixiSoundPlayer } from './pixi-sound';
+import { createRenderer } from './renderer';
 import { RunEndWatch } from './run-end';
 import { rgbNumber, SceneView } from './scene-view';
 import { WebSound } from './sound';
@@ -109,8 +110,7 @@ export class WebShell {
 
   async start(): Promise<void> {
     const { canvas } = this.setup.elements;
-    this.renderer = await autoDetectRenderer({
-      preference: 'webgl',
+    this.renderer = await createRenderer({
       canvas,
       width: this.settings.width,
       height: this.settings.height,
