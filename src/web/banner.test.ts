@@ -83,7 +83,13 @@ describe('choosing the network', () => {
     ['the default settings: no network, so none', settings.ads, 'default', true, null],
     ['?ads=dev: the placeholder', settings.ads, 'dev', true, dev],
     ['a network and its ad units named, with the network built in', gpt, 'default', true, real],
-    ['a network named but an ad unit left empty', { ...gpt, pauseBanner2: '' }, 'default', true, null],
+    [
+      'a network named but an ad unit left empty',
+      { ...gpt, slots: { ...gpt.slots, pauseBanner2: '' } },
+      'default',
+      true,
+      null,
+    ],
     ['a network named but none built in', gpt, 'default', false, null],
   ] as const)('%s', (_what, ads, mode, withReal, expected) => {
     const chosen = chooseBannerNetwork({

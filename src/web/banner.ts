@@ -100,7 +100,8 @@ export interface BannerChoice {
 export function chooseBannerNetwork(choice: BannerChoice): BannerNetwork | null {
   if (choice.mode === 'dev') return choice.devNetwork();
   const { ads } = choice;
-  const units = [ads.titleAndRunBanner, ads.pauseBanner1, ads.pauseBanner2];
-  if (ads.network !== 'none' && units.every((u) => u !== '') && choice.realNetwork) return choice.realNetwork(ads);
+  const units = Object.values(ads.slots);
+  const named = ads.network !== 'none' && units.length > 0 && units.every((u) => u !== '');
+  if (named && choice.realNetwork) return choice.realNetwork(ads);
   return null;
 }

@@ -1,11 +1,10 @@
 import { Container, type Renderer } from 'pixi.js';
+import type { GameDefinition } from '../frame/definition';
 import { Game } from '../frame/game';
+import type { ImageSize } from '../frame/images';
 import { seededRandom } from '../frame/random';
 import type { Services } from '../frame/services';
 import type { StorageBackend } from '../frame/store';
-import { imageSize } from '../data/images';
-import { GAME_NAME } from '../data/game';
-import { tavisRun } from '../tavis-run';
 import {
   BannerAdapter,
   chooseBannerNetwork,
@@ -49,6 +48,9 @@ export interface ShellElements {
 }
 
 export interface ShellSetup {
+  readonly definition: GameDefinition;
+  /** The size of each of the game's pictures, by resource name. */
+  readonly images: (name: string) => ImageSize;
   readonly elements: ShellElements;
   readonly options: ShellOptions;
   readonly textures: TextureBook;
@@ -63,7 +65,7 @@ export interface ShellSetup {
  */
 export class WebShell {
   game: Game | null = null;
-  readonly settings = tavisRun.settings;
+  readonly settings;
   private renderer!: Renderer;
   private readonly stage = new Container();
   private readonly view: SceneView;
@@ -82,8 +84,11 @@ export class WebShell {
   private fitNow: Fit = { x: 0, y: 0, width: 0, height: 0, scale: 0 };
   private raf = 0;
   private title = '';
+  /** A frame of a scene to stop at, for the browser suite's pictures (`?test` only). */
+  private hold: { readonly scene: string; readonly frame: number } | null = null;
 
   constructor(private readonly setup: ShellSetup) {
+    this.settings = setup.definition.settings;
     const { width, height } = this.settings;
     this.view = new SceneView(setup.textures, width, height);
     this.debug = setup.options.debug ? new DebugView() : null;
@@ -118,8 +123,6 @@ export class WebShell {
       autoDensity: false,
       antialias: false,
       backgroundColor: 0xffffff,
-      // The page is drawn every frame; keeping the buffer lets tests and screenshots read it.
-      preserveDrawingBuffer: true,
     });
     this.bindPage();
     this.bindPhone();
@@ -130,10 +133,10 @@ export class WebShell {
   /** A fresh game on the kept store: at start, and from the end screen. */
   launch(): void {
     const services: Services = { sound: this.sound, banner: this.banner, window: this.windowSize };
-    const seed = Date.now() >>> 0;
+    const seed = this.setup.options.seed ?? Date.now() >>> 0;
     this.game = new Game({
-      definition: tavisRun,
-      images: imageSize,
+      definition: this.setup.definition,
+      images: this.setup.images,
       storage: this.setup.storage,
       services,
       random: seededRandom(seed),
@@ -169,6 +172,20 @@ export class WebShell {
     return this.banner.isShowing();
   }
 
+  /**
+   * Stops stepping the game once `scene` is on top and has run `frame` frames since it
+   * started, and lets the previous hold go; null lets the game go on. Input given meanwhile
+   * is seen by the frames after it, so a picture taken there is the same on every run.
+   */
+  holdAt(scene: string | null, frame = 0): void {
+    this.hold = scene === null ? null : { scene, frame };
+  }
+
+  get held(): boolean {
+    const top = this.game?.top;
+    return this.hold !== null && top?.name === this.hold.scene && top.frameCount === this.hold.frame;
+  }
+
   private readonly tick = (now: number): void => {
     const game = this.game;
     if (!game) return;
@@ -178,11 +195,14 @@ export class WebShell {
     }
     this.gamepad.poll(game.input);
     if (this.setup.options.pacing === 'variable') {
-      game.step(this.variablePacer.secondsFor(now));
-      this.runEnd.check(game);
+      const seconds = this.variablePacer.secondsFor(now);
+      if (!this.held) {
+        game.step(seconds);
+        this.runEnd.check(game);
+      }
     } else {
       const frames = this.pacer.framesFor(now);
-      for (let i = 0; i < frames && !game.stopped; i++) {
+      for (let i = 0; i < frames && !game.stopped && !this.held; i++) {
         game.step(FRAME_SECONDS);
         this.runEnd.check(game);
       }
@@ -198,7 +218,7 @@ export class WebShell {
   private draw(game: Game): void {
     const scene = game.top;
     if (!scene) return;
-    const title = scene.windowTitle ?? GAME_NAME;
+    const title = scene.windowTitle ?? this.setup.definition.name;
     if (title !== this.title) document.title = this.title = title;
     this.renderer.background.color = rgbNumber(scene.background);
     this.view.update(scene);

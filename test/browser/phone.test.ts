@@ -2,29 +2,13 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import { GPT_LIBRARY_URL } from '../../src/web/gpt-banner';
-import {
-  collectErrors,
-  gameRunning,
-  launchChromium,
-  openGame,
-  read,
-  screenshot,
-  waitFor,
-  waitForScene,
-} from './harness';
+import { test } from './fixture';
+import { collectErrors, gameRunning, openGame, read, screenshot, waitFor, waitForScene } from './harness';
 import { serveFolder } from './static-server';
 
 type Hook = import('../../src/web/test-hook').TestHook;
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 interface Screen {
   readonly width: number;
@@ -34,7 +18,7 @@ interface Screen {
 }
 
 /** A browser context of that screen; touch screens are phones or tablets. */
-function device({ width, height, dpr, touch = true }: Screen): Promise<BrowserContext> {
+function device(browser: Browser, { width, height, dpr, touch = true }: Screen): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width, height },
     deviceScaleFactor: dpr,
@@ -59,14 +43,14 @@ const controls = (page: Page): Promise<Box[]> =>
   read(page, (t) => ['Jump', 'up', 'down', 'pause'].flatMap((o) => t.boxesOnPage(o)));
 
 describe('a drawing buffer of the device’s own pixels', () => {
-  it.each([
+  test.for([
     ['a phone at 1', { width: 390, height: 844, dpr: 1 }, { width: 390, height: 694 }],
     ['a phone at 2', { width: 390, height: 844, dpr: 2 }, { width: 780, height: 1386 }],
     ['a phone at 2.625', { width: 412, height: 915, dpr: 2.625 }, { width: 1082, height: 1922 }],
     ['a phone at 3', { width: 390, height: 844, dpr: 3 }, { width: 1170, height: 2080 }],
     ['a 4K window', { width: 3840, height: 2160, dpr: 1, touch: false }, { width: 1215, height: 2160 }],
-  ])('%s', async (_what, screen, expected) => {
-    const context = await device(screen);
+  ] as const)('%s', async ([_what, screen, expected], { browser }) => {
+    const context = await device(browser, screen);
     const page = await context.newPage();
     await openGame(page, 'scene=Game%20Scene');
     expect(await read(page, (t) => t.bufferSize())).toEqual(expected);
@@ -84,13 +68,13 @@ describe('a drawing buffer of the device’s own pixels', () => {
 });
 
 describe('a banner in its own space', () => {
-  it.each([
+  test.for([
     ['a tall phone', { width: 390, height: 844, dpr: 3 }],
     ['a 16:9 phone', { width: 360, height: 640, dpr: 2 }],
     ['a large phone', { width: 412, height: 915, dpr: 2.625 }],
     ['a tablet', { width: 820, height: 1180, dpr: 2 }],
-  ])('never covers a control on %s', async (name, screen) => {
-    const context = await device(screen);
+  ] as const)('never covers a control on %s', async ([name, screen], { browser }) => {
+    const context = await device(browser, screen);
     const page = await context.newPage();
     const errors = collectErrors(page);
     await openGame(page, 'ads=dev&scene=Game%20Scene');
@@ -154,8 +138,8 @@ function buildWithGpt(): string {
 }
 
 describe('Google Publisher Tag behind the banner adapter', () => {
-  it('is never fetched by the default build', async () => {
-    const context = await device({ width: 390, height: 844, dpr: 2 });
+  test('is never fetched by the default build', async ({ browser }) => {
+    const context = await device(browser, { width: 390, height: 844, dpr: 2 });
     let fetched = 0;
     await context.route(GPT_LIBRARY_URL, (route) => {
       fetched++;
@@ -169,10 +153,10 @@ describe('Google Publisher Tag behind the banner adapter', () => {
     await context.close();
   });
 
-  it('shows a 320 by 50 banner below the picture once the network has rendered it', async () => {
+  test('shows a 320 by 50 banner below the picture once the network has rendered it', async ({ browser }) => {
     const site = buildWithGpt();
     const server = await serveFolder(site);
-    const context = await device({ width: 390, height: 844, dpr: 3 });
+    const context = await device(browser, { width: 390, height: 844, dpr: 3 });
     await context.route(GPT_LIBRARY_URL, (route) =>
       route.fulfill({ path: resolve('test/browser/fixtures/gpt-stand-in.js'), contentType: 'text/javascript' }),
     );
@@ -208,8 +192,8 @@ describe('Google Publisher Tag behind the banner adapter', () => {
 });
 
 describe('a phone held sideways', () => {
-  it('shows the hint over the game and pauses a run until the phone is upright again', async () => {
-    const context = await device({ width: 390, height: 844, dpr: 2 });
+  test('shows the hint over the game and pauses a run until the phone is upright again', async ({ browser }) => {
+    const context = await device(browser, { width: 390, height: 844, dpr: 2 });
     const page = await context.newPage();
     await openGame(page, 'scene=Game%20Scene');
     await waitFor(page, (t) => t.frames() > 30);
@@ -231,8 +215,8 @@ describe('a phone held sideways', () => {
     await context.close();
   });
 
-  it('is no matter on a desktop window wider than tall', async () => {
-    const context = await device({ width: 1280, height: 800, dpr: 1, touch: false });
+  test('is no matter on a desktop window wider than tall', async ({ browser }) => {
+    const context = await device(browser, { width: 1280, height: 800, dpr: 1, touch: false });
     const page = await context.newPage();
     await openGame(page, 'scene=Game%20Scene');
     await waitFor(page, (t) => t.frames() > 30);
@@ -255,8 +239,8 @@ const FAKE_GAMEPAD = `
 `;
 
 describe('a gamepad', () => {
-  it('starts a run with A, jumps with A and pauses with Start', async () => {
-    const context = await device({ width: 1280, height: 800, dpr: 1, touch: false });
+  test('starts a run with A, jumps with A and pauses with Start', async ({ browser }) => {
+    const context = await device(browser, { width: 1280, height: 800, dpr: 1, touch: false });
     await context.addInitScript({ content: FAKE_GAMEPAD });
     const page = await context.newPage();
     const errors = collectErrors(page);
@@ -294,8 +278,8 @@ describe('a gamepad', () => {
 });
 
 describe('the feel of a native game', () => {
-  it('asks for fullscreen on the first tap in a tab, once, and plays its sound as ambient', async () => {
-    const context = await device({ width: 390, height: 844, dpr: 2 });
+  test('asks for fullscreen on the first tap in a tab, once, and plays its sound as ambient', async ({ browser }) => {
+    const context = await device(browser, { width: 390, height: 844, dpr: 2 });
     await context.addInitScript({
       content: `
         window.__fullscreenAsked = 0;
@@ -319,8 +303,10 @@ describe('the feel of a native game', () => {
     await context.close();
   });
 
-  it('buzzes and announces the score and coins when a spike ends the run; the canvas has a name', async () => {
-    const context = await device({ width: 390, height: 844, dpr: 2 });
+  test('buzzes and announces the score and coins when a spike ends the run; the canvas has a name', async ({
+    browser,
+  }) => {
+    const context = await device(browser, { width: 390, height: 844, dpr: 2 });
     await context.addInitScript({
       content: `window.__buzzes = []; navigator.vibrate = (ms) => (window.__buzzes.push(ms), true);`,
     });
