@@ -49,6 +49,8 @@ async function main(failures: FailureLog): Promise<void> {
       endScreen: byId('end-screen'),
       errorScreen: byId('error-screen'),
       debugSaveLog: byId('debug-save-log'),
+      turnHint: byId('turn-hint'),
+      announcer: byId('announcer'),
     },
     options,
     textures: new TextureBook(assets.textures),
