@@ -1,4 +1,5 @@
-import type { Action, RuleContext } from './rules';
+import type { Action, Rule, RuleContext } from './rules';
+import type { SceneChange } from './game-context';
 import type { Instance } from './instance';
 import { evalNum, type Num } from './expressions';
 import { parseRgb, toText, type Value } from './values';
@@ -159,18 +160,28 @@ export const requestBanner =
   (ctx) =>
     ctx.game.services.banner.request({ adUnit: adUnit(ctx.game.settings.ads), secondId, options });
 
-// Scene stack: carried out after the frame's rule list.
+// Scene stack: carried out after the frame's rule list. Each action carries the change it
+// asks for, so the game can tell from a scene's rules where it may lead (see `changesIn`).
 
-export const replaceScene =
-  (target: string, clear: boolean): Action =>
-  (ctx) =>
-    ctx.game.requestChange({ kind: 'replace', target, clear });
-export const pushScene =
-  (target: string): Action =>
-  (ctx) =>
-    ctx.game.requestChange({ kind: 'push', target });
-export const popScene = (): Action => (ctx) => ctx.game.requestChange({ kind: 'pop' });
-export const stopGame = (): Action => (ctx) => ctx.game.requestChange({ kind: 'stop' });
+const asking = (change: SceneChange): Action =>
+  Object.assign((ctx: RuleContext) => ctx.game.requestChange(change), { change });
+
+export const replaceScene = (target: string, clear: boolean): Action => asking({ kind: 'replace', target, clear });
+export const pushScene = (target: string): Action => asking({ kind: 'push', target });
+export const popScene = (): Action => asking({ kind: 'pop' });
+export const stopGame = (): Action => asking({ kind: 'stop' });
+
+/** The scene changes that a rule list may ask for. */
+export function changesIn(rules: readonly Rule[], out: SceneChange[] = []): SceneChange[] {
+  for (const r of rules) {
+    for (const a of r.then) {
+      const change = (a as Action & { change?: SceneChange }).change;
+      if (change) out.push(change);
+    }
+    changesIn(r.sub, out);
+  }
+  return out;
+}
 
 // Save store
 

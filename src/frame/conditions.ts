@@ -2,7 +2,8 @@ import type { Condition, InstanceTest, RuleContext } from './rules';
 import type { Instance } from './instance';
 import type { KeyName } from './input';
 import { compareNumbers, evalNum, type Comparison, type Num } from './expressions';
-import { maskContains, overlapSets } from './collision';
+import { boxesOverlap, instancesOverlap, maskBounds, maskContains, overlapSets, type Box } from './collision';
+import { sortByListOrder } from './scene';
 
 /** A test that picks nothing: negation inverts its answer. */
 function test(fn: (ctx: RuleContext) => boolean): Condition {
@@ -98,9 +99,16 @@ export function collides(a: string, b: string): Condition {
       const ib = ctx.objectIndex(b);
       const listA = ctx.candidates(ia);
       const listB = ctx.candidates(ib);
+      if (!negated && ia !== ib && ctx.scene.fast) {
+        const fullA = listA === ctx.scene.list(ia) && ctx.scene.filed(ia);
+        const fullB = listB === ctx.scene.list(ib) && ctx.scene.filed(ib);
+        if (fullB && (!fullA || listA.length <= listB.length)) return pickOverlaps(ctx, ia, listA, ib, true);
+        if (fullA) return pickOverlaps(ctx, ib, listB, ia, false);
+      }
       const hitA = flags(0, listA.length);
       const hitB = flags(1, listB.length);
       overlapSets(listA, listB, hitA, hitB);
+      if (ia === ib && ctx.scene.fast) hitSelfInStacks(listA, hitA, hitB);
       const keptA = keepFlagged(ctx, ia, listA, hitA, negated ? 0 : 1);
       if (negated) return keptA;
       if (!keptA) return false;
@@ -108,6 +116,62 @@ export function collides(a: string, b: string): Condition {
       return true;
     },
   };
+}
+
+/** A folded stack stands for several instances on one spot, and each overlaps the others. */
+function hitSelfInStacks(list: readonly Instance[], hitA: Uint8Array, hitB: Uint8Array): void {
+  for (let i = 0; i < list.length; i++) {
+    const inst = list[i]!;
+    if (inst.alive && inst.count > 1 && maskBounds(inst, walkBox)) {
+      hitA[i] = 1;
+      hitB[i] = 1;
+    }
+  }
+}
+
+const walkBox: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
+const nearBox: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
+const near: Instance[] = [];
+const found: Instance[] = [];
+let foundMark = 0;
+
+/**
+ * The filed way of `collides`: walks the picks of one object and looks each up in the
+ * column index of the other, whose picks are all its instances. `walkedIsA` tells which
+ * side of the condition the walked object is. Picks come out in list order, as the plain way
+ * leaves them.
+ */
+function pickOverlaps(ctx: RuleContext, walked: number, list: readonly Instance[], filed: number, walkedIsA: boolean): boolean {
+  const hit = flags(0, list.length);
+  found.length = 0;
+  const mark = ++foundMark;
+  for (let i = 0; i < list.length; i++) {
+    const inst = list[i]!;
+    if (!inst.alive || !maskBounds(inst, walkBox)) continue;
+    ctx.scene.near(filed, walkBox.minX, walkBox.maxX, near);
+    for (let k = 0; k < near.length; k++) {
+      const other = near[k]!;
+      if (!maskBounds(other, nearBox) || !boxesOverlap(walkBox, nearBox) || !instancesOverlap(inst, other)) continue;
+      hit[i] = 1;
+      if (other.pickMark !== mark) {
+        other.pickMark = mark;
+        found.push(other);
+      }
+    }
+  }
+  sortByListOrder(found);
+  const out = ctx.ownedList(filed);
+  out.length = 0;
+  for (let k = 0; k < found.length; k++) out.push(found[k]!);
+  if (walkedIsA) {
+    if (!keepFlagged(ctx, walked, list, hit, 1)) return false;
+    ctx.setPicked(filed, out);
+    return true;
+  }
+  ctx.setPicked(filed, out);
+  if (out.length === 0) return false;
+  keepFlagged(ctx, walked, list, hit, 1);
+  return true;
 }
 
 const flagArrays = [new Uint8Array(256), new Uint8Array(256)];

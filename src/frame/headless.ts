@@ -20,6 +20,8 @@ export interface HeadlessOptions {
   readonly storage?: StorageBackend;
   /** Start on this scene instead of the first of the catalogue. */
   readonly firstScene?: string;
+  /** The plain runtime, with no folding, caching or early release (see `GameOptions`). */
+  readonly reference?: boolean;
 }
 
 /** What an instance looks like from outside, for tests. */
@@ -71,6 +73,7 @@ export class HeadlessGame {
       random: seededRandom(seed),
       particleRandom: seededRandom(seed ^ 0x5eed),
       ...(options.firstScene !== undefined ? { firstScene: options.firstScene } : {}),
+      reference: options.reference ?? false,
     });
   }
 

@@ -4,7 +4,7 @@ import { startRun } from './test/run-fixture';
 
 describe('a whole run', () => {
   it('runs from the countdown to a spike end, banking the coins and leaving the run frozen under the Title Screen', () => {
-    const h = startRun({ seed: 2, globals: { cointotal: 40 } });
+    const h = startRun({ seed: 2, globals: { cointotal: 40 }, reference: true });
     let running = 0;
     let coinFrames = 0;
     let end = 0;

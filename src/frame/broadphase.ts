@@ -1,0 +1,122 @@
+import { type Box, maskBounds } from './collision';
+import type { GeometryWatcher, Instance } from './instance';
+
+const COLUMN = 256;
+/** An instance across more columns than this is kept aside and visited by every query. */
+const WIDE = 32;
+const columnOf = (x: number): number => Math.floor(x / COLUMN);
+const box: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
+
+/**
+ * The instances of one object filed by columns of x by their mask bounds, kept from frame
+ * to frame: an instance is filed again only after it moves or changes frame, so a query
+ * costs what lies in its columns, not how many instances the scene holds. Instances
+ * without a mask are not filed (they overlap nothing).
+ */
+export class ColumnIndex implements GeometryWatcher {
+  private readonly columns = new Map<number, Instance[]>();
+  private readonly wide: Instance[] = [];
+  private readonly spare: Instance[][] = [];
+  private readonly moves: Instance[] = [];
+  private mark = 0;
+
+  moved(inst: Instance): void {
+    this.moves.push(inst);
+  }
+
+  add(inst: Instance): void {
+    inst.watcher = this;
+    inst.moveReported = true;
+    this.moves.push(inst);
+  }
+
+  remove(inst: Instance): void {
+    if (inst.watcher !== this) return;
+    this.unfile(inst);
+    inst.watcher = null;
+  }
+
+  /** Files again what moved since the last query. */
+  private sync(): void {
+    const moves = this.moves;
+    for (let i = 0; i < moves.length; i++) {
+      const inst = moves[i]!;
+      inst.moveReported = false;
+      if (inst.watcher !== this) continue;
+      if (!maskBounds(inst, box)) {
+        this.unfile(inst);
+        continue;
+      }
+      let first = columnOf(box.minX);
+      let last = columnOf(box.maxX);
+      if (last - first > WIDE) {
+        first = Number.NEGATIVE_INFINITY;
+        last = Number.POSITIVE_INFINITY;
+      }
+      if (first === inst.cellFirst && last === inst.cellLast) continue;
+      this.unfile(inst);
+      inst.cellFirst = first;
+      inst.cellLast = last;
+      if (first === Number.NEGATIVE_INFINITY) this.wide.push(inst);
+      else for (let c = first; c <= last; c++) this.column(c).push(inst);
+    }
+    moves.length = 0;
+  }
+
+  private column(c: number): Instance[] {
+    let col = this.columns.get(c);
+    if (!col) this.columns.set(c, (col = this.spare.pop() ?? []));
+    return col;
+  }
+
+  private unfile(inst: Instance): void {
+    if (inst.cellFirst === Number.NEGATIVE_INFINITY) removeFrom(this.wide, inst);
+    else {
+      for (let c = inst.cellFirst; c <= inst.cellLast; c++) {
+        const col = this.columns.get(c);
+        if (!col) continue;
+        removeFrom(col, inst);
+        if (col.length === 0) {
+          this.columns.delete(c);
+          this.spare.push(col);
+        }
+      }
+    }
+    inst.cellFirst = 0;
+    inst.cellLast = -1;
+  }
+
+  /** Writes into `out` (once each) the instances filed in the columns that `minX`..`maxX` meets. */
+  query(minX: number, maxX: number, out: Instance[]): void {
+    this.sync();
+    out.length = 0;
+    const mark = ++this.mark;
+    const first = columnOf(minX);
+    const last = columnOf(maxX);
+    if (last - first < this.columns.size) {
+      for (let c = first; c <= last; c++) {
+        const col = this.columns.get(c);
+        if (col) collect(col, mark, out);
+      }
+    } else {
+      for (const [c, col] of this.columns) if (c >= first && c <= last) collect(col, mark, out);
+    }
+    collect(this.wide, mark, out);
+  }
+}
+
+function collect(col: readonly Instance[], mark: number, out: Instance[]): void {
+  for (let k = 0; k < col.length; k++) {
+    const inst = col[k]!;
+    if (inst.queryMark === mark) continue;
+    inst.queryMark = mark;
+    out.push(inst);
+  }
+}
+
+function removeFrom(list: Instance[], inst: Instance): void {
+  const k = list.indexOf(inst);
+  if (k < 0) return;
+  list[k] = list[list.length - 1]!;
+  list.pop();
+}
