@@ -239,33 +239,52 @@ export const bannerShowing = (): Condition => test((ctx) => ctx.game.services.ba
  */
 export function or(...branches: readonly (readonly Condition[])[]): Condition {
   const tested = [...new Set(branches.flatMap((b) => b.flatMap((c) => c.objects ?? [])))];
+  /** Per branch, which of `tested` it tests. */
+  const testsObject = branches.map((b) => tested.map((name) => branchTests(b, name)));
+  const indices = tested.map(() => 0);
+  const union = tested.map((): Instance[] => []);
   return {
     objects: tested,
     check(ctx, negated) {
-      const indices = tested.map((name) => ctx.objectIndex(name));
-      const union = indices.map(() => new Set<Instance>());
+      for (let k = 0; k < tested.length; k++) {
+        indices[k] = ctx.objectIndex(tested[k]!);
+        union[k]!.length = 0;
+      }
+      let unionMark = ++orMarks;
       let anyHeld = false;
-      for (const branch of branches) {
+      for (let b = 0; b < branches.length; b++) {
+        const branch = branches[b]!;
         ctx.enter(true); // a branch narrows in a frame of its own
         let held = true;
-        for (const c of branch) {
-          if (!c.check(ctx, false)) {
+        for (let c = 0; c < branch.length; c++) {
+          if (!branch[c]!.check(ctx, false)) {
             held = false;
             break;
           }
         }
         if (held) {
           anyHeld = true;
+          if (orMarks !== unionMark) {
+            // A nested `or` marked instances since: mark what the union holds afresh.
+            unionMark = ++orMarks;
+            for (const u of union) for (const i of u) i.unionMark = unionMark;
+          }
           for (let k = 0; k < indices.length; k++) {
-            const obj = indices[k]!;
-            if (!branchTests(branch, tested[k]!)) continue;
-            for (const i of ctx.candidates(obj)) if (i.alive) union[k]!.add(i);
+            if (!testsObject[b]![k]) continue;
+            const picked = ctx.candidates(indices[k]!);
+            for (let p = 0; p < picked.length; p++) {
+              const i = picked[p]!;
+              if (!i.alive || i.unionMark === unionMark) continue;
+              i.unionMark = unionMark;
+              union[k]!.push(i);
+            }
           }
         }
         ctx.leave();
       }
       if (anyHeld && !negated) {
         for (let k = 0; k < indices.length; k++) {
+          // The union keeps the order in which the branches found them, as a set would.
           const out = ctx.ownedList(indices[k]!);
           out.length = 0;
           for (const i of union[k]!) out.push(i);
@@ -276,6 +295,9 @@ export function or(...branches: readonly (readonly Condition[])[]): Condition {
     },
   };
 }
+
+/** Marks of the instances already in an `or`'s union, shared by every `or`. */
+let orMarks = 0;
 
 const branchTests = (branch: readonly Condition[], obj: string): boolean =>
   branch.some((c) => c.objects?.includes(obj));

@@ -5,6 +5,7 @@ import { InputState, type FrameInput } from './input';
 import type { RandomSource } from './random';
 import { RuleContext, runRules } from './rules';
 import { Scene } from './scene';
+import type { SceneObject } from './objects';
 import type { Services } from './services';
 import { SaveStore, type StorageBackend } from './store';
 import { Variables } from './values';
@@ -52,6 +53,8 @@ export class Game implements GameContext {
   private readonly images: (name: string) => ImageSize;
   /** Per scene name, whether a scene of that name, or one it gives way to, may pop back. */
   private readonly mayReturn = new Map<string, boolean>();
+  /** Compiled objects, shared by every scene of a program (they are read-only). */
+  private readonly compiled = new Map<SceneProgram, readonly SceneObject[]>();
   readonly reference: boolean;
 
   constructor(readonly options: GameOptions) {
@@ -164,7 +167,14 @@ export class Game implements GameContext {
     const program = this.programs.get(name);
     if (!program) throw new Error(`no scene ${name}`);
     this.services.sound.stopAll();
-    return new Scene(program, this.images, this.settings.width, this.settings.height, { fast: !this.reference });
+    if (this.reference) return new Scene(program, this.images, this.settings.width, this.settings.height);
+    const objects = this.compiled.get(program);
+    const scene = new Scene(program, this.images, this.settings.width, this.settings.height, {
+      fast: true,
+      ...(objects ? { objects } : {}),
+    });
+    this.compiled.set(program, scene.objects);
+    return scene;
   }
 
   private applyPendingChange(): void {

@@ -30,6 +30,7 @@ export class Instance {
   /** Scratch marks of the broadphase: the query that last visited it, its columns. */
   queryMark = 0;
   pickMark = 0;
+  unionMark = 0;
   cellFirst = 0;
   cellLast = -1;
   /** Whether the watcher has been told of a move it has not yet dealt with. */

@@ -44,6 +44,8 @@ export interface SceneOptions {
    * finds stays the same.
    */
   readonly fast?: boolean;
+  /** The scene's objects compiled already, by an earlier scene of the same program. */
+  readonly objects?: readonly SceneObject[];
 }
 
 /** How far back in an object's list a new instance looks for an identical one to join. */
@@ -82,7 +84,7 @@ export class Scene {
   private readonly platforms: Instance[] = [];
   readonly fast: boolean;
   /** Per object, its column index (fast scenes, sprites only). */
-  private readonly indices: (ColumnIndex | null)[];
+  private indices: (ColumnIndex | null)[];
   /** Instances from this id on were created in this frame or the one before: they may fold. */
   private foldFrom = 1;
   private frameFirstId = 1;
@@ -101,7 +103,8 @@ export class Scene {
     this.name = def.name;
     this.background = def.background;
     this.variables = new Variables(def.variables);
-    this.objects = Object.entries(def.objects).map(([name, o], i) => compileObject(name, i, o, imageSize));
+    this.objects =
+      options.objects ?? Object.entries(def.objects).map(([name, o], i) => compileObject(name, i, o, imageSize));
     for (const o of this.objects) {
       this.byName.set(o.name, o.index);
       const d = o.definition;
@@ -312,9 +315,9 @@ export class Scene {
   release(): void {
     this.released = true;
     for (let o = 0; o < this.lists.length; o++) {
-      for (const inst of this.lists[o]!) this.indices[o]?.remove(inst);
       this.lists[o]!.length = 0;
     }
+    this.indices = [];
     this.platforms.length = 0;
     this.onceMemory.clear();
   }
