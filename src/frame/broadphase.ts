@@ -39,6 +39,7 @@ export class ColumnIndex implements GeometryWatcher {
   /** Files again what moved since the last query. */
   private sync(): void {
     const moves = this.moves;
+    if (moves.length === 0) return;
     for (let i = 0; i < moves.length; i++) {
       const inst = moves[i]!;
       inst.moveReported = false;
@@ -86,32 +87,36 @@ export class ColumnIndex implements GeometryWatcher {
     inst.cellLast = -1;
   }
 
-  /** Writes into `out` (once each) the instances filed in the columns that `minX`..`maxX` meets. */
-  query(minX: number, maxX: number, out: Instance[]): void {
+  /**
+   * Writes into the start of `out` (once each) the instances filed in the columns that
+   * `minX`..`maxX` meets; returns how many. The rest of `out` is left as it was.
+   */
+  query(minX: number, maxX: number, out: Instance[]): number {
     this.sync();
-    out.length = 0;
     const mark = ++this.mark;
     const first = columnOf(minX);
     const last = columnOf(maxX);
+    let n = 0;
     if (last - first < this.columns.size) {
       for (let c = first; c <= last; c++) {
         const col = this.columns.get(c);
-        if (col) collect(col, mark, out);
+        if (col) n = collect(col, mark, out, n);
       }
     } else {
-      for (const [c, col] of this.columns) if (c >= first && c <= last) collect(col, mark, out);
+      for (const [c, col] of this.columns) if (c >= first && c <= last) n = collect(col, mark, out, n);
     }
-    collect(this.wide, mark, out);
+    return this.wide.length > 0 ? collect(this.wide, mark, out, n) : n;
   }
 }
 
-function collect(col: readonly Instance[], mark: number, out: Instance[]): void {
+function collect(col: readonly Instance[], mark: number, out: Instance[], n: number): number {
   for (let k = 0; k < col.length; k++) {
     const inst = col[k]!;
     if (inst.queryMark === mark) continue;
     inst.queryMark = mark;
-    out.push(inst);
+    out[n++] = inst;
   }
+  return n;
 }
 
 function removeFrom(list: Instance[], inst: Instance): void {

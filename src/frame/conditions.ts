@@ -141,15 +141,21 @@ let foundMark = 0;
  * side of the condition the walked object is. Picks come out in list order, as the plain way
  * leaves them.
  */
-function pickOverlaps(ctx: RuleContext, walked: number, list: readonly Instance[], filed: number, walkedIsA: boolean): boolean {
+function pickOverlaps(
+  ctx: RuleContext,
+  walked: number,
+  list: readonly Instance[],
+  filed: number,
+  walkedIsA: boolean,
+): boolean {
   const hit = flags(0, list.length);
   found.length = 0;
   const mark = ++foundMark;
   for (let i = 0; i < list.length; i++) {
     const inst = list[i]!;
     if (!inst.alive || !maskBounds(inst, walkBox)) continue;
-    ctx.scene.near(filed, walkBox.minX, walkBox.maxX, near);
-    for (let k = 0; k < near.length; k++) {
+    const n = ctx.scene.near(filed, walkBox.minX, walkBox.maxX, near);
+    for (let k = 0; k < n; k++) {
       const other = near[k]!;
       if (!maskBounds(other, nearBox) || !boxesOverlap(walkBox, nearBox) || !instancesOverlap(inst, other)) continue;
       hit[i] = 1;

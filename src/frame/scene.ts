@@ -85,6 +85,7 @@ export class Scene {
   readonly fast: boolean;
   /** Per object, its column index (fast scenes, sprites only). */
   private indices: (ColumnIndex | null)[];
+  private readonly still: readonly boolean[];
   /** Instances from this id on were created in this frame or the one before: they may fold. */
   private foldFrom = 1;
   private frameFirstId = 1;
@@ -114,6 +115,7 @@ export class Scene {
     this.lists = this.objects.map(() => []);
     this.indices = this.objects.map((o) => (this.fast && o.definition.kind === 'sprite' ? new ColumnIndex() : null));
     this.dirty = this.objects.map(() => false);
+    this.still = this.objects.map((o) => !o.emitter && o.animations.every((a) => a.frames.length <= 1 && a.loop));
     for (const layer of def.layers) this.cameras.set(layer, { x: viewWidth / 2, y: viewHeight / 2 });
     for (const placed of def.instances) {
       const inst = this.create(placed.object, placed.x, placed.y, placed.layer ?? '', placed.z);
@@ -187,13 +189,11 @@ export class Scene {
 
   /**
    * The alive instances of an object whose mask bounds may meet `minX`..`maxX`, written into
-   * `out` in no particular order; false when the object is not filed (then walk its list).
+   * the start of `out` in no particular order; returns how many, or -1 when the object is
+   * not filed (then walk its list).
    */
-  near(obj: number, minX: number, maxX: number, out: Instance[]): boolean {
-    const index = this.indices[obj];
-    if (!index) return false;
-    index.query(minX, maxX, out);
-    return true;
+  near(obj: number, minX: number, maxX: number, out: Instance[]): number {
+    return this.indices[obj]?.query(minX, maxX, out) ?? -1;
   }
 
   /** Whether an object's instances are filed by columns. */
@@ -271,8 +271,8 @@ export class Scene {
     const p = inst.platformer!;
     const reach = (Math.abs(p.vx) + p.params.maxSpeed + p.params.acceleration * dt) * dt + 8;
     for (const obj of this.platformObjects) {
-      this.near(obj, reachBox.minX - reach, reachBox.maxX + reach, nearScratch);
-      for (let i = 0; i < nearScratch.length; i++) platforms.push(nearScratch[i]!);
+      const n = this.near(obj, reachBox.minX - reach, reachBox.maxX + reach, nearScratch);
+      for (let i = 0; i < n; i++) platforms.push(nearScratch[i]!);
     }
     sortByListOrder(platforms);
   }
@@ -325,7 +325,10 @@ export class Scene {
   /** Step 3 of a frame: animations and particles, on the same scaled time. */
   advanceAnimations(dt: number, particleRandom: RandomSource): void {
     const scaled = dt * this.frameScale;
-    for (const list of this.lists) {
+    for (let o = 0; o < this.lists.length; o++) {
+      // Pictures of one frame that loop never turn: a fast scene skips their objects.
+      if (this.fast && this.still[o]) continue;
+      const list = this.lists[o]!;
       for (const inst of list) {
         if (!inst.alive) continue;
         inst.advanceAnimation(scaled);

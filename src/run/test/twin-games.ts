@@ -58,7 +58,9 @@ export function picture(scene: Scene): string[] {
   for (let k = 0; k < drawn.length; k++) {
     const i = drawn[k]!;
     if (i.opacity === 255 && lastCopy.get(drawHash(i)) !== k) continue;
-    draws.push(`${i.layer}|${look(i)}|${i.x},${i.y} ${i.width}x${i.height} ${i.angle}° ${i.opacity}${i.flipY ? ' flipped' : ''}`);
+    draws.push(
+      `${i.layer}|${look(i)}|${i.x},${i.y} ${i.width}x${i.height} ${i.angle}° ${i.opacity}${i.flipY ? ' flipped' : ''}`,
+    );
   }
   return draws;
 }
@@ -139,4 +141,28 @@ export function drivingBoth(lead: HeadlessGame, other: HeadlessGame): HeadlessGa
     },
   });
   return pair;
+}
+
+/**
+ * Plays a game in the fast runtime and in the plain one side by side, `drive` giving both the
+ * same input before each frame (reading the plain one), and fails with the first frame and
+ * field in which anything a player, the device or the platform could see differs.
+ */
+export function playTwins(
+  make: (reference: boolean) => HeadlessGame,
+  frames: number,
+  drive: (pair: HeadlessGame, frame: number) => void,
+): { fast: HeadlessGame; plain: HeadlessGame } {
+  const fast = make(false);
+  const plain = make(true);
+  const pair = drivingBoth(plain, fast);
+  for (let f = 1; f <= frames && !plain.game.stopped; f++) {
+    drive(pair, f);
+    plain.step();
+    fast.step();
+    const want = frameState(plain);
+    const got = frameState(fast);
+    if (JSON.stringify(want) !== JSON.stringify(got)) throw new Error(`frame ${f}: ${firstDifference(want, got)}`);
+  }
+  return { fast, plain };
 }
