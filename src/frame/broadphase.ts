@@ -6,6 +6,8 @@ const COLUMN = 256;
 const WIDE = 32;
 const columnOf = (x: number): number => Math.floor(x / COLUMN);
 const box: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
+/** How many column changes the index remembers for readers that keep results across frames. */
+const LOG_SIZE = 4096;
 
 /**
  * The instances of one object filed by columns of x by their mask bounds, kept from frame
@@ -19,6 +21,10 @@ export class ColumnIndex implements GeometryWatcher {
   private readonly spare: Instance[][] = [];
   private readonly moves: Instance[] = [];
   private mark = 0;
+  /** The columns touched by each change of what is filed where (NaN: a wide instance). */
+  private readonly log = new Float64Array(LOG_SIZE);
+  /** Changes logged since the index was made. */
+  logged = 0;
 
   moved(inst: Instance): void {
     this.moves.push(inst);
@@ -37,7 +43,7 @@ export class ColumnIndex implements GeometryWatcher {
   }
 
   /** Files again what moved since the last query. */
-  private sync(): void {
+  sync(): void {
     const moves = this.moves;
     if (moves.length === 0) return;
     for (let i = 0; i < moves.length; i++) {
@@ -54,12 +60,17 @@ export class ColumnIndex implements GeometryWatcher {
         first = Number.NEGATIVE_INFINITY;
         last = Number.POSITIVE_INFINITY;
       }
-      if (first === inst.cellFirst && last === inst.cellLast) continue;
+      if (first === inst.cellFirst && last === inst.cellLast) {
+        // Same columns, but the mask moved or changed shape within them.
+        this.logColumns(first, last);
+        continue;
+      }
       this.unfile(inst);
       inst.cellFirst = first;
       inst.cellLast = last;
       if (first === Number.NEGATIVE_INFINITY) this.wide.push(inst);
       else for (let c = first; c <= last; c++) this.column(c).push(inst);
+      this.logColumns(first, last);
     }
     moves.length = 0;
   }
@@ -70,7 +81,33 @@ export class ColumnIndex implements GeometryWatcher {
     return col;
   }
 
+  private logColumns(first: number, last: number): void {
+    if (first === Number.NEGATIVE_INFINITY) this.log[this.logged++ % LOG_SIZE] = Number.NaN;
+    else for (let c = first; c <= last; c++) this.log[this.logged++ % LOG_SIZE] = c;
+  }
+
+  /**
+   * Adds to `out` the columns changed since `since` changes had been logged (a column may
+   * come more than once); false when the index can no longer tell (too many changes since,
+   * or a wide instance changed): the reader must then look at everything again.
+   */
+  changedSince(since: number, out: number[]): boolean {
+    if (this.logged - since > LOG_SIZE) return false;
+    for (let k = since; k < this.logged; k++) {
+      const c = this.log[k % LOG_SIZE]!;
+      if (Number.isNaN(c)) return false;
+      out.push(c);
+    }
+    return true;
+  }
+
+  /** The instances filed in one column (none: an empty list). */
+  inColumn(c: number): readonly Instance[] {
+    return this.columns.get(c) ?? NONE;
+  }
+
   private unfile(inst: Instance): void {
+    if (inst.cellLast >= inst.cellFirst) this.logColumns(inst.cellFirst, inst.cellLast);
     if (inst.cellFirst === Number.NEGATIVE_INFINITY) removeFrom(this.wide, inst);
     else {
       for (let c = inst.cellFirst; c <= inst.cellLast; c++) {
@@ -108,6 +145,8 @@ export class ColumnIndex implements GeometryWatcher {
     return this.wide.length > 0 ? collect(this.wide, mark, out, n) : n;
   }
 }
+
+const NONE: readonly Instance[] = [];
 
 function collect(col: readonly Instance[], mark: number, out: Instance[], n: number): number {
   for (let k = 0; k < col.length; k++) {

@@ -92,6 +92,7 @@ export const pointerOver = (obj: string): Condition => pick(obj, underPointer);
  * Negated, keeps the instances of `a` that overlap none of `b`.
  */
 export function collides(a: string, b: string): Condition {
+  const key = {};
   return {
     objects: [a, b],
     check(ctx, negated) {
@@ -102,6 +103,7 @@ export function collides(a: string, b: string): Condition {
       if (!negated && ia !== ib && ctx.scene.fast) {
         const fullA = listA === ctx.scene.list(ia) && ctx.scene.filed(ia);
         const fullB = listB === ctx.scene.list(ib) && ctx.scene.filed(ib);
+        if (fullA && fullB) return keptOverlaps(ctx, key, ia, ib);
         if (fullB && (!fullA || listA.length <= listB.length)) return pickOverlaps(ctx, ia, listA, ib, true);
         if (fullA) return pickOverlaps(ctx, ib, listB, ia, false);
       }
@@ -178,6 +180,100 @@ function pickOverlaps(
   if (out.length === 0) return false;
   keepFlagged(ctx, walked, list, hit, 1);
   return true;
+}
+
+/** What a `collides` between two whole objects keeps from one test to the next. */
+interface KeptOverlaps {
+  valid: boolean;
+  seenA: number;
+  seenB: number;
+  readonly hitsA: Set<Instance>;
+  readonly hitsB: Set<Instance>;
+}
+
+const newKept = (): KeptOverlaps => ({ valid: false, seenA: 0, seenB: 0, hitsA: new Set(), hitsB: new Set() });
+const dirty: number[] = [];
+const dirtySeen = new Set<number>();
+
+/**
+ * `collides` between all instances of two filed objects, kept up to date across frames:
+ * only instances in columns where something was filed, unfiled or moved since the last
+ * test are tested again. Any pair whose overlap could have changed has one of its two
+ * instances changed, whose columns all count as changed, and the overlap lies in a column
+ * of both; so every instance outside those columns keeps its answer.
+ */
+function keptOverlaps(ctx: RuleContext, key: object, ia: number, ib: number): boolean {
+  const scene = ctx.scene;
+  const kept = scene.memory(key, newKept);
+  const indexA = scene.indexOf(ia)!;
+  const indexB = scene.indexOf(ib)!;
+  indexA.sync();
+  indexB.sync();
+  dirty.length = 0;
+  const known = kept.valid && indexA.changedSince(kept.seenA, dirty) && indexB.changedSince(kept.seenB, dirty);
+  if (!known) {
+    kept.hitsA.clear();
+    kept.hitsB.clear();
+    const listA = scene.list(ia);
+    const listB = scene.list(ib);
+    const walkA = listA.length <= listB.length;
+    const walked = walkA ? listA : listB;
+    for (let i = 0; i < walked.length; i++) retest(ctx, walked[i]!, walkA ? ib : ia, kept, walkA);
+  } else {
+    dropGone(kept.hitsA);
+    dropGone(kept.hitsB);
+    dirtySeen.clear();
+    for (let d = 0; d < dirty.length; d++) {
+      const c = dirty[d]!;
+      if (dirtySeen.has(c)) continue;
+      dirtySeen.add(c);
+      const inA = indexA.inColumn(c);
+      for (let k = 0; k < inA.length; k++) retest(ctx, inA[k]!, ib, kept, true);
+      const inB = indexB.inColumn(c);
+      for (let k = 0; k < inB.length; k++) retest(ctx, inB[k]!, ia, kept, false);
+    }
+  }
+  kept.valid = true;
+  kept.seenA = indexA.logged;
+  kept.seenB = indexB.logged;
+  const outA = pickInOrder(ctx, ia, kept.hitsA);
+  if (outA.length === 0) return false;
+  pickInOrder(ctx, ib, kept.hitsB);
+  return true;
+}
+
+/** Tests one instance against the other object afresh; what it overlaps is hit too. */
+function retest(ctx: RuleContext, inst: Instance, other: number, kept: KeptOverlaps, isA: boolean): void {
+  const own = isA ? kept.hitsA : kept.hitsB;
+  const theirs = isA ? kept.hitsB : kept.hitsA;
+  let hit = false;
+  if (inst.alive && maskBounds(inst, walkBox)) {
+    const n = ctx.scene.near(other, walkBox.minX, walkBox.maxX, near);
+    for (let k = 0; k < n; k++) {
+      const o = near[k]!;
+      if (!maskBounds(o, nearBox) || !boxesOverlap(walkBox, nearBox) || !instancesOverlap(inst, o)) continue;
+      hit = true;
+      theirs.add(o);
+    }
+  }
+  if (hit) own.add(inst);
+  else own.delete(inst);
+}
+
+/** Deleted instances, and those with no mask any more, are no longer filed: they hit nothing. */
+function dropGone(hits: Set<Instance>): void {
+  for (const i of hits) if (!i.alive || i.cellLast < i.cellFirst) hits.delete(i);
+}
+
+function pickInOrder(ctx: RuleContext, obj: number, hits: Set<Instance>): Instance[] {
+  found.length = 0;
+  for (const i of hits) found.push(i);
+  sortByListOrder(found);
+  const out = ctx.ownedList(obj);
+  out.length = 0;
+  for (let k = 0; k < found.length; k++) out.push(found[k]!);
+  ctx.setPicked(obj, out);
+  return out;
 }
 
 const flagArrays = [new Uint8Array(256), new Uint8Array(256)];

@@ -60,6 +60,7 @@ export class Scene {
   readonly cameras = new Map<string, Camera>();
   /** Memory of the fire-once conditions: the last frame in which each was reached. */
   readonly onceMemory = new Map<object, number>();
+  private readonly memories = new Map<object, unknown>();
   background: Rgb;
   timeScale = 1;
   /** Seconds of scaled scene time since the scene started. */
@@ -201,6 +202,18 @@ export class Scene {
     return !!this.indices[obj];
   }
 
+  /** An object's column index (fast scenes, sprites only). */
+  indexOf(obj: number): ColumnIndex | null {
+    return this.indices[obj] ?? null;
+  }
+
+  /** What a condition keeps about this scene from frame to frame, made on first use. */
+  memory<T>(key: object, make: () => T): T {
+    let m = this.memories.get(key) as T | undefined;
+    if (m === undefined) this.memories.set(key, (m = make()));
+    return m;
+  }
+
   /** Drops deleted instances from the lists; only between rules, never during a loop. */
   compactLists(): void {
     if (!this.anyDirty) return;
@@ -320,6 +333,7 @@ export class Scene {
     this.indices = [];
     this.platforms.length = 0;
     this.onceMemory.clear();
+    this.memories.clear();
   }
 
   /** Step 3 of a frame: animations and particles, on the same scaled time. */
