@@ -44,7 +44,10 @@ async function main(): Promise<void> {
       const times: number[] = [];
       return new Promise((done) => {
         const tick = (): void => {
-          if (times.length >= frames || h.game.stopped) return done(times);
+          if (times.length >= frames || h.game.stopped) {
+            done(times);
+            return;
+          }
           spikeJumper(h);
           const t0 = performance.now();
           h.step();
