@@ -49,6 +49,8 @@ export class Instance {
   boundsKnown = false;
   readonly bounds = { minX: 0, minY: 0, maxX: 0, maxY: 0, has: false };
   watcher: GeometryWatcher | null = null;
+  /** Told when the instance first gets timers of its own (fast scenes advance only those). */
+  timerKeeper: ((inst: Instance) => void) | null = null;
   /** A non-looping animation that shows its last frame. */
   ended = false;
 
@@ -196,7 +198,11 @@ export class Instance {
   }
 
   get timers(): Timers {
-    return (this.ownTimers ??= new Timers());
+    if (!this.ownTimers) {
+      this.ownTimers = new Timers();
+      this.timerKeeper?.(this);
+    }
+    return this.ownTimers;
   }
 
   /** Instance timers advance with their scene's clock. */

@@ -87,6 +87,9 @@ export class Scene {
   /** Per object, its column index (fast scenes, sprites only). */
   private indices: (ColumnIndex | null)[];
   private readonly still: readonly boolean[];
+  /** Instances with timers of their own (fast scenes). */
+  private readonly timed: Instance[] = [];
+  private readonly keepTimed = (inst: Instance): void => void this.timed.push(inst);
   /** Instances from this id on were created in this frame or the one before: they may fold. */
   private foldFrom = 1;
   private frameFirstId = 1;
@@ -177,6 +180,7 @@ export class Scene {
       inst.cachesBounds = true;
       index.add(inst);
     }
+    if (this.fast) inst.timerKeeper = this.keepTimed;
     return inst;
   }
 
@@ -254,7 +258,8 @@ export class Scene {
     const scaled = dt * this.frameScale;
     this.timers.advance(scaled);
     this.time += scaled;
-    for (const list of this.lists) for (const inst of list) if (inst.alive) inst.advanceTimers(scaled);
+    if (this.fast) this.advanceInstanceTimers(scaled);
+    else for (const list of this.lists) for (const inst of list) if (inst.alive) inst.advanceTimers(scaled);
 
     if (this.platformerObjects.length === 0) return;
     const platforms = this.platforms;
@@ -271,6 +276,19 @@ export class Scene {
         stepPlatformer(inst, inst.platformer, scaled, platforms);
       }
     }
+  }
+
+  /** Only instances that have timers of their own, dropping the deleted ones as it goes. */
+  private advanceInstanceTimers(seconds: number): void {
+    const timed = this.timed;
+    let n = 0;
+    for (let i = 0; i < timed.length; i++) {
+      const inst = timed[i]!;
+      if (!inst.alive) continue;
+      inst.advanceTimers(seconds);
+      timed[n++] = inst;
+    }
+    if (n !== timed.length) timed.length = n;
   }
 
   /**
@@ -332,6 +350,7 @@ export class Scene {
     }
     this.indices = [];
     this.platforms.length = 0;
+    this.timed.length = 0;
     this.onceMemory.clear();
     this.memories.clear();
   }
