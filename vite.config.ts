@@ -2,10 +2,11 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, transformWithOxc, type Plugin } from 'vite';
+import { defineConfig, transformWithOxc, type Plugin, type Rollup } from 'vite';
 import type { ArtManifest } from './src/data/art-manifest.ts';
 import { GAME_NAME, settings } from './src/data/game.ts';
-import { appleTouchIconLinks, precacheList, webAppManifest } from './src/web/pwa.ts';
+import { appleTouchIconLinks, faviconOf, precacheList, webAppManifest, type PrecacheEntry } from './src/web/pwa.ts';
+import { budgetReport, formatReport, sentBytes, type VisitFile } from './tools/byte-budget.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 /** The art build's output, served under generated/. */
@@ -33,6 +34,7 @@ function filesUnder(dir: string): string[] {
  */
 function installableApp(): Plugin {
   let outDir = 'dist';
+  let onDemand: string[] = [];
   const manifestJson = (): string =>
     JSON.stringify(webAppManifest(GAME_NAME, settings, readArtManifest(), ART_FOLDER), null, 2);
   return {
@@ -48,7 +50,7 @@ function installableApp(): Plugin {
     },
     transformIndexHtml() {
       const art = readArtManifest();
-      const favicon = art?.icons.find((i) => i.purpose === 'any' && i.size === 48);
+      const favicon = faviconOf(art);
       return [
         { tag: 'link', attrs: { rel: 'manifest', href: './manifest.webmanifest' }, injectTo: 'head' },
         ...(favicon
@@ -70,12 +72,16 @@ function installableApp(): Plugin {
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: manifestJson() });
     },
+    writeBundle(_options, bundle) {
+      onDemand = onDemandChunks(bundle);
+    },
     async closeBundle() {
       if (!existsSync(outDir)) return;
       const files = filesUnder(outDir)
         .map((f) => relative(outDir, f).replace(/\\/g, '/'))
         .filter((f) => f !== 'sw.js');
-      const list = precacheList(files);
+      const favicon = faviconOf(readArtManifest());
+      const list = precacheList(files, { onDemand, pageIcons: favicon ? [`${ART_FOLDER}${favicon.src}`] : [] });
       const hash = createHash('sha256');
       for (const f of [...files].sort())
         hash
@@ -87,8 +93,40 @@ function installableApp(): Plugin {
       const { code } = await transformWithOxc(source, 'service-worker.ts', { lang: 'ts' });
       const header = `const PRECACHE = ${JSON.stringify(list)};\nconst VERSION = ${JSON.stringify(version)};\n`;
       writeFileSync(join(outDir, 'sw.js'), header + code);
+      const report = budgetReport(firstVisit(outDir, list));
+      console.log(formatReport(report));
+      if (report.over.length) throw new Error(`the first visit is over its byte budget: ${report.over.join('; ')}`);
     },
   };
+}
+
+/** Script chunks that no entry imports up front: the page fetches them only if it ever asks. */
+function onDemandChunks(bundle: Rollup.OutputBundle): string[] {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const upFront = new Set<string>();
+  const visit = (name: string): void => {
+    if (upFront.has(name)) return;
+    upFront.add(name);
+    for (const dep of byName.get(name)?.imports ?? []) visit(dep);
+  };
+  for (const c of chunks) if (c.isEntry) visit(c.fileName);
+  return chunks.filter((c) => !upFront.has(c.fileName)).map((c) => c.fileName);
+}
+
+/**
+ * The files of a first visit: the page loads what the worker precaches before the splash (the
+ * web manifest, counted there too, may come later); the worker then fetches itself and the
+ * start URL, taking the rest from the browser's cache.
+ */
+function firstVisit(outDir: string, precache: readonly PrecacheEntry[]): VisitFile[] {
+  const file = (path: string, beforeSplash: boolean, served = path): VisitFile => ({
+    path: served,
+    bytes: sentBytes(served, readFileSync(join(outDir, path))),
+    beforeSplash,
+  });
+  const page = precache.filter((p) => p.url !== './').map((p) => file(p.url.slice(2), true));
+  return [...page, file('sw.js', false), file('index.html', false, './')];
 }
 
 export default defineConfig({

@@ -2,7 +2,7 @@
 // reads it to find the atlases, the sounds by the game's resource keys, and the icons.
 // Every path in it is relative to the folder of the manifest itself.
 
-/** The game's sound resource keys. The files behind them are WAV whatever the key says. */
+/** The game's sound resource keys. The files behind them are MP3 whatever the key says. */
 export const SOUND_KEYS = ['jump.wav', 'NewFile.wav', 'boing.wav', 'blip.wav', 'Coin.mp3'] as const;
 export type SoundKey = (typeof SOUND_KEYS)[number];
 

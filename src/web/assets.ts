@@ -1,4 +1,4 @@
-import { Assets, type Spritesheet, type Texture } from 'pixi.js';
+import { Assets, loadTextures, type Spritesheet, type Texture } from 'pixi.js';
 import { ART_MANIFEST_URL, SOUND_KEYS, type ArtManifest } from '../data/art-manifest';
 import { installFonts } from './fonts';
 import type { PixiSoundPlayer } from './pixi-sound';
@@ -34,6 +34,10 @@ export async function loadAssets(
     return { textures, manifest };
   }
 
+  // Through an image element, not an ImageBitmap: Chromium's bitmaps premultiply a WebP's
+  // alpha with a rounding of their own, up to 2 levels off at soft edges, while an image
+  // element draws the lossless atlas exactly as its PNG was drawn.
+  if (loadTextures.config) loadTextures.config.preferCreateImageBitmap = false;
   const artBase = new URL('.', manifestUrl);
   const atlasUrls = manifest.atlases.map((a) => new URL(a, artBase).href);
   const soundEntries = SOUND_KEYS.filter((k) => manifest!.sounds[k]).map(

@@ -1,4 +1,4 @@
-import '@fontsource/press-start-2p/400.css';
+import '@fontsource/press-start-2p/latin-400.css';
 import '@pixi/sound';
 import { tavisRun } from '../tavis-run';
 import { loadAssets } from './assets';

@@ -59,7 +59,7 @@ describe('installable app', () => {
       'generated/sounds/jump.wav',
       '.DS_Store',
       'manifest.webmanifest',
-    ]);
+    ]).map((e) => e.url);
     expect(list).toEqual([
       './',
       './assets/index-abc.js',
@@ -68,5 +68,38 @@ describe('installable app', () => {
       './index.html',
       './manifest.webmanifest',
     ]);
+  });
+
+  it.each([
+    ['an icon only the app manifest lists', 'generated/icons/icon-192.png'],
+    ['a WOFF font beside its WOFF2 twin', 'assets/press-start-2p-latin-400-normal-KLytu4cr.woff'],
+    ['the font copy the art build draws with', 'generated/fonts/PressStart2P.ttf'],
+    ['a chunk the page only imports on demand', 'assets/WebGPURenderer-BzU78qVT.js'],
+  ])('leaves out %s', (_what, file) => {
+    const list = precacheList(['index.html', file], { onDemand: ['assets/WebGPURenderer-BzU78qVT.js'] });
+    expect(list.map((e) => e.url)).toEqual(['./', './index.html']);
+  });
+
+  it('keeps the favicon the page links, which the browser asks for offline too', () => {
+    const list = precacheList(['generated/icons/icon-48.png', 'generated/icons/icon-192.png'], {
+      pageIcons: ['generated/icons/icon-48.png'],
+    });
+    expect(list.map((e) => e.url)).toEqual(['./', './generated/icons/icon-48.png']);
+  });
+
+  it.each([
+    ['assets/index-C7Tk9Ugi.js', true],
+    ['assets/press-start-2p-latin-400-normal-_wFEWmAB.woff2', true],
+    ['generated/atlas/main-0-1a2b3c4d.webp', true],
+    ['generated/sounds/coin-0f9e8d7c.mp3', true],
+    ['generated/manifest.json', false],
+    ['index.html', false],
+    ['manifest.webmanifest', false],
+  ])('counts %s as content-hashed: %s', (file, hashed) => {
+    expect(precacheList([file]).find((e) => e.url === `./${file}`)?.hashed).toBe(hashed);
+  });
+
+  it('asks the server again for the start URL, whose contents change between versions', () => {
+    expect(precacheList([])).toEqual([{ url: './', hashed: false }]);
   });
 });

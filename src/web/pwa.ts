@@ -61,17 +61,49 @@ export function appleTouchIconLinks(art: ArtManifest | null, artFolder: string):
     .map((icon) => ({ href: `${artFolder}${icon.src}`, sizes: `${icon.size}x${icon.size}` }));
 }
 
-/** The service worker and files only a developer opens stay out of the offline copy. */
-const NOT_PRECACHED = [/^sw\.js$/, /\.map$/, /(^|\/)\./, /\.(md|txt)$/];
+/**
+ * Built files offline play never asks for: the worker itself, files only a developer opens,
+ * the icons (the browser fetches those the app manifest lists when it installs the game),
+ * WOFF fonts (every browser with service workers reads their WOFF2 twins) and the TrueType
+ * copy of the font the art build draws with.
+ */
+const NOT_PRECACHED = [/^sw\.js$/, /\.map$/, /(^|\/)\./, /\.(md|txt)$/, /^generated\/icons\//, /\.woff$/, /\.ttf$/];
+
+/** Vite's and the art build's names end in a hash of the contents: "index-C7Tk9Ugi.js", "main-0-1a2b3c4d.webp". */
+const CONTENT_HASHED = /-[\w-]{8}\.[a-z0-9]+$/i;
+
+export interface PrecacheEntry {
+  readonly url: string;
+  /** The file never changes under its name, so any copy the browser already holds will do. */
+  readonly hashed: boolean;
+}
+
+export interface PrecacheOptions {
+  /**
+   * Script chunks only imported on some devices or never (renderer fallbacks, extensions the
+   * game does not use): the page did not load them, so neither does the worker.
+   */
+  readonly onDemand?: readonly string[];
+  /** Icons the page links and the browser fetches with it (the favicon), kept unlike the others. */
+  readonly pageIcons?: readonly string[];
+}
 
 /**
- * The files the service worker keeps for offline play, from the build's output: every
- * page, script, style, font, atlas, sound and icon, plus the site's start URL "./".
+ * The files the service worker keeps for offline play, from the build's output: the page and
+ * its start URL "./", the scripts it loads up front, styles, fonts, atlases and sounds.
  */
-export function precacheList(files: readonly string[]): string[] {
+export function precacheList(files: readonly string[], options: PrecacheOptions = {}): PrecacheEntry[] {
+  const slashes = (f: string): string => f.replace(/\\/g, '/');
+  const skipped = new Set((options.onDemand ?? []).map(slashes));
+  const linked = new Set((options.pageIcons ?? []).map(slashes));
   const kept = files
-    .map((f) => f.replace(/\\/g, '/'))
-    .filter((f) => !NOT_PRECACHED.some((re) => re.test(f)))
+    .map(slashes)
+    .filter((f) => linked.has(f) || (!skipped.has(f) && !NOT_PRECACHED.some((re) => re.test(f))))
     .sort();
-  return ['./', ...kept.map((f) => `./${f}`)];
+  return ['', ...kept].map((f) => ({ url: `./${f}`, hashed: CONTENT_HASHED.test(f) }));
+}
+
+/** The favicon the page links: the 48-pixel plain icon. */
+export function faviconOf(art: ArtManifest | null): IconEntry | undefined {
+  return art?.icons.find((i) => i.purpose === 'any' && i.size === 48);
 }

@@ -3,7 +3,7 @@
 // new version, whose cache is filled before it takes over; the old caches are then deleted,
 // and the next launch runs the new version.
 
-declare const PRECACHE: readonly string[];
+declare const PRECACHE: readonly { url: string; hashed: boolean }[];
 declare const VERSION: string;
 
 interface ExtendableEvent extends Event {
@@ -31,8 +31,12 @@ worker.addEventListener('install', (e) => {
   e.waitUntil(
     (async () => {
       const cache = await caches.open(cacheName);
-      // Fresh copies: a file the browser cached over HTTP may belong to the old version.
-      await cache.addAll(PRECACHE.map((p) => new Request(absolute(p), { cache: 'reload' })));
+      // A content-hashed file is the same wherever it comes from, so the copies the page has
+      // just loaded are taken from the HTTP cache instead of being downloaded again. Any
+      // other file the browser cached may belong to the old version: the server is asked.
+      await cache.addAll(
+        PRECACHE.map((p) => new Request(absolute(p.url), { cache: p.hashed ? 'force-cache' : 'no-cache' })),
+      );
       await worker.skipWaiting();
     })(),
   );

@@ -1,4 +1,4 @@
-import { autoDetectRenderer, Container, type Renderer } from 'pixi.js';
+import { Container, type Renderer } from 'pixi.js';
 import { Game } from '../frame/game';
 import { seededRandom } from '../frame/random';
 import type { Services } from '../frame/services';
@@ -12,6 +12,7 @@ import { FRAME_SECONDS, FramePacer, VariablePacer } from './frame-pacer';
 import { bindInput } from './input';
 import type { ShellOptions } from './options';
 import type { PixiSoundPlayer } from './pixi-sound';
+import { createRenderer } from './renderer';
 import { rgbNumber, SceneView } from './scene-view';
 import { WebSound } from './sound';
 import type { TextureBook } from './textures';
@@ -81,8 +82,7 @@ export class WebShell {
 
   async start(): Promise<void> {
     const { canvas } = this.setup.elements;
-    this.renderer = await autoDetectRenderer({
-      preference: 'webgl',
+    this.renderer = await createRenderer({
       canvas,
       width: this.settings.width,
       height: this.settings.height,

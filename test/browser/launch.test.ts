@@ -16,7 +16,7 @@ describe('launch on a phone', () => {
     const page = await context.newPage();
     const errors = collectErrors(page);
     // Hold the atlases back a moment, so the loading screen can be seen with its bar.
-    await page.route('**/generated/atlas/*.png', async (route) => {
+    await page.route(/\/generated\/atlas\/[^/]+\.(png|webp)$/, async (route) => {
       await new Promise((r) => setTimeout(r, 1500));
       await route.continue();
     });

@@ -26,19 +26,21 @@ import {
 } from '../../src/data/images.ts';
 import { readAtlases, readPng, type AtlasFrame, type SheetJson } from './atlas-reader.ts';
 import { buildArt, upToDate } from './build.ts';
+import { hashedName } from './encode.ts';
 import { ensureTtf } from './font.ts';
 import { EXTRUDE, PAGE_MAX } from './pack.ts';
 import { renderSvg, type Bitmap } from './render.ts';
+import { MP3_FRAME_SAMPLES, SAMPLE_RATE, SOUNDS } from './sound.ts';
 import { doc, text } from './svg.ts';
 
 let out: string;
 let manifest: ArtManifest;
 let frames: Map<string, AtlasFrame>;
 
-beforeAll(() => {
+beforeAll(async () => {
   out = mkdtempSync(join(tmpdir(), 'tavi-art-'));
-  manifest = buildArt(out);
-  frames = readAtlases(out);
+  manifest = await buildArt(out);
+  frames = await readAtlases(out);
 }, 180_000);
 afterAll(() => rmSync(out, { recursive: true, force: true }));
 
@@ -99,9 +101,9 @@ describe('atlases', () => {
     expect([...frames.keys()].sort()).toEqual(Object.keys(IMAGES).sort());
     for (const atlas of manifest.atlases) {
       const json = JSON.parse(readFileSync(join(out, atlas), 'utf8')) as SheetJson;
-      const png = readPng(join(out, 'atlas', json.meta.image));
-      expect([png.width, png.height]).toEqual([json.meta.size.w, json.meta.size.h]);
-      expect(Math.max(png.width, png.height)).toBeLessThanOrEqual(PAGE_MAX);
+      const page = [...frames.values()].find((f) => f.atlas === atlas)!.page;
+      expect([page.width, page.height]).toEqual([json.meta.size.w, json.meta.size.h]);
+      expect(Math.max(page.width, page.height)).toBeLessThanOrEqual(PAGE_MAX);
     }
   });
 
@@ -253,24 +255,66 @@ describe('pictures fit the layout', () => {
 });
 
 describe('sounds', () => {
-  it.each(SOUND_KEYS)('%s is a short, clean mono 16-bit PCM WAV', (key) => {
-    const file = join(out, manifest.sounds[key]);
-    const b = readFileSync(file);
-    expect(b.toString('latin1', 0, 4) + b.toString('latin1', 8, 12)).toBe('RIFFWAVE');
-    expect(b.readUInt16LE(20)).toBe(1);
-    expect(b.readUInt16LE(22)).toBe(1);
-    expect([22050, 44100]).toContain(b.readUInt32LE(24));
-    expect(b.readUInt16LE(34)).toBe(16);
-    const n = b.readUInt32LE(40) / 2;
-    const seconds = n / b.readUInt32LE(24);
-    expect(seconds).toBeGreaterThan(0.08);
-    expect(seconds).toBeLessThan(1.2);
-    let peak = 0;
-    for (let i = 0; i < n; i++) peak = Math.max(peak, Math.abs(b.readInt16LE(44 + i * 2)));
-    expect(peak).toBeGreaterThan(0.2 * 32767);
-    expect(peak).toBeLessThan(32767); // never clipped
-    expect(Math.abs(b.readInt16LE(44))).toBeLessThan(200); // no click at either end
-    expect(Math.abs(b.readInt16LE(44 + (n - 1) * 2))).toBeLessThan(200);
+  /** The MPEG-1 Layer III frames of a file: their headers' fields, in order. */
+  function mp3Frames(b: Buffer): { kbps: number; rate: number; mono: boolean }[] {
+    const KBPS = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
+    const RATES = [44100, 48000, 32000];
+    const frames: { kbps: number; rate: number; mono: boolean }[] = [];
+    let at = 0;
+    while (at + 4 <= b.length) {
+      const h = b.readUInt32BE(at);
+      expect(h >>> 21, `frame sync at byte ${at}`).toBe(0x7ff);
+      expect((h >>> 17) & 0xf, 'MPEG-1 Layer III').toBe(0b1101);
+      const kbps = KBPS[(h >>> 12) & 0xf]!;
+      const rate = RATES[(h >>> 10) & 0x3]!;
+      frames.push({ kbps, rate, mono: ((h >>> 6) & 0x3) === 3 });
+      at += Math.floor((144_000 * kbps) / rate) + ((h >>> 9) & 1);
+    }
+    expect(at).toBe(b.length); // no tags or stray bytes around the frames
+    return frames;
+  }
+
+  it.each(SOUND_KEYS)('%s is a short mono 44.1 kHz MP3 of whole frames', (key) => {
+    const file = manifest.sounds[key];
+    expect(file).toMatch(/\.mp3$/);
+    const frames = mp3Frames(readFileSync(join(out, file)));
+    expect(frames.every((f) => f.rate === SAMPLE_RATE && f.mono && f.kbps > 0)).toBe(true);
+    const [, make] = SOUNDS[key];
+    // The encoder adds a frame or two of delay and padding, never a cut.
+    const samples = make().length;
+    expect(frames.length * MP3_FRAME_SAMPLES).toBeGreaterThanOrEqual(samples);
+    expect(frames.length * MP3_FRAME_SAMPLES).toBeLessThan(samples + 3 * MP3_FRAME_SAMPLES);
+  });
+
+  it.each(Object.entries(SOUNDS))(
+    '%s is synthesized short, never clipped and without a click at either end',
+    (_key, [, make]) => {
+      const s = make();
+      const seconds = s.length / SAMPLE_RATE;
+      expect(seconds).toBeGreaterThan(0.08);
+      expect(seconds).toBeLessThan(1.2);
+      let peak = 0;
+      for (const v of s) peak = Math.max(peak, Math.abs(v));
+      expect(peak).toBeGreaterThan(0.2);
+      expect(peak).toBeLessThan(1);
+      expect(Math.abs(s[0]!)).toBeLessThan(200 / 32767);
+      expect(Math.abs(s[s.length - 1]!)).toBeLessThan(200 / 32767);
+    },
+  );
+});
+
+describe('delivered files', () => {
+  it('are named after their contents, so a cache may keep them for good', async () => {
+    const files = [...manifest.atlases, ...Object.values(manifest.sounds), ...manifest.icons.map((i) => i.src)];
+    const images = manifest.atlases.map(
+      (a) => `atlas/${(JSON.parse(readFileSync(join(out, a), 'utf8')) as SheetJson).meta.image}`,
+    );
+    for (const f of [...files, ...images]) {
+      const m = /^(.*\/)?(.+)-([0-9a-f]{8})\.(\w+)$/.exec(f);
+      expect(m, f).not.toBeNull();
+      expect(f).toBe(`${m![1] ?? ''}${hashedName(m![2]!, m![4]!, readFileSync(join(out, f)))}`);
+    }
+    expect(images.every((f) => /\.(webp|png)$/.test(f))).toBe(true);
   });
 });
 

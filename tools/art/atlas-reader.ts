@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { PNG } from 'pngjs';
 import type { ArtManifest } from '../../src/data/art-manifest.ts';
+import { decodeImage } from './encode.ts';
 import { crop, type Bitmap } from './render.ts';
 
 export interface SheetFrame {
@@ -30,11 +31,11 @@ export function readManifest(outDir: string): ArtManifest {
   return JSON.parse(readFileSync(join(outDir, 'manifest.json'), 'utf8')) as ArtManifest;
 }
 
-export function readAtlases(outDir: string): Map<string, AtlasFrame> {
+export async function readAtlases(outDir: string): Promise<Map<string, AtlasFrame>> {
   const out = new Map<string, AtlasFrame>();
   for (const atlas of readManifest(outDir).atlases) {
     const json = JSON.parse(readFileSync(join(outDir, atlas), 'utf8')) as SheetJson;
-    const page = readPng(join(outDir, dirname(atlas), json.meta.image));
+    const page = await decodeImage(join(outDir, dirname(atlas), json.meta.image));
     for (const [name, f] of Object.entries(json.frames)) {
       if (out.has(name)) throw new Error(`${name} is in two atlases`);
       out.set(name, {

@@ -19,17 +19,30 @@ import { catalogue, type Family } from './catalogue.ts';
 import { ensureTtf, fontWoffPath } from './font.ts';
 import { drawPage, pack, sheetJson } from './pack.ts';
 import { darken, renderSvg, type Bitmap } from './render.ts';
+import { encodeLossless, hashedName } from './encode.ts';
 import { iconSvg } from './screens.ts';
-import { SOUNDS, wav } from './sound.ts';
+import { mp3, SOUNDS } from './sound.ts';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const DEFAULT_OUT = join(ROOT, 'public', 'generated');
 const FAMILY_SCALE: Record<Family, number> = { main: 1, wipe: 0.25 };
 
-export function writePng(path: string, b: Bitmap): void {
+function pngBytes(b: Bitmap): Buffer {
   const png = new PNG({ width: b.width, height: b.height });
   b.data.copy(png.data);
-  writeFileSync(path, PNG.sync.write(png, { colorType: 6 }));
+  return PNG.sync.write(png, { colorType: 6 });
+}
+
+export function writePng(path: string, b: Bitmap): void {
+  writeFileSync(path, pngBytes(b));
+}
+
+/** Writes a PNG under a name that carries its hash; gives back that name. */
+function writeHashedPng(dir: string, base: string, b: Bitmap): string {
+  const data = pngBytes(b);
+  const name = hashedName(base, 'png', data);
+  writeFileSync(join(dir, name), data);
+  return name;
 }
 
 /** Renders one image of the game at its atlas scale. */
@@ -60,7 +73,7 @@ export function upToDate(outDir: string): boolean {
   return sources().every((s) => statSync(s).mtimeMs <= built);
 }
 
-export function buildArt(outDir = DEFAULT_OUT): ArtManifest {
+export async function buildArt(outDir = DEFAULT_OUT): Promise<ArtManifest> {
   const fontFile = ensureTtf(join(outDir, 'fonts', 'PressStart2P.ttf'));
   const pictures = catalogue();
   const missing = Object.keys(IMAGES).filter((n) => !pictures[n]);
@@ -83,26 +96,30 @@ export function buildArt(outDir = DEFAULT_OUT): ArtManifest {
     if (!byFamily.has(family)) byFamily.set(family, []);
     byFamily.get(family)!.push({ name, bitmap });
   }
+  // Every delivered file's name carries its contents' hash, so caches never hold a stale one.
   const atlases: string[] = [];
   for (const [family, items] of byFamily) {
-    pack(items).forEach((page, i) => {
-      const base = `${family}-${i}`;
-      writePng(join(atlasDir, `${base}.png`), drawPage(page));
-      writeFileSync(
-        join(atlasDir, `${base}.json`),
-        JSON.stringify(sheetJson(page, `${base}.png`, FAMILY_SCALE[family]), null, 1),
-      );
-      atlases.push(`atlas/${base}.json`);
-    });
+    for (const [i, page] of pack(items).entries()) {
+      const image = await encodeLossless(drawPage(page));
+      const imageName = hashedName(`${family}-${i}`, image.ext, image.data);
+      writeFileSync(join(atlasDir, imageName), image.data);
+      const json = JSON.stringify(sheetJson(page, imageName, FAMILY_SCALE[family]), null, 1);
+      const jsonName = hashedName(`${family}-${i}`, 'json', json);
+      writeFileSync(join(atlasDir, jsonName), json);
+      atlases.push(`atlas/${jsonName}`);
+    }
   }
 
   // Sounds.
   const soundDir = join(outDir, 'sounds');
+  rmSync(soundDir, { recursive: true, force: true });
   mkdirSync(soundDir, { recursive: true });
   const sounds = {} as Record<SoundKey, string>;
   for (const key of SOUND_KEYS) {
-    const [file, make] = SOUNDS[key];
-    writeFileSync(join(soundDir, file), wav(make()));
+    const [base, make] = SOUNDS[key];
+    const data = mp3(make());
+    const file = hashedName(base, 'mp3', data);
+    writeFileSync(join(soundDir, file), data);
     sounds[key] = `sounds/${file}`;
   }
 
@@ -114,18 +131,18 @@ export function buildArt(outDir = DEFAULT_OUT): ArtManifest {
   const plainSizes = [...new Set([...ANDROID_ICON_SIZES, ...IOS_ICON_SIZES])].sort((a, b) => a - b);
   const plain = iconSvg(false);
   for (const size of plainSizes) {
-    writePng(join(iconDir, `icon-${size}.png`), renderSvg(plain, fontFile, size / 512));
+    const file = writeHashedPng(iconDir, `icon-${size}`, renderSvg(plain, fontFile, size / 512));
     const platforms = (['android', 'ios'] as const).filter((p) =>
       (p === 'android' ? (ANDROID_ICON_SIZES as readonly number[]) : (IOS_ICON_SIZES as readonly number[])).includes(
         size,
       ),
     );
-    icons.push({ src: `icons/icon-${size}.png`, size, purpose: 'any', platforms });
+    icons.push({ src: `icons/${file}`, size, purpose: 'any', platforms });
   }
   const maskable = iconSvg(true);
   for (const size of MASKABLE_ICON_SIZES) {
-    writePng(join(iconDir, `maskable-${size}.png`), renderSvg(maskable, fontFile, size / 512));
-    icons.push({ src: `icons/maskable-${size}.png`, size, purpose: 'maskable', platforms: ['android'] });
+    const file = writeHashedPng(iconDir, `maskable-${size}`, renderSvg(maskable, fontFile, size / 512));
+    icons.push({ src: `icons/${file}`, size, purpose: 'maskable', platforms: ['android'] });
   }
 
   const manifest: ArtManifest = {
@@ -145,7 +162,7 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
     console.log('art: up to date');
   } else {
     const started = Date.now();
-    const m = buildArt(DEFAULT_OUT);
+    const m = await buildArt(DEFAULT_OUT);
     console.log(
       `art: ${Object.keys(IMAGES).length} images on ${m.atlases.length} atlas pages, ${SOUND_KEYS.length} sounds, ${m.icons.length} icons in ${((Date.now() - started) / 1000).toFixed(1)} s`,
     );

@@ -224,9 +224,9 @@ function mockSplash(sh: Sheet, wipe: string, logoInFront: boolean): string {
   return s;
 }
 
-export function buildSheet(outDir = DEFAULT_OUT): string {
-  if (!upToDate(outDir)) buildArt(outDir);
-  const sh = new Sheet(readAtlases(outDir));
+export async function buildSheet(outDir = DEFAULT_OUT): Promise<string> {
+  if (!upToDate(outDir)) await buildArt(outDir);
+  const sh = new Sheet(await readAtlases(outDir));
   const screen = (content: string, x: number): string =>
     `<svg x="${x}" y="${sh.y}" width="${1080 * K}" height="${1920 * K}" viewBox="0 0 1080 1920">${content}</svg>` +
     rect(x, sh.y, 1080 * K, 1920 * K, { fill: 'none', stroke: INK, 'stroke-width': 3 });
@@ -356,5 +356,5 @@ export function buildSheet(outDir = DEFAULT_OUT): string {
 }
 
 if (process.argv[1]?.endsWith('sheet.ts')) {
-  console.log(`art: contact sheet in ${escapeXml(buildSheet()).replace(`${ROOT}/`, '')}`);
+  console.log(`art: contact sheet in ${escapeXml(await buildSheet()).replace(`${ROOT}/`, '')}`);
 }

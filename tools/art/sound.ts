@@ -1,5 +1,7 @@
 // The game's sound effects, synthesized: short chip-style tones with soft edges. Each
-// sound is a function of time written straight into 16-bit mono PCM.
+// sound is a function of time rendered to 16-bit mono PCM, then encoded as MP3.
+import { Mp3Encoder } from '@breezystack/lamejs';
+
 export const SAMPLE_RATE = 44100;
 
 type Voice = (t: number) => number;
@@ -102,33 +104,30 @@ function coin(): Float32Array {
   return renderVoice(d, (t) => (t < 0.06 ? osc(494) * 0.35 : osc(659) * 0.35 * decay(t - 0.06, 9)), 8000);
 }
 
-export function wav(samples: Float32Array): Buffer {
-  const bytes = samples.length * 2;
-  const out = Buffer.alloc(44 + bytes);
-  out.write('RIFF', 0, 'latin1');
-  out.writeUInt32LE(36 + bytes, 4);
-  out.write('WAVE', 8, 'latin1');
-  out.write('fmt ', 12, 'latin1');
-  out.writeUInt32LE(16, 16);
-  out.writeUInt16LE(1, 20); // PCM
-  out.writeUInt16LE(1, 22); // mono
-  out.writeUInt32LE(SAMPLE_RATE, 24);
-  out.writeUInt32LE(SAMPLE_RATE * 2, 28);
-  out.writeUInt16LE(2, 32);
-  out.writeUInt16LE(16, 34);
-  out.write('data', 36, 'latin1');
-  out.writeUInt32LE(bytes, 40);
-  for (let i = 0; i < samples.length; i++) {
-    out.writeInt16LE(Math.round(Math.max(-1, Math.min(1, samples[i]!)) * 32767), 44 + i * 2);
-  }
-  return out;
+/** MP3 bit rate: the chip tones keep their edge at this rate, and all five come to ~25 KiB. */
+const MP3_KBPS = 96;
+/** Samples per MPEG-1 Layer III frame. */
+export const MP3_FRAME_SAMPLES = 1152;
+
+/** Mono MP3 of the samples (every mobile browser decodes it; a WAV is five times larger). */
+export function mp3(samples: Float32Array): Buffer {
+  const pcm = new Int16Array(samples.length);
+  for (let i = 0; i < samples.length; i++) pcm[i] = Math.round(Math.max(-1, Math.min(1, samples[i]!)) * 32767);
+  const encoder = new Mp3Encoder(1, SAMPLE_RATE, MP3_KBPS);
+  const parts: Buffer[] = [];
+  // The encoder hands back signed bytes whatever its types say: view them as bytes.
+  const keep = (a: Uint8Array): number => parts.push(Buffer.from(a.buffer, a.byteOffset, a.byteLength));
+  for (let i = 0; i < pcm.length; i += MP3_FRAME_SAMPLES)
+    keep(encoder.encodeBuffer(pcm.subarray(i, i + MP3_FRAME_SAMPLES)));
+  keep(encoder.flush());
+  return Buffer.concat(parts);
 }
 
-/** Sound resource key to [file name, samples]. */
+/** Sound resource key to [file name without its hash and extension, samples]. */
 export const SOUNDS = {
-  'jump.wav': ['jump.wav', jump],
-  'NewFile.wav': ['boost.wav', boost],
-  'boing.wav': ['boing.wav', boing],
-  'blip.wav': ['blip.wav', blip],
-  'Coin.mp3': ['coin.wav', coin],
+  'jump.wav': ['jump', jump],
+  'NewFile.wav': ['boost', boost],
+  'boing.wav': ['boing', boing],
+  'blip.wav': ['blip', blip],
+  'Coin.mp3': ['coin', coin],
 } as const;

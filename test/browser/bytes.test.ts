@@ -1,0 +1,93 @@
+import type { Browser, Request } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FIRST_VISIT_BUDGET, kindOf } from '../../tools/byte-budget';
+import { baseUrl, launchChromium } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface Fetched {
+  readonly url: string;
+  readonly bytes: number;
+  readonly byWorker: boolean;
+  readonly beforeSplash: boolean;
+}
+
+describe('a first visit', () => {
+  it('stays within the byte budget, the service worker’s own requests included', async () => {
+    // A phone with a fresh cache, as a player's first visit would be.
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'allow',
+    });
+    const page = await context.newPage();
+    let splashShown = false;
+    const fetched: Fetched[] = [];
+    const measuring: Promise<void>[] = [];
+    // Context events see the page's and the service worker's requests alike. A page request
+    // the worker answered never reached the network: the worker's own fetch (if any) counts.
+    context.on('requestfinished', (req: Request) => {
+      const beforeSplash = !splashShown;
+      const measured = (async () => {
+        const res = await req.response();
+        if (!res || res.fromServiceWorker()) return;
+        const sizes = await req.sizes();
+        fetched.push({
+          url: req.url(),
+          bytes: sizes.responseBodySize + sizes.responseHeadersSize,
+          byWorker: req.serviceWorker() !== null,
+          beforeSplash,
+        });
+      })();
+      measuring.push(measured);
+    });
+
+    await page.goto(`${baseUrl()}?test`);
+    await page.waitForFunction(() => (window as unknown as { __tavi?: { scene(): string | null } }).__tavi?.scene());
+    splashShown = true;
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+    await Promise.all(measuring);
+
+    const sum = (list: readonly Fetched[]): number => list.reduce((s, f) => s + f.bytes, 0);
+    const rows: Record<string, { requests: number; bytes: number }> = {};
+    for (const f of fetched) {
+      const row = (rows[kindOf(new URL(f.url).pathname)] ??= { requests: 0, bytes: 0 });
+      row.requests++;
+      row.bytes += f.bytes;
+    }
+    const total = sum(fetched);
+    const beforeSplash = sum(fetched.filter((f) => f.beforeSplash));
+    const byWorker = fetched.filter((f) => f.byWorker);
+    rows['before the splash'] = { requests: fetched.filter((f) => f.beforeSplash).length, bytes: beforeSplash };
+    rows['worker precache'] = { requests: byWorker.length, bytes: sum(byWorker) };
+    rows.total = { requests: fetched.length, bytes: total };
+    console.table(
+      Object.fromEntries(Object.entries(rows).map(([k, r]) => [k, { ...r, KiB: +(r.bytes / 1024).toFixed(1) }])),
+    );
+
+    expect(total).toBeLessThanOrEqual(FIRST_VISIT_BUDGET.total);
+    expect(beforeSplash).toBeLessThanOrEqual(FIRST_VISIT_BUDGET.beforeSplash);
+    expect(rows.js?.bytes).toBeLessThanOrEqual(FIRST_VISIT_BUDGET.jsGzip);
+    // Offline, the page will ask for the same files: the worker holds every one.
+    const cached = await page.evaluate(async () => {
+      const cache = await caches.open((await caches.keys())[0]!);
+      return (await cache.keys()).map((r) => r.url);
+    });
+    const needed = fetched.filter((f) => !f.byWorker && !f.url.includes('?') && !f.url.endsWith('/sw.js'));
+    expect(needed.map((f) => f.url).filter((u) => !cached.includes(u))).toEqual([]);
+    // The worker keeps what the page fetched without fetching it again.
+    const pageFetched = new Set(fetched.filter((f) => !f.byWorker).map((f) => f.url));
+    expect(byWorker.filter((f) => pageFetched.has(f.url) && f.bytes > 1024).map((f) => f.url)).toEqual([]);
+    await context.close();
+  });
+});

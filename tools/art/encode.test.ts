@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { decodeImage, encodeLossless } from './encode.ts';
+import type { Bitmap } from './render.ts';
+
+function picture(width: number, height: number, pixel: (x: number, y: number) => number[]): Bitmap {
+  const data = Buffer.alloc(width * height * 4);
+  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) data.set(pixel(x, y), (y * width + x) * 4);
+  return { width, height, data };
+}
+
+let seed = 1;
+const noise = (): number => {
+  seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
+  return seed >>> 24;
+};
+
+describe('lossless atlas encoding', () => {
+  it.each([
+    // Colour kept under full transparency: a smart encoder would zero it.
+    [
+      'flat art with coloured transparent pixels',
+      picture(64, 48, (x) => (x < 32 ? [200, 40, 90, 0] : [20, 200, 60, 255])),
+    ],
+    ['soft edges of every alpha', picture(256, 4, (x) => [x, 255 - x, (x * 7) & 255, x])],
+    ['noise, where PNG may win', picture(40, 40, () => [noise(), noise(), noise(), noise()])],
+  ])('gives back %s exactly', async (_name, b) => {
+    const encoded = await encodeLossless(b);
+    const back = await decodeImage(encoded.data);
+    expect([back.width, back.height]).toEqual([b.width, b.height]);
+    expect(back.data.equals(b.data)).toBe(true);
+  });
+});

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { budgetReport, sentBytes, type VisitFile } from './byte-budget';
+
+const KiB = 1024;
+const visit = (js: number, atlas: number, late: number): VisitFile[] => [
+  { path: 'assets/index-C7Tk9Ugi.js', bytes: js * KiB, beforeSplash: true },
+  { path: 'generated/atlas/main-0-1a2b3c4d.webp', bytes: atlas * KiB, beforeSplash: true },
+  { path: './', bytes: late * KiB, beforeSplash: false },
+];
+
+describe('the first-visit byte budget', () => {
+  it.each([
+    ['within every limit', visit(190, 700, 100), []],
+    ['scripts past their limit', visit(210, 700, 100), ['scripts']],
+    ['too much before the splash', visit(190, 900, 10), ['before the splash']],
+    ['too much in all, the worker’s share included', visit(190, 800, 600), ['first visit']],
+  ])('%s', (_name, files, over) => {
+    const report = budgetReport(files);
+    expect(report.over.map((line) => line.replace(/ \d.*$/, ''))).toEqual(over);
+    expect(report.rows.find((r) => r.what === 'js')?.bytes).toBe(files[0]!.bytes);
+  });
+
+  it.each([
+    ['assets/index-C7Tk9Ugi.js', true],
+    ['generated/atlas/main-0-1a2b3c4d.json', true],
+    ['./', true],
+    ['generated/atlas/main-0-1a2b3c4d.webp', false],
+    ['generated/sounds/coin-0f9e8d7c.mp3', false],
+  ])('%s is counted gzipped: %s', (path, gzipped) => {
+    const text = Buffer.from('repeat '.repeat(500));
+    expect(sentBytes(path, text) < text.length).toBe(gzipped);
+  });
+});
