@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KEY_NAMES } from './frame/input';
+import { KEYS } from './data/game';
 import { seededRandom } from './frame/random';
 import { playTwins } from './run/test/twin-games';
 import { headlessTavisRun } from './tavis-run';
@@ -37,9 +37,9 @@ describe('the fast runtime plays exactly as the plain one', { timeout: 120_000 }
         } else if (roll < 0.1 && fingers.size > 0) {
           pair.touchMove(pick([...fingers]), r.next() * 1080, r.next() * 1920);
         } else if (roll < 0.13) {
-          pair.keyDown(pick(KEY_NAMES));
+          pair.keyDown(pick(KEYS));
         } else if (roll < 0.2) {
-          pair.keyUp(pick(KEY_NAMES));
+          pair.keyUp(pick(KEYS));
         } else if (roll < 0.203) {
           pair.setFocus(r.next() < 0.5);
         } else if (roll < 0.23) {

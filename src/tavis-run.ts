@@ -1,6 +1,6 @@
 import type { GameDefinition, SceneProgram } from './frame/definition';
 import { HeadlessGame, type HeadlessOptions } from './frame/headless';
-import { FONTS, GAME_NAME, globals, settings, SOUNDS } from './data/game';
+import { FONTS, GAME_NAME, globals, KEYS, settings, SOUNDS } from './data/game';
 import { imageSize } from './data/images';
 import { logo } from './data/logo';
 import { titleScreen } from './data/title-screen';
@@ -33,6 +33,7 @@ export const tavisRun: GameDefinition = {
   globals,
   sounds: SOUNDS,
   fonts: FONTS,
+  keys: KEYS,
 };
 
 /** A headless Tavi's Run: seeded, fixed frame duration, in-memory store. */

@@ -147,6 +147,11 @@ export const gameScene = {
     runner: {
       kind: 'sprite',
       animations: runnerAnimations,
+      // Rising under 1.5 × gravity, a jump peaks at v² / (3 · 1300):
+      //   jump speed  900: peak 208 — clears a spike, far below the next lane (450 up);
+      //   jump speed 1550 (the tall jump): peak 616 — 166 above the next lane, 284 short of
+      //   the one after. (A plain arc would peak at 924 and reach two lanes up.)
+      // A drop from rest falls under plain gravity: 58 units in 0.3 s.
       platformer: {
         acceleration: 1500,
         deceleration: 1500,

@@ -1,3 +1,4 @@
+import { version } from '../../package.json';
 import type { GameSettings, GlobalDeclaration } from '../frame/definition';
 
 export const GAME_NAME = "Tavi's Run";
@@ -8,14 +9,18 @@ export const settings: GameSettings = {
   orientation: 'portrait',
   scaleMode: 'linear',
   minFrameRate: 20,
-  version: '1.1.2',
+  // One version for the package and the game, written in package.json.
+  version,
   // Placeholders until the studio registers its own identifiers.
   packageId: 'com.example.tavisrun',
+  storeName: 'save',
   ads: {
     appId: '',
-    titleAndRunBanner: 'banner-title-run',
-    pauseBanner1: 'banner-pause-1',
-    pauseBanner2: 'banner-pause-2',
+    slots: {
+      titleAndRunBanner: 'banner-title-run',
+      pauseBanner1: 'banner-pause-1',
+      pauseBanner2: 'banner-pause-2',
+    },
   },
   iconSizes: [36, 48, 72, 96, 144, 192, 29, 40, 50, 57, 58, 60, 72, 76, 80, 100, 114, 120, 144, 152, 167, 180, 512],
 };
@@ -45,6 +50,9 @@ export const globals: readonly GlobalDeclaration[] = [
 
 /** Sound resources by the names the rules use; the jump sound serves jumps, lane changes and the pause hero. */
 export const SOUNDS = ['jump.wav', 'NewFile.wav', 'boing.wav', 'blip.wav', 'Coin.mp3'] as const;
-export type SoundName = (typeof SOUNDS)[number];
 
 export const FONTS = ['PressStart2P.ttf'] as const;
+
+/** The keys the rules test. */
+export const KEYS = ['Space', 'Escape', 'Up', 'Down', 'o', '0', 'v', 'u', 'm'] as const;
+export type GameKey = (typeof KEYS)[number];

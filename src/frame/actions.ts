@@ -1,35 +1,47 @@
 import type { Action, Rule, RuleContext } from './rules';
 import type { SceneChange } from './game-context';
 import type { Instance } from './instance';
-import { evalNum, type Num } from './expressions';
-import { parseRgb, toText, type Value } from './values';
+import { evalNum, type Num, type ValueOf } from './expressions';
+import { parseRgb, toText } from './values';
 import type { BannerRequest, SoundRequest } from './services';
-import type { AdSettings } from './definition';
+import { naming, uses, type Named, type NameUse } from './names';
 
 /** A value for each picked instance: a constant, or computed from the instance. */
-export type InstanceNum = number | ((inst: Instance, ctx: RuleContext) => number);
+export type InstanceNum = number | InstanceNumOf;
+export interface InstanceNumOf extends Named {
+  (inst: Instance, ctx: RuleContext): number;
+}
 
-const evalFor = (n: InstanceNum | Num, inst: Instance, ctx: RuleContext): number =>
-  typeof n === 'number' ? n : (n as (i: Instance, c: RuleContext) => number)(inst, ctx);
+const evalFor = (n: InstanceNum, inst: Instance, ctx: RuleContext): number =>
+  typeof n === 'number' ? n : n(inst, ctx);
 
-/** Runs `fn` on every picked instance of an object. */
-export const each =
-  (obj: string, fn: (inst: Instance, ctx: RuleContext) => void): Action =>
-  (ctx) =>
-    ctx.each(obj, fn);
+/** The same number for every picked instance, computed once per instance. */
+export const forEach = (n: Num): InstanceNumOf => naming((_: Instance, ctx: RuleContext) => evalNum(n, ctx), n);
+
+/** Runs `fn` on every picked instance of an object; `parts` name what `fn` uses. */
+export const each = (
+  obj: string,
+  fn: (inst: Instance, ctx: RuleContext) => void,
+  ...parts: readonly unknown[]
+): Action => naming((ctx: RuleContext) => ctx.each(obj, fn), uses.object(obj), ...parts);
 
 // Instances
 
 export const setPosition = (obj: string, x: InstanceNum, y: InstanceNum): Action =>
-  each(obj, (i, ctx) => {
-    const nx = evalFor(x, i, ctx);
-    const ny = evalFor(y, i, ctx);
-    i.x = nx;
-    i.y = ny;
-  });
+  each(
+    obj,
+    (i, ctx) => {
+      const nx = evalFor(x, i, ctx);
+      const ny = evalFor(y, i, ctx);
+      i.x = nx;
+      i.y = ny;
+    },
+    x,
+    y,
+  );
 
-export const setX = (obj: string, x: InstanceNum): Action => each(obj, (i, ctx) => void (i.x = evalFor(x, i, ctx)));
-export const setY = (obj: string, y: InstanceNum): Action => each(obj, (i, ctx) => void (i.y = evalFor(y, i, ctx)));
+export const setX = (obj: string, x: InstanceNum): Action => each(obj, (i, ctx) => void (i.x = evalFor(x, i, ctx)), x);
+export const setY = (obj: string, y: InstanceNum): Action => each(obj, (i, ctx) => void (i.y = evalFor(y, i, ctx)), y);
 
 export const moveBy = (obj: string, dx: number, dy: number): Action =>
   each(obj, (i) => {
@@ -39,7 +51,7 @@ export const moveBy = (obj: string, dx: number, dy: number): Action =>
 
 /** Values outside the object's animations change nothing. */
 export const setAnimation = (obj: string, n: InstanceNum): Action =>
-  each(obj, (i, ctx) => i.setAnimation(evalFor(n, i, ctx)));
+  each(obj, (i, ctx) => i.setAnimation(evalFor(n, i, ctx)), n);
 export const setFrame = (obj: string, n: number): Action => each(obj, (i) => i.setFrame(n));
 export const setOpacity = (obj: string, n: number): Action => each(obj, (i) => void (i.opacity = clampOpacity(n)));
 export const addOpacity = (obj: string, d: number): Action =>
@@ -47,55 +59,56 @@ export const addOpacity = (obj: string, d: number): Action =>
 const clampOpacity = (n: number): number => Math.max(0, Math.min(255, n));
 
 export const setFlippedY = (obj: string, flipped: boolean): Action => each(obj, (i) => void (i.flipY = flipped));
-export const setLayer = (obj: string, layer: string): Action => each(obj, (i) => void (i.layer = layer));
+export const setLayer = (obj: string, layer: string): Action =>
+  each(obj, (i) => void (i.layer = layer), uses.layer(layer));
 
-export const setText =
-  (obj: string, text: (ctx: RuleContext) => Value): Action =>
-  (ctx) => {
-    const t = toText(text(ctx));
-    const list = ctx.candidates(ctx.objectIndex(obj));
-    for (let i = 0; i < list.length; i++) if (list[i]!.alive) list[i]!.text = t;
-  };
+export const setText = (obj: string, text: ValueOf): Action =>
+  naming(
+    (ctx: RuleContext) => {
+      const t = toText(text(ctx));
+      const list = ctx.candidates(ctx.objectIndex(obj));
+      for (let i = 0; i < list.length; i++) if (list[i]!.alive) list[i]!.text = t;
+    },
+    uses.object(obj),
+    text,
+  );
 
 /** Colour as "r;g;b". */
 export const setTextColor = (obj: string, color: string): Action =>
   each(obj, (i) => void (i.textColor = parseRgb(color, i.textColor)));
 
 /** Creates an instance, which becomes the only picked one of its object for the rest of the rule. */
-export const create =
-  (obj: string, x: Num, y: Num, layer = ''): Action =>
-  (ctx) => {
-    const inst = ctx.scene.create(obj, evalNum(x, ctx), evalNum(y, ctx), layer);
-    const index = ctx.objectIndex(obj);
-    const list = ctx.ownedList(index);
-    list.length = 0;
-    list.push(inst);
-    ctx.setPicked(index, list);
-  };
+export const create = (obj: string, x: Num, y: Num, layer = ''): Action =>
+  naming(
+    (ctx: RuleContext) => {
+      const inst = ctx.scene.create(obj, evalNum(x, ctx), evalNum(y, ctx), layer);
+      const index = ctx.objectIndex(obj);
+      const list = ctx.ownedList(index);
+      list.length = 0;
+      list.push(inst);
+      ctx.setPicked(index, list);
+    },
+    uses.object(obj),
+    uses.layer(layer),
+    x,
+    y,
+  );
 
 /** Deletes the picked instances at once: later actions and rules no longer see them. */
 export const destroy = (obj: string): Action => each(obj, (i, ctx) => ctx.scene.destroy(i));
 
 // Variables
 
-export const setGlobal =
-  (name: string, value: Num): Action =>
-  (ctx) =>
-    ctx.game.globals.set(name, evalNum(value, ctx));
-export const addGlobal =
-  (name: string, amount: Num): Action =>
-  (ctx) =>
-    ctx.game.globals.add(name, evalNum(amount, ctx));
-export const setSceneVar =
-  (name: string, value: Num): Action =>
-  (ctx) =>
-    ctx.scene.variables.set(name, evalNum(value, ctx));
-export const addSceneVar =
-  (name: string, amount: Num): Action =>
-  (ctx) =>
-    ctx.scene.variables.add(name, evalNum(amount, ctx));
+export const setGlobal = (name: string, value: Num): Action =>
+  naming((ctx: RuleContext) => ctx.game.globals.set(name, evalNum(value, ctx)), uses.global(name, true), value);
+export const addGlobal = (name: string, amount: Num): Action =>
+  naming((ctx: RuleContext) => ctx.game.globals.add(name, evalNum(amount, ctx)), uses.global(name, true), amount);
+export const setSceneVar = (name: string, value: Num): Action =>
+  naming((ctx: RuleContext) => ctx.scene.variables.set(name, evalNum(value, ctx)), uses.sceneVar(name, true), value);
+export const addSceneVar = (name: string, amount: Num): Action =>
+  naming((ctx: RuleContext) => ctx.scene.variables.add(name, evalNum(amount, ctx)), uses.sceneVar(name, true), amount);
 export const setObjectVar = (obj: string, name: string, value: InstanceNum): Action =>
-  each(obj, (i, ctx) => i.variables.set(name, evalFor(value, i, ctx)));
+  each(obj, (i, ctx) => i.variables.set(name, evalFor(value, i, ctx)), uses.objectVar(obj, name, true), value);
 
 // Timers
 
@@ -117,11 +130,10 @@ export const unpauseObjectTimer = (obj: string, name: string): Action => each(ob
 
 // Scene
 
-export const setTimeScale =
-  (scale: Num): Action =>
-  (ctx) => {
+export const setTimeScale = (scale: Num): Action =>
+  naming((ctx: RuleContext) => {
     ctx.scene.timeScale = Math.max(0, evalNum(scale, ctx));
-  };
+  }, scale);
 
 /** Colour as "r;g;b". */
 export const setBackground =
@@ -130,17 +142,20 @@ export const setBackground =
     ctx.scene.background = parseRgb(color, ctx.scene.background);
   };
 
-export const setCamera =
-  (layer: string, x: Num, y: Num): Action =>
-  (ctx) => {
-    const c = ctx.scene.camera(layer);
-    c.x = evalNum(x, ctx);
-    c.y = evalNum(y, ctx);
-  };
+export const setCamera = (layer: string, x: Num, y: Num): Action =>
+  naming(
+    (ctx: RuleContext) => {
+      const c = ctx.scene.camera(layer);
+      c.x = evalNum(x, ctx);
+      c.y = evalNum(y, ctx);
+    },
+    uses.layer(layer),
+    x,
+    y,
+  );
 
-export const playSound =
-  (name: string, options: { channel?: number; volume: number; pitch: number }): Action =>
-  (ctx) => {
+export const playSound = (name: string, options: { channel?: number; volume: number; pitch: number }): Action =>
+  naming((ctx: RuleContext) => {
     const request: SoundRequest = {
       name,
       channel: options.channel ?? null,
@@ -148,26 +163,33 @@ export const playSound =
       pitch: options.pitch,
     };
     ctx.game.services.sound.play(request);
-  };
+  }, uses.sound(name));
 
 export const requestWindowSize =
   (width: number, height: number, option = false): Action =>
   (ctx) =>
     ctx.game.services.window.requestSize(width, height, option);
 
-export const requestBanner =
-  (adUnit: (ads: AdSettings) => string, secondId: string, options: BannerRequest['options']): Action =>
-  (ctx) =>
-    ctx.game.services.banner.request({ adUnit: adUnit(ctx.game.settings.ads), secondId, options });
+/** A banner in one of the game's ad slots (checked to exist when the game is built). */
+export const requestBanner = (slot: string, secondId: string, options: BannerRequest['options']): Action =>
+  naming(
+    (ctx: RuleContext) =>
+      ctx.game.services.banner.request({ adUnit: ctx.game.settings.ads.slots[slot]!, secondId, options }),
+    uses.adSlot(slot),
+  );
 
 // Scene stack: carried out after the frame's rule list. Each action carries the change it
 // asks for, so the game can tell from a scene's rules where it may lead (see `changesIn`).
 
-const asking = (change: SceneChange): Action =>
-  Object.assign((ctx: RuleContext) => ctx.game.requestChange(change), { change });
+const asking = (change: SceneChange, ...names: NameUse[]): Action =>
+  naming(
+    Object.assign((ctx: RuleContext) => ctx.game.requestChange(change), { change }),
+    ...names,
+  );
 
-export const replaceScene = (target: string, clear: boolean): Action => asking({ kind: 'replace', target, clear });
-export const pushScene = (target: string): Action => asking({ kind: 'push', target });
+export const replaceScene = (target: string, clear: boolean): Action =>
+  asking({ kind: 'replace', target, clear }, uses.scene(target));
+export const pushScene = (target: string): Action => asking({ kind: 'push', target }, uses.scene(target));
 export const popScene = (): Action => asking({ kind: 'pop' });
 export const stopGame = (): Action => asking({ kind: 'stop' });
 
@@ -185,18 +207,18 @@ export function changesIn(rules: readonly Rule[], out: SceneChange[] = []): Scen
 
 // Save store
 
-export const storeWrite =
-  (element: string, value: Num): Action =>
-  (ctx) =>
-    ctx.game.store.write(element, evalNum(value, ctx));
+export const storeWrite = (element: string, value: Num): Action =>
+  naming((ctx: RuleContext) => ctx.game.store.write(element, evalNum(value, ctx)), value);
 
 /** Puts an element's number into a scene variable (the rule has checked that it exists). */
-export const storeRead =
-  (element: string, sceneVariable: string): Action =>
-  (ctx) => {
-    const v = ctx.game.store.read(element);
-    if (v !== undefined) ctx.scene.variables.set(sceneVariable, v);
-  };
+export const storeRead = (element: string, sceneVariable: string): Action =>
+  naming(
+    (ctx: RuleContext) => {
+      const v = ctx.game.store.read(element);
+      if (v !== undefined) ctx.scene.variables.set(sceneVariable, v);
+    },
+    uses.sceneVar(sceneVariable, true),
+  );
 
 export const storeClear = (): Action => (ctx) => ctx.game.store.clear();
 

@@ -13,12 +13,14 @@ export interface Box {
   maxY: number;
 }
 
-const MAX_POINTS = 16;
+/** A mask's size limits; a game's definitions are checked against them when it is built. */
+export const MAX_POLYGONS = 4;
+export const MAX_POINTS = 16;
 /** Scratch polygons, reused for every test so that collision checks do not allocate. */
-const scratchA = Array.from({ length: 4 }, () => new Float64Array(MAX_POINTS * 2));
-const scratchB = Array.from({ length: 4 }, () => new Float64Array(MAX_POINTS * 2));
-const countsA = new Int32Array(4);
-const countsB = new Int32Array(4);
+const scratchA = Array.from({ length: MAX_POLYGONS }, () => new Float64Array(MAX_POINTS * 2));
+const scratchB = Array.from({ length: MAX_POLYGONS }, () => new Float64Array(MAX_POINTS * 2));
+const countsA = new Int32Array(MAX_POLYGONS);
+const countsB = new Int32Array(MAX_POLYGONS);
 
 /**
  * The mask's bounding box in scene units; false when the instance has no mask. Sprites that

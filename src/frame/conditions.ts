@@ -4,19 +4,31 @@ import type { KeyName } from './input';
 import { compareNumbers, evalNum, type Comparison, type Num } from './expressions';
 import { boxesOverlap, instancesOverlap, maskBounds, maskContains, overlapSets, type Box } from './collision';
 import { sortByListOrder } from './scene';
+import { naming, uses } from './names';
 
-/** A test that picks nothing: negation inverts its answer. */
-function test(fn: (ctx: RuleContext) => boolean): Condition {
-  return { check: (ctx, negated) => fn(ctx) !== negated };
+/** A test that picks nothing: negation inverts its answer. `parts` name what it uses. */
+function test(fn: (ctx: RuleContext) => boolean, ...parts: readonly unknown[]): Condition {
+  return naming({ check: (ctx: RuleContext, negated: boolean) => fn(ctx) !== negated }, ...parts);
 }
 
 /** A test of each picked instance of an object. */
-export function pick(obj: string, holds: InstanceTest): Condition {
-  return { objects: [obj], check: (ctx, negated) => ctx.narrow(ctx.objectIndex(obj), holds, negated) };
+export function pick(obj: string, holds: InstanceTest, ...parts: readonly unknown[]): Condition {
+  return naming(
+    { objects: [obj], check: (ctx: RuleContext, negated: boolean) => ctx.narrow(ctx.objectIndex(obj), holds, negated) },
+    uses.object(obj),
+    holds,
+    ...parts,
+  );
 }
 
 export function not(c: Condition): Condition {
-  return { ...(c.objects ? { objects: c.objects } : {}), check: (ctx, negated) => c.check(ctx, !negated) };
+  return naming(
+    {
+      ...(c.objects ? { objects: c.objects } : {}),
+      check: (ctx: RuleContext, negated: boolean) => c.check(ctx, !negated),
+    },
+    c,
+  );
 }
 
 /** True in the first frame of a run of frames in which the rule's earlier conditions held. */
@@ -36,33 +48,39 @@ export function once(): Condition {
 export const firstFrame = (): Condition => test((ctx) => ctx.scene.frameCount === 1);
 
 export const compare = (a: Num, op: Comparison, b: Num): Condition =>
-  test((ctx) => compareNumbers(evalNum(a, ctx), op, evalNum(b, ctx)));
+  test((ctx) => compareNumbers(evalNum(a, ctx), op, evalNum(b, ctx)), a, b);
 
 export const globalVar = (name: string, op: Comparison, value: Num): Condition =>
-  test((ctx) => compareNumbers(ctx.game.globals.number(name), op, evalNum(value, ctx)));
+  test((ctx) => compareNumbers(ctx.game.globals.number(name), op, evalNum(value, ctx)), uses.global(name), value);
 
 export const sceneVar = (name: string, op: Comparison, value: Num): Condition =>
-  test((ctx) => compareNumbers(ctx.scene.variables.number(name), op, evalNum(value, ctx)));
+  test((ctx) => compareNumbers(ctx.scene.variables.number(name), op, evalNum(value, ctx)), uses.sceneVar(name), value);
 
 export const objectVar = (obj: string, name: string, op: Comparison, value: Num): Condition =>
-  pick(obj, (i, ctx) => compareNumbers(i.variables.number(name), op, evalNum(value, ctx)));
+  pick(
+    obj,
+    (i, ctx) => compareNumbers(i.variables.number(name), op, evalNum(value, ctx)),
+    uses.objectVar(obj, name),
+    value,
+  );
 
 /** A scene timer has reached `seconds`; a new timer starts at 0 and answers no. */
 export const timer = (name: string, seconds: Num): Condition =>
-  test((ctx) => ctx.scene.timers.elapsed(name, evalNum(seconds, ctx)));
+  test((ctx) => ctx.scene.timers.elapsed(name, evalNum(seconds, ctx)), seconds);
 
 export const objectTimer = (obj: string, name: string, seconds: Num): Condition =>
-  pick(obj, (i, ctx) => i.timers.elapsed(name, evalNum(seconds, ctx)));
+  pick(obj, (i, ctx) => i.timers.elapsed(name, evalNum(seconds, ctx)), seconds);
 
-export const keyHeld = (key: KeyName): Condition => test((ctx) => ctx.input.keysHeld.has(key));
+export const keyHeld = (key: KeyName): Condition => test((ctx) => ctx.input.keysHeld.has(key), uses.key(key));
 /**
  * A key released in this frame that was pressed while this scene was running. A key held
- * across a change of scene (the jump key at a spike end, "Space" that left the shop) does
+ * across a change of scene (a jump key held as a run ends, a key that left a menu) does
  * not act on the next scene when it is let go.
  */
 export const keyReleased = (key: KeyName): Condition =>
   test(
     (ctx) => ctx.input.keysReleased.has(key) && (ctx.input.keyPressFrames.get(key) ?? 0) >= ctx.scene.firstInputFrame,
+    uses.key(key),
   );
 export const buttonHeld = (): Condition => test((ctx) => ctx.input.buttonHeld);
 
@@ -93,31 +111,35 @@ export const pointerOver = (obj: string): Condition => pick(obj, underPointer);
  */
 export function collides(a: string, b: string): Condition {
   const key = {};
-  return {
-    objects: [a, b],
-    check(ctx, negated) {
-      const ia = ctx.objectIndex(a);
-      const ib = ctx.objectIndex(b);
-      const listA = ctx.candidates(ia);
-      const listB = ctx.candidates(ib);
-      if (!negated && ia !== ib && ctx.scene.fast) {
-        const fullA = listA === ctx.scene.list(ia) && ctx.scene.filed(ia);
-        const fullB = listB === ctx.scene.list(ib) && ctx.scene.filed(ib);
-        if (fullA && fullB) return keptOverlaps(ctx, key, ia, ib);
-        if (fullB && (!fullA || listA.length <= listB.length)) return pickOverlaps(ctx, ia, listA, ib, true);
-        if (fullA) return pickOverlaps(ctx, ib, listB, ia, false);
-      }
-      const hitA = flags(0, listA.length);
-      const hitB = flags(1, listB.length);
-      overlapSets(listA, listB, hitA, hitB);
-      if (ia === ib && ctx.scene.fast) hitSelfInStacks(listA, hitA, hitB);
-      const keptA = keepFlagged(ctx, ia, listA, hitA, negated ? 0 : 1);
-      if (negated) return keptA;
-      if (!keptA) return false;
-      keepFlagged(ctx, ib, listB, hitB, 1);
-      return true;
+  return naming(
+    {
+      objects: [a, b],
+      check(ctx, negated) {
+        const ia = ctx.objectIndex(a);
+        const ib = ctx.objectIndex(b);
+        const listA = ctx.candidates(ia);
+        const listB = ctx.candidates(ib);
+        if (!negated && ia !== ib && ctx.scene.fast) {
+          const fullA = listA === ctx.scene.list(ia) && ctx.scene.filed(ia);
+          const fullB = listB === ctx.scene.list(ib) && ctx.scene.filed(ib);
+          if (fullA && fullB) return keptOverlaps(ctx, key, ia, ib);
+          if (fullB && (!fullA || listA.length <= listB.length)) return pickOverlaps(ctx, ia, listA, ib, true);
+          if (fullA) return pickOverlaps(ctx, ib, listB, ia, false);
+        }
+        const hitA = flags(0, listA.length);
+        const hitB = flags(1, listB.length);
+        overlapSets(listA, listB, hitA, hitB);
+        if (ia === ib && ctx.scene.fast) hitSelfInStacks(listA, hitA, hitB);
+        const keptA = keepFlagged(ctx, ia, listA, hitA, negated ? 0 : 1);
+        if (negated) return keptA;
+        if (!keptA) return false;
+        keepFlagged(ctx, ib, listB, hitB, 1);
+        return true;
+      },
     },
-  };
+    uses.object(a),
+    uses.object(b),
+  );
 }
 
 /** A folded stack stands for several instances on one spot, and each overlaps the others. */
@@ -317,10 +339,10 @@ export const opacity = (obj: string, op: Comparison, n: number): Condition =>
   pick(obj, (i) => compareNumbers(i.opacity, op, n));
 
 export const posX = (obj: string, op: Comparison, n: Num): Condition =>
-  pick(obj, (i, ctx) => compareNumbers(i.x, op, evalNum(n, ctx)));
+  pick(obj, (i, ctx) => compareNumbers(i.x, op, evalNum(n, ctx)), n);
 
 export const posY = (obj: string, op: Comparison, n: Num): Condition =>
-  pick(obj, (i, ctx) => compareNumbers(i.y, op, evalNum(n, ctx)));
+  pick(obj, (i, ctx) => compareNumbers(i.y, op, evalNum(n, ctx)), n);
 
 export const isJumping = (obj: string): Condition => pick(obj, (i) => !!i.platformer?.jumping);
 export const isOnFloor = (obj: string): Condition => pick(obj, (i) => !!i.platformer?.onFloor);
@@ -345,57 +367,60 @@ export function or(...branches: readonly (readonly Condition[])[]): Condition {
   const testsObject = branches.map((b) => tested.map((name) => branchTests(b, name)));
   const indices = tested.map(() => 0);
   const union = tested.map((): Instance[] => []);
-  return {
-    objects: tested,
-    check(ctx, negated) {
-      for (let k = 0; k < tested.length; k++) {
-        indices[k] = ctx.objectIndex(tested[k]!);
-        union[k]!.length = 0;
-      }
-      let unionMark = ++orMarks;
-      let anyHeld = false;
-      for (let b = 0; b < branches.length; b++) {
-        const branch = branches[b]!;
-        ctx.enter(true); // a branch narrows in a frame of its own
-        let held = true;
-        for (let c = 0; c < branch.length; c++) {
-          if (!branch[c]!.check(ctx, false)) {
-            held = false;
-            break;
-          }
+  return naming(
+    {
+      objects: tested,
+      check(ctx, negated) {
+        for (let k = 0; k < tested.length; k++) {
+          indices[k] = ctx.objectIndex(tested[k]!);
+          union[k]!.length = 0;
         }
-        if (held) {
-          anyHeld = true;
-          if (orMarks !== unionMark) {
-            // A nested `or` marked instances since: mark what the union holds afresh.
-            unionMark = ++orMarks;
-            for (const u of union) for (const i of u) i.unionMark = unionMark;
-          }
-          for (let k = 0; k < indices.length; k++) {
-            if (!testsObject[b]![k]) continue;
-            const picked = ctx.candidates(indices[k]!);
-            for (let p = 0; p < picked.length; p++) {
-              const i = picked[p]!;
-              if (!i.alive || i.unionMark === unionMark) continue;
-              i.unionMark = unionMark;
-              union[k]!.push(i);
+        let unionMark = ++orMarks;
+        let anyHeld = false;
+        for (let b = 0; b < branches.length; b++) {
+          const branch = branches[b]!;
+          ctx.enter(true); // a branch narrows in a frame of its own
+          let held = true;
+          for (let c = 0; c < branch.length; c++) {
+            if (!branch[c]!.check(ctx, false)) {
+              held = false;
+              break;
             }
           }
+          if (held) {
+            anyHeld = true;
+            if (orMarks !== unionMark) {
+              // A nested `or` marked instances since: mark what the union holds afresh.
+              unionMark = ++orMarks;
+              for (const u of union) for (const i of u) i.unionMark = unionMark;
+            }
+            for (let k = 0; k < indices.length; k++) {
+              if (!testsObject[b]![k]) continue;
+              const picked = ctx.candidates(indices[k]!);
+              for (let p = 0; p < picked.length; p++) {
+                const i = picked[p]!;
+                if (!i.alive || i.unionMark === unionMark) continue;
+                i.unionMark = unionMark;
+                union[k]!.push(i);
+              }
+            }
+          }
+          ctx.leave();
         }
-        ctx.leave();
-      }
-      if (anyHeld && !negated) {
-        for (let k = 0; k < indices.length; k++) {
-          // The union keeps the order in which the branches found them, as a set would.
-          const out = ctx.ownedList(indices[k]!);
-          out.length = 0;
-          for (const i of union[k]!) out.push(i);
-          ctx.setPicked(indices[k]!, out);
+        if (anyHeld && !negated) {
+          for (let k = 0; k < indices.length; k++) {
+            // The union keeps the order in which the branches found them, as a set would.
+            const out = ctx.ownedList(indices[k]!);
+            out.length = 0;
+            for (const i of union[k]!) out.push(i);
+            ctx.setPicked(indices[k]!, out);
+          }
         }
-      }
-      return anyHeld !== negated;
+        return anyHeld !== negated;
+      },
     },
-  };
+    ...branches.flat(),
+  );
 }
 
 /** Marks of the instances already in an `or`'s union, shared by every `or`. */

@@ -1,4 +1,5 @@
 import type { Rgb, Value, VariableDeclaration } from './values';
+import type { KeyName } from './input';
 import type { Rule } from './rules';
 
 /** A point in image pixels or scene units. */
@@ -135,9 +136,8 @@ export interface SceneProgram {
 export interface AdSettings {
   /** The banner service's app identifier; empty: no ad network configured. */
   readonly appId: string;
-  readonly titleAndRunBanner: string;
-  readonly pauseBanner1: string;
-  readonly pauseBanner2: string;
+  /** Ad-unit identifiers by the slot names the rules ask for banners in. */
+  readonly slots: Readonly<Record<string, string>>;
 }
 
 export interface GameSettings {
@@ -149,6 +149,8 @@ export interface GameSettings {
   readonly minFrameRate: number;
   readonly version: string;
   readonly packageId: string;
+  /** The name of the save store on the device. */
+  readonly storeName: string;
   readonly ads: AdSettings;
   readonly iconSizes: readonly number[];
 }
@@ -166,4 +168,6 @@ export interface GameDefinition {
   readonly globals: readonly GlobalDeclaration[];
   readonly sounds: readonly string[];
   readonly fonts: readonly string[];
+  /** The keys the rules test, by the game's names for them; the shell maps the keyboard to these. */
+  readonly keys: readonly KeyName[];
 }

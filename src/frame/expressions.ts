@@ -1,7 +1,18 @@
+import { naming, uses, type Named } from './names';
+import { draw } from './random';
 import type { RuleContext } from './rules';
+import type { Value } from './values';
 
 /** A number given in a rule: a constant, or computed when the rule runs. */
-export type Num = number | ((ctx: RuleContext) => number);
+export type Num = number | NumOf;
+export interface NumOf extends Named {
+  (ctx: RuleContext): number;
+}
+
+/** A number or a text computed when the rule runs (what a text object shows). */
+export interface ValueOf extends Named {
+  (ctx: RuleContext): Value;
+}
 
 export function evalNum(n: Num, ctx: RuleContext): number {
   return typeof n === 'number' ? n : n(ctx);
@@ -26,41 +37,39 @@ export function compareNumbers(a: number, op: Comparison, b: number): boolean {
   }
 }
 
-export const globalNum =
-  (name: string): Num =>
-  (ctx) =>
-    ctx.game.globals.number(name);
+export const globalNum = (name: string): NumOf =>
+  naming((ctx: RuleContext) => ctx.game.globals.number(name), uses.global(name));
 
-export const sceneNum =
-  (name: string): Num =>
-  (ctx) =>
-    ctx.scene.variables.number(name);
+export const sceneNum = (name: string): NumOf =>
+  naming((ctx: RuleContext) => ctx.scene.variables.number(name), uses.sceneVar(name));
+
+/** A global as it is held, a number or a text. */
+export const globalValue = (name: string): ValueOf =>
+  naming((ctx: RuleContext) => ctx.game.globals.get(name), uses.global(name));
+
+export const sceneValue = (name: string): ValueOf =>
+  naming((ctx: RuleContext) => ctx.scene.variables.get(name), uses.sceneVar(name));
+
+/** A text before a number, as "HighScore:" before the best score. */
+export const labelled = (label: string, n: Num): ValueOf =>
+  naming((ctx: RuleContext) => `${label}${evalNum(n, ctx)}`, n);
 
 /** Values taken from an object come from its first picked instance, 0 when none is. */
-export const xOf =
-  (obj: string): Num =>
-  (ctx) =>
-    ctx.first(obj)?.x ?? 0;
+export const xOf = (obj: string): NumOf => naming((ctx: RuleContext) => ctx.first(obj)?.x ?? 0, uses.object(obj));
 
-export const yOf =
-  (obj: string): Num =>
-  (ctx) =>
-    ctx.first(obj)?.y ?? 0;
+export const yOf = (obj: string): NumOf => naming((ctx: RuleContext) => ctx.first(obj)?.y ?? 0, uses.object(obj));
 
-export const cameraX =
-  (layer = ''): Num =>
-  (ctx) =>
-    ctx.scene.camera(layer).x;
+export const cameraX = (layer = ''): NumOf =>
+  naming((ctx: RuleContext) => ctx.scene.camera(layer).x, uses.layer(layer));
 
-export const cameraY =
-  (layer = ''): Num =>
-  (ctx) =>
-    ctx.scene.camera(layer).y;
+export const cameraY = (layer = ''): NumOf =>
+  naming((ctx: RuleContext) => ctx.scene.camera(layer).y, uses.layer(layer));
 
 export const sceneTime: Num = (ctx) => ctx.scene.time;
 
-/** a + b, for offsets such as "the camera's x - 900". */
-export const plus =
-  (a: Num, b: number): Num =>
-  (ctx) =>
-    evalNum(a, ctx) + b;
+/** a + b, for offsets such as "the hero's x + 400". */
+export const plus = (a: Num, b: Num): NumOf => naming((ctx: RuleContext) => evalNum(a, ctx) + evalNum(b, ctx), a, b);
+
+/** A draw from 0 to `range`, both ends included, from the game's random source. */
+export const drawUpTo = (range: Num): NumOf =>
+  naming((ctx: RuleContext) => draw(ctx.game.random, evalNum(range, ctx)), range);

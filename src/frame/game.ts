@@ -1,3 +1,4 @@
+import { checkNames } from './check-names';
 import type { GameDefinition, SceneProgram } from './definition';
 import type { GameContext, SceneChange } from './game-context';
 import type { ImageSize } from './images';
@@ -26,9 +27,6 @@ export interface GameOptions {
    */
   readonly reference?: boolean | undefined;
 }
-
-/** The name of the game's save store. */
-export const STORE_NAME = 'save';
 
 /**
  * The running game: the scene stack, the globals, the store and the input. Only the top
@@ -59,9 +57,10 @@ export class Game implements GameContext {
 
   constructor(readonly options: GameOptions) {
     const def = options.definition;
+    checkNames(def, options.images);
     this.settings = def.settings;
     this.globals = new Variables(def.globals);
-    this.store = new SaveStore(STORE_NAME, options.storage);
+    this.store = new SaveStore(def.settings.storeName, options.storage);
     this.services = options.services;
     this.random = options.random;
     this.particleRandom = options.particleRandom;

@@ -1,6 +1,5 @@
-/** The game's key names. */
-export const KEY_NAMES = ['Space', 'Escape', 'Up', 'Down', 'o', '0', 'v', 'u', 'm'] as const;
-export type KeyName = (typeof KEY_NAMES)[number];
+/** A key by the game's own name for it (its definition lists them). */
+export type KeyName = string;
 
 export interface PointerPoint {
   readonly x: number;

@@ -4,13 +4,10 @@ import { maskBounds, type Box } from './collision';
 
 /**
  * Platformer movement. The jump is a ballistic arc whose gravity is RISE_GRAVITY_FACTOR
- * times stronger while the character rises, so the peak is v² / (2 · 1.5 · g):
- *   jump speed  900, gravity 1300: peak 208 — clears a spike, far below the next lane (450);
- *   jump speed 1550, gravity 1300: peak 616 — 166 above the next lane, 284 short of the one after.
- * (A plain arc would peak at 924 for 1550 and reach two lanes up.) Falling uses gravity
- * itself, so a drop from rest sinks 58 units in 0.3 s. Motion is integrated exactly per
- * sub-step (constant acceleration, split at the apex) in sub-steps of at most 1/240 s,
- * and landings are tested on the swept feet, so no step is too large to land.
+ * times stronger while the character rises, so the peak is v² / (2 · 1.5 · g) instead of
+ * v² / 2g. Falling uses gravity itself. Motion is integrated exactly per sub-step
+ * (constant acceleration, split at the apex) in sub-steps of at most 1/240 s, and landings
+ * are tested on the swept feet, so no step is too large to land.
  */
 export const RISE_GRAVITY_FACTOR = 1.5;
 const MAX_SUBSTEP = 1 / 240;

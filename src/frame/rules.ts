@@ -2,19 +2,22 @@ import type { Instance } from './instance';
 import type { FrameInput } from './input';
 import type { Scene } from './scene';
 import type { GameContext } from './game-context';
+import type { Named } from './names';
 
 /**
  * A condition narrows the picked instances of the objects it tests and says whether the
  * rule goes on. `negated` asks for the inverted test: for an instance test, keep the
  * instances for which it does not hold.
  */
-export interface Condition {
+export interface Condition extends Named {
   check(ctx: RuleContext, negated: boolean): boolean;
   /** The objects whose instances it tests, if any. */
   readonly objects?: readonly string[];
 }
 
-export type Action = (ctx: RuleContext) => void;
+export interface Action extends Named {
+  (ctx: RuleContext): void;
+}
 
 export interface Rule {
   /** Group name, or a label for the reader. */

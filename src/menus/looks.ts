@@ -1,7 +1,8 @@
 import type { Rule } from '../frame/rules';
 import { rule } from '../frame/rules';
 import { globalVar } from '../frame/conditions';
-import { setAnimation, setBackground } from '../frame/actions';
+import { forEach, setAnimation, setBackground } from '../frame/actions';
+import { globalNum } from '../frame/expressions';
 
 /** Background colour of each hero look, shared by the title, pause and run screens. */
 export const HERO_LOOK_BACKGROUNDS = ['207;227;252', '253;179;179', '255;255;255', '20;20;20'] as const;
@@ -13,10 +14,7 @@ export const DARK_HERO_LOOK = 3;
  * animation already shown lets it keep playing.
  */
 export const showLook = (obj: string, look: string, count: number): Rule =>
-  rule(
-    [globalVar(look, '>=', 0), globalVar(look, '<', count)],
-    [setAnimation(obj, (_, ctx) => ctx.game.globals.number(look))],
-  );
+  rule([globalVar(look, '>=', 0), globalVar(look, '<', count)], [setAnimation(obj, forEach(globalNum(look)))]);
 
 /** The background colour of the chosen hero look; other values keep the colour. */
 export const heroLookBackground = (): Rule[] =>

@@ -148,8 +148,8 @@ describe('Pause decoration', () => {
     const h = startOn('Pause').step();
     const ads = h.game.settings.ads;
     expect(h.last.banners).toEqual([
-      { adUnit: ads.pauseBanner1, secondId: '', options: [true, true, true, false] },
-      { adUnit: ads.pauseBanner2, secondId: '', options: [false, true, true, false] },
+      { adUnit: ads.slots.pauseBanner1, secondId: '', options: [true, true, true, false] },
+      { adUnit: ads.slots.pauseBanner2, secondId: '', options: [false, true, true, false] },
     ]);
     h.step();
     expect(h.last.banners).toEqual([]);

@@ -64,8 +64,8 @@ export const pauseRules: readonly Rule[] = [
   rule(
     [firstFrame()],
     [
-      requestBanner((ads) => ads.pauseBanner1, '', [true, true, true, false]),
-      requestBanner((ads) => ads.pauseBanner2, '', [false, true, true, false]),
+      requestBanner('pauseBanner1', '', [true, true, true, false]),
+      requestBanner('pauseBanner2', '', [false, true, true, false]),
     ],
   ),
 ];

@@ -221,7 +221,7 @@ describe('Title Screen extras', () => {
   it('asks for its banner in the first frame and for the full window in every frame', () => {
     const h = startOn('Title Screen').step();
     expect(h.last.banners).toEqual([
-      { adUnit: h.game.settings.ads.titleAndRunBanner, secondId: 'test', options: [false, true, true, false] },
+      { adUnit: h.game.settings.ads.slots.titleAndRunBanner, secondId: 'test', options: [false, true, true, false] },
     ]);
     expect(h.last.windowSizes).toEqual([{ width: 1080, height: 1920, option: false }]);
     h.step();

@@ -26,9 +26,9 @@ import {
   setPosition,
   setText,
   setTextColor,
-  type InstanceNum,
+  forEach,
 } from '../frame/actions';
-import { evalNum, globalNum, plus, xOf, yOf, type Num } from '../frame/expressions';
+import { globalNum, labelled, plus, xOf, yOf } from '../frame/expressions';
 import { titleStoreRules } from './title-store';
 import { DARK_HERO_LOOK, heroLookBackground, showLook } from './looks';
 
@@ -43,12 +43,8 @@ const highlight = (button: string): Rule[] => [
 const startRun = [replaceScene('Game Scene', false), setGlobal('score', 0), setGlobal('coinscore', 0)];
 const openShop = [replaceScene('Shop', false)];
 
-const fromScene =
-  (n: Num): InstanceNum =>
-  (_, ctx) =>
-    evalNum(n, ctx);
-const smokeX = fromScene(plus(xOf('tavi'), 50));
-const smokeY = fromScene(plus(yOf('tavi'), 100));
+const smokeX = forEach(plus(xOf('tavi'), 50));
+const smokeY = forEach(plus(yOf('tavi'), 100));
 
 export const titleScreenRules: readonly Rule[] = [
   // The hero's lap: out on the right, back in from the left.
@@ -70,9 +66,9 @@ export const titleScreenRules: readonly Rule[] = [
   rule(
     [],
     [
-      setText('hiscore', (ctx) => `HighScore:${ctx.game.globals.number('highscore')}`),
-      setText('LastScore', (ctx) => `Last Score:${ctx.game.globals.number('score')}`),
-      setText('cointext', (ctx) => ctx.game.globals.number('cointotal')),
+      setText('hiscore', labelled('HighScore:', globalNum('highscore'))),
+      setText('LastScore', labelled('Last Score:', globalNum('score'))),
+      setText('cointext', globalNum('cointotal')),
     ],
   ),
   rule([compare(globalNum('score'), '>', globalNum('highscore'))], [setGlobal('highscore', globalNum('score'))]),
@@ -112,5 +108,5 @@ export const titleScreenRules: readonly Rule[] = [
   // Not saved here; the coins reach the store with the next write of "coin".
   rule([buttonHeld(), pointerOver('logo'), pointerOver('cointext'), pointerOver('tavi')], [addGlobal('cointotal', 5)]),
 
-  rule([firstFrame()], [requestBanner((ads) => ads.titleAndRunBanner, 'test', [false, true, true, false])]),
+  rule([firstFrame()], [requestBanner('titleAndRunBanner', 'test', [false, true, true, false])]),
 ];

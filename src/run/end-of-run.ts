@@ -1,6 +1,6 @@
 import { playSound, pushScene, setGlobal, stopGame, storeWrite } from '../frame/actions';
 import { collides, objectVar, posY } from '../frame/conditions';
-import { globalNum } from '../frame/expressions';
+import { globalNum, plus } from '../frame/expressions';
 import { rule } from '../frame/rules';
 
 /**
@@ -12,7 +12,7 @@ export const spikeEnd = rule(
   [objectVar('runner', 'Zoom', '=', 0), collides('runnerhitbox', 'spike')],
   [
     pushScene('Title Screen'),
-    setGlobal('cointotal', (ctx) => ctx.game.globals.number('cointotal') + ctx.game.globals.number('coinscore')),
+    setGlobal('cointotal', plus(globalNum('cointotal'), globalNum('coinscore'))),
     storeWrite('coin', globalNum('cointotal')),
     playSound('blip.wav', { volume: 50, pitch: 1 }),
   ],

@@ -1,7 +1,6 @@
 import { create, resetTimer, setSceneVar, addSceneVar } from '../frame/actions';
 import { sceneVar, timer } from '../frame/conditions';
-import { sceneNum, type Num } from '../frame/expressions';
-import { draw } from '../frame/random';
+import { drawUpTo, sceneNum, type Num } from '../frame/expressions';
 import { rule, type Rule } from '../frame/rules';
 
 /** Every placement frontier steps at this interval of scene time, set at the top of each frame. */
@@ -26,8 +25,7 @@ export interface FrontierStep {
 export function frontierStep(step: FrontierStep): Rule {
   const then = [resetTimer(step.timer), addSceneVar(step.frontier, TILE)];
   if (step.draw !== undefined) {
-    const range = step.range ?? 0;
-    then.push(setSceneVar(step.draw, (ctx) => draw(ctx.game.random, typeof range === 'number' ? range : range(ctx))));
+    then.push(setSceneVar(step.draw, drawUpTo(step.range ?? 0)));
   }
   return rule([timer(step.timer, sceneNum(PLACE_SPEED))], then);
 }

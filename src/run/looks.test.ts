@@ -90,7 +90,11 @@ describe('window size and banner', () => {
 
   it('asks for a banner in every frame in which none is showing, and for none while one is', () => {
     const h = startRun({ draws: 'none' });
-    const request = { adUnit: settings.ads.titleAndRunBanner, secondId: '', options: [false, false, true, false] };
+    const request = {
+      adUnit: settings.ads.slots.titleAndRunBanner,
+      secondId: '',
+      options: [false, false, true, false],
+    };
     h.step();
     expect(h.last.banners).toEqual([request]);
     h.step();

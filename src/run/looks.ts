@@ -53,5 +53,5 @@ export const buttonLooks: readonly Rule[] = [
 /** Asked for again in every frame without a banner on show; the run never waits for it. */
 export const banner: Rule = rule(
   [not(bannerShowing())],
-  [requestBanner((ads) => ads.titleAndRunBanner, '', [false, false, true, false])],
+  [requestBanner('titleAndRunBanner', '', [false, false, true, false])],
 );

@@ -1,6 +1,6 @@
 import { setCamera, setFlippedY, setGlobal, setPosition, setSceneVar, setText, setY } from '../frame/actions';
 import { globalVar, objectVar } from '../frame/conditions';
-import { plus, sceneTime, xOf } from '../frame/expressions';
+import { globalValue, plus, sceneTime, sceneValue, xOf } from '../frame/expressions';
 import { group, rule } from '../frame/rules';
 import { PLACE_SPEED } from './frontier';
 import { fromCameraX, fromCameraY, fromRunnerY } from './view';
@@ -16,7 +16,7 @@ export const noConditions = group('No Conditions', [
   rule(
     [],
     [
-      setText('Score', (ctx) => ctx.game.globals.get('score')),
+      setText('Score', globalValue('score')),
       setPosition('Jump', fromCameraX(-520), fromCameraY(450)),
       setPosition('up', fromCameraX(-50), fromCameraY(450)),
       setPosition('down', fromCameraX(250), fromCameraY(450)),
@@ -28,7 +28,7 @@ export const noConditions = group('No Conditions', [
   rule([], [setPosition('Score', fromCameraX(-500), fromCameraY(-850))]),
   rule([], [setPosition('pause', fromCameraX(400), fromCameraY(-900))]),
   rule([], [setY('grabber', fromRunnerY(50))]),
-  rule([], [setText('CoinScore', (ctx) => ctx.game.globals.get('coinscore'))]),
+  rule([], [setText('CoinScore', globalValue('coinscore'))]),
   rule([], [setPosition('CoinScore', fromCameraX(200), fromCameraY(-850))]),
   rule([], [setPosition('coinlogo', fromCameraX(80), fromCameraY(-900))]),
   rule(
@@ -37,8 +37,8 @@ export const noConditions = group('No Conditions', [
       setPosition('timerscale', fromCameraX(0), fromCameraY(-850)),
       setPosition('timer', fromCameraX(0), fromCameraY(-800)),
       setGlobal('time', sceneTime),
-      setText('timer', (ctx) => ctx.game.globals.get('time')),
-      setText('timerscale', (ctx) => ctx.scene.variables.get('timescale1')),
+      setText('timer', globalValue('time')),
+      setText('timerscale', sceneValue('timescale1')),
     ],
   ),
   // The course steps a little faster during a boost and with the reduced graphics.

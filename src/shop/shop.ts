@@ -70,7 +70,7 @@ export const shopRules: readonly Rule[] = [
   choose('blocktype1'),
   rule([keyHeld('Space')], [replaceScene('Title Screen', false)]),
   // Before the purchases and the "u" coins: the balance shown catches up a frame later.
-  rule([], [setText('Coinnumber', (ctx) => ctx.game.globals.number('cointotal'))]),
+  rule([], [setText('Coinnumber', globalNum('cointotal'))]),
   // Before the choosing of block items 2 to 5, so one that the pointer rests on wins.
   rule([keyHeld('m')], [setGlobal('blockcolor', 0)]),
   // Before the choosing, so an item bought under the finger is chosen in the same frame.

@@ -1,5 +1,6 @@
 import '@fontsource/press-start-2p/latin-400.css';
 import '@pixi/sound';
+import { imageSize } from '../data/images';
 import { tavisRun } from '../tavis-run';
 import { loadAssets } from './assets';
 import { LocalStorageBackend, pageLocalStorage } from './local-storage';
@@ -28,6 +29,8 @@ async function main(): Promise<void> {
     loading.setAttribute('aria-valuenow', String(Math.round(f * 100)));
   });
   const shell = new WebShell({
+    definition: tavisRun,
+    images: imageSize,
     elements: {
       surface: byId('game'),
       safeArea: byId('safe-area'),

@@ -14,18 +14,23 @@ export interface ShellOptions {
   readonly firstScene: string | undefined;
   /** Exposes a read-only view of the game's state for the browser suite. */
   readonly test: boolean;
+  /** The random source's seed, for repeatable pictures (with `test` only); else from the clock. */
+  readonly seed: number | undefined;
 }
 
-/** Reads `?pacing=variable&ads=dev&debug&scene=Game%20Scene&test`; unknown values are ignored. */
+/** Reads `?pacing=variable&ads=dev&debug&scene=Game%20Scene&test&seed=7`; unknown values are ignored. */
 export function parseOptions(search: string, sceneNames: readonly string[]): ShellOptions {
   const q = new URLSearchParams(search);
   const scene = q.get('scene');
+  const test = flag(q, 'test');
+  const seed = q.get('seed');
   return {
     pacing: q.get('pacing') === 'variable' ? 'variable' : 'fixed',
     ads: q.get('ads') === 'dev' ? 'dev' : 'default',
     debug: flag(q, 'debug'),
     firstScene: scene !== null && sceneNames.includes(scene) ? scene : undefined,
-    test: flag(q, 'test'),
+    test,
+    seed: test && seed !== null && /^\d+$/.test(seed) ? Number(seed) >>> 0 : undefined,
   };
 }
 

@@ -16,7 +16,7 @@ export class PixiSoundPlayer implements SoundPlayer, Audibility {
     // dialog) should not silence a game that keeps running.
     const ctx = this.webAudio();
     if (!ctx) return;
-    (sound.context as unknown as { autoPause: boolean }).autoPause = false;
+    sound.disableAutoPause = true;
     // A call or another app can interrupt the output while the page stays in sight; try to
     // take it back as soon as it is let go (iOS refuses until then, and the next touch retries).
     ctx.addEventListener('statechange', () => {
@@ -103,6 +103,6 @@ export class PixiSoundPlayer implements SoundPlayer, Audibility {
 
   private webAudio(): AudioContext | null {
     if (sound.useLegacy) return null;
-    return (sound.context as unknown as { audioContext?: AudioContext }).audioContext ?? null;
+    return sound.context.audioContext ?? null;
   }
 }

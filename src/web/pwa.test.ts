@@ -30,7 +30,7 @@ describe('installable app', () => {
     const m = webAppManifest(GAME_NAME, settings, art(), 'generated/');
     expect(m).toMatchObject({
       name: "Tavi's Run",
-      version: '1.1.2',
+      version: settings.version,
       id: settings.packageId,
       display: 'fullscreen',
       orientation: 'portrait',

@@ -6,22 +6,13 @@
 declare const PRECACHE: readonly { url: string; hashed: boolean }[];
 declare const VERSION: string;
 
-interface ExtendableEvent extends Event {
-  waitUntil(p: Promise<unknown>): void;
-}
-interface FetchEvent extends ExtendableEvent {
-  readonly request: Request;
-  respondWith(r: Response | Promise<Response>): void;
-}
-interface WorkerScope {
-  readonly registration: { readonly scope: string };
-  readonly clients: { claim(): Promise<void> };
-  skipWaiting(): Promise<void>;
-  addEventListener(type: 'install' | 'activate', fn: (e: ExtendableEvent) => void): void;
-  addEventListener(type: 'fetch', fn: (e: FetchEvent) => void): void;
+/** The worker's own scope, typed as one (the lib types `self` as any worker's). */
+function serviceWorkerScope(): ServiceWorkerGlobalScope {
+  if (self instanceof ServiceWorkerGlobalScope) return self;
+  throw new Error('sw.js runs as a service worker only');
 }
 
-const worker = self as unknown as WorkerScope;
+const worker = serviceWorkerScope();
 const CACHE_PREFIX = 'tavis-run-';
 const cacheName = `${CACHE_PREFIX}${VERSION}`;
 const scope = (): string => worker.registration.scope;

@@ -1,11 +1,10 @@
 import { Container, type Renderer } from 'pixi.js';
+import type { GameDefinition } from '../frame/definition';
 import { Game } from '../frame/game';
+import type { ImageSize } from '../frame/images';
 import { seededRandom } from '../frame/random';
 import type { Services } from '../frame/services';
 import type { StorageBackend } from '../frame/store';
-import { imageSize } from '../data/images';
-import { GAME_NAME } from '../data/game';
-import { tavisRun } from '../tavis-run';
 import { BannerAdapter, chooseBannerNetwork, DevBannerNetwork, type BannerHost, type BannerNetwork } from './banner';
 import { DebugView } from './debug-view';
 import { FRAME_SECONDS, FramePacer, VariablePacer } from './frame-pacer';
@@ -32,6 +31,9 @@ export interface ShellElements {
 }
 
 export interface ShellSetup {
+  readonly definition: GameDefinition;
+  /** The size of each of the game's pictures, by resource name. */
+  readonly images: (name: string) => ImageSize;
   readonly elements: ShellElements;
   readonly options: ShellOptions;
   readonly textures: TextureBook;
@@ -46,7 +48,7 @@ export interface ShellSetup {
  */
 export class WebShell {
   game: Game | null = null;
-  readonly settings = tavisRun.settings;
+  readonly settings;
   private renderer!: Renderer;
   private readonly stage = new Container();
   private readonly view: SceneView;
@@ -60,8 +62,11 @@ export class WebShell {
   private fitNow: Fit = { x: 0, y: 0, width: 0, height: 0, scale: 0 };
   private raf = 0;
   private title = '';
+  /** A frame of a scene to stop at, for the browser suite's pictures (`?test` only). */
+  private hold: { readonly scene: string; readonly frame: number } | null = null;
 
   constructor(private readonly setup: ShellSetup) {
+    this.settings = setup.definition.settings;
     const { width, height } = this.settings;
     this.view = new SceneView(setup.textures, width, height);
     this.debug = setup.options.debug ? new DebugView() : null;
@@ -90,8 +95,6 @@ export class WebShell {
       autoDensity: false,
       antialias: false,
       backgroundColor: 0xffffff,
-      // The page is drawn every frame; keeping the buffer lets tests and screenshots read it.
-      preserveDrawingBuffer: true,
     });
     this.bindPage();
     this.layout();
@@ -101,10 +104,10 @@ export class WebShell {
   /** A fresh game on the kept store: at start, and from the end screen. */
   launch(): void {
     const services: Services = { sound: this.sound, banner: this.banner, window: this.windowSize };
-    const seed = Date.now() >>> 0;
+    const seed = this.setup.options.seed ?? Date.now() >>> 0;
     this.game = new Game({
-      definition: tavisRun,
-      images: imageSize,
+      definition: this.setup.definition,
+      images: this.setup.images,
       storage: this.setup.storage,
       services,
       random: seededRandom(seed),
@@ -140,14 +143,29 @@ export class WebShell {
     return this.banner.isShowing();
   }
 
+  /**
+   * Stops stepping the game once `scene` is on top and has run `frame` frames since it
+   * started, and lets the previous hold go; null lets the game go on. Input given meanwhile
+   * is seen by the frames after it, so a picture taken there is the same on every run.
+   */
+  holdAt(scene: string | null, frame = 0): void {
+    this.hold = scene === null ? null : { scene, frame };
+  }
+
+  get held(): boolean {
+    const top = this.game?.top;
+    return this.hold !== null && top?.name === this.hold.scene && top.frameCount === this.hold.frame;
+  }
+
   private readonly tick = (now: number): void => {
     const game = this.game;
     if (!game) return;
     if (this.setup.options.pacing === 'variable') {
-      game.step(this.variablePacer.secondsFor(now));
+      const seconds = this.variablePacer.secondsFor(now);
+      if (!this.held) game.step(seconds);
     } else {
       const frames = this.pacer.framesFor(now);
-      for (let i = 0; i < frames && !game.stopped; i++) game.step(FRAME_SECONDS);
+      for (let i = 0; i < frames && !game.stopped && !this.held; i++) game.step(FRAME_SECONDS);
     }
     if (game.stopped) {
       this.end();
@@ -160,7 +178,7 @@ export class WebShell {
   private draw(game: Game): void {
     const scene = game.top;
     if (!scene) return;
-    const title = scene.windowTitle ?? GAME_NAME;
+    const title = scene.windowTitle ?? this.setup.definition.name;
     if (title !== this.title) document.title = this.title = title;
     this.renderer.background.color = rgbNumber(scene.background);
     this.view.update(scene);

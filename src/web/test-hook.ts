@@ -1,7 +1,10 @@
 import type { Value } from '../frame/values';
 import type { WebShell } from './shell';
 
-/** What the browser suite may read of the running game; nothing in it changes the game. */
+/**
+ * What the browser suite may read of the running game; nothing in it changes the game's
+ * state, though `holdAt` stops its clock at a chosen frame for a repeatable picture.
+ */
 export interface TestHook {
   readonly ready: true;
   stack(): string[];
@@ -21,6 +24,16 @@ export interface TestHook {
   drawnCount(): number;
   bannerShowing(): boolean;
   audio(): { state: string; loaded: string[] };
+  /** Stops stepping once `scene` has run `frame` frames; null goes on. See WebShell.holdAt. */
+  holdAt(scene: string | null, frame?: number): void;
+  held(): boolean;
+}
+
+declare global {
+  interface Window {
+    /** Present only under `?test`. */
+    readonly __tavi?: TestHook;
+  }
 }
 
 /** Installs `window.__tavi` (only for `?test`). */
@@ -66,6 +79,8 @@ export function installTestHook(shell: WebShell): void {
     drawnCount: () => shell.drawnCount,
     bannerShowing: () => shell.bannerShowing,
     audio: () => shell.audio,
+    holdAt: (scene, frame) => shell.holdAt(scene, frame),
+    held: () => shell.held,
   };
   Object.defineProperty(window, '__tavi', { value: Object.freeze(hook), configurable: false });
 }

@@ -3,18 +3,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import type { ArtManifest } from '../../src/data/art-manifest';
-import { launchChromium } from './harness';
+import { test } from './fixture';
 import { serveFolder } from './static-server';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 /** A copy of the build whose atlases are plain PNG files of the same pixels. */
 async function pngAtlasSite(): Promise<string> {
@@ -35,7 +27,7 @@ async function pngAtlasSite(): Promise<string> {
 }
 
 /** The shop's picture (it stands still once open) at a phone's resolution, as raw pixels. */
-async function shopPicture(folder: string): Promise<Buffer> {
+async function shopPicture(browser: Browser, folder: string): Promise<Buffer> {
   const server = await serveFolder(folder);
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -46,7 +38,7 @@ async function shopPicture(folder: string): Promise<Buffer> {
   try {
     const page = await context.newPage();
     await page.goto(`${server.url}?test&scene=Shop`);
-    await page.waitForFunction(() => ((window as { __tavi?: { frames(): number } }).__tavi?.frames() ?? 0) > 120);
+    await page.waitForFunction(() => (window.__tavi?.frames() ?? 0) > 120);
     return await sharp(await page.locator('#screen').screenshot())
       .raw()
       .toBuffer();
@@ -57,10 +49,10 @@ async function shopPicture(folder: string): Promise<Buffer> {
 }
 
 describe('the delivered atlases', () => {
-  it('draw the same picture as PNG atlases of the same pixels', async () => {
+  test('draw the same picture as PNG atlases of the same pixels', async ({ browser }) => {
     const site = await pngAtlasSite();
     try {
-      const [delivered, png] = [await shopPicture(resolve('dist')), await shopPicture(site)];
+      const [delivered, png] = [await shopPicture(browser, resolve('dist')), await shopPicture(browser, site)];
       expect(delivered.length).toBe(png.length);
       let differing = 0;
       for (let i = 0; i < png.length; i++) if (delivered[i] !== png[i]) differing++;

@@ -1,15 +1,8 @@
-import type { Browser, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Request } from 'playwright-core';
+import { describe, expect } from 'vitest';
 import { FIRST_VISIT_BUDGET, kindOf } from '../../tools/byte-budget';
-import { baseUrl, launchChromium } from './harness';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import { test } from './fixture';
+import { baseUrl } from './harness';
 
 interface Fetched {
   readonly url: string;
@@ -19,7 +12,7 @@ interface Fetched {
 }
 
 describe('a first visit', () => {
-  it('stays within the byte budget, the service worker’s own requests included', async () => {
+  test('stays within the byte budget, the service worker’s own requests included', async ({ browser }) => {
     // A phone with a fresh cache, as a player's first visit would be.
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },

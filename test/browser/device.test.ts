@@ -1,35 +1,24 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
+import { test } from './fixture';
 import {
   baseUrl,
   collectErrors,
+  expectScreen,
   gameRunning,
-  launchChromium,
   openGame,
-  phone,
   pressKey,
   read,
-  screenshot,
   waitFor,
   waitForScene,
 } from './harness';
 import { serveFolder } from './static-server';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import { settings } from '../../src/data/game';
 
 describe('offline', () => {
-  it('starts and reaches the title screen offline after a first visit', async () => {
-    const context = await phone(browser);
-    const page = await context.newPage();
+  test('starts and reaches the title screen offline after a first visit', async ({ context, page }) => {
     await openGame(page);
     // The worker has kept every file once it controls the page.
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
@@ -43,23 +32,21 @@ describe('offline', () => {
     const manifest = await page.evaluate(async () => (await fetch('./manifest.webmanifest')).json());
     expect(manifest).toMatchObject({
       name: "Tavi's Run",
-      version: '1.1.2',
+      version: settings.version,
       display: 'fullscreen',
       orientation: 'portrait',
     });
-    await context.close();
   });
 });
 
 describe('device storage', () => {
-  it.each([
+  test.for<[string, string]>([
     [
       'blocked',
       `Object.defineProperty(window, 'localStorage', { get() { throw new DOMException('blocked', 'SecurityError'); } });`,
     ],
     ['full', `Storage.prototype.setItem = function () { throw new DOMException('full', 'QuotaExceededError'); };`],
-  ])('a %s localStorage still lets the game run from memory', async (_name, script) => {
-    const context = await phone(browser);
+  ])('a %s localStorage still lets the game run from memory', async ([, script], { context }) => {
     await context.addInitScript({ content: script });
     const page = await context.newPage();
     const errors = collectErrors(page);
@@ -71,24 +58,19 @@ describe('device storage', () => {
     await waitForScene(page, 'Game Scene');
     await waitFor(page, (t) => t.frames() > 0 && t.scene() === 'Game Scene');
     expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
 describe('a desktop browser', () => {
-  it('plays with the mouse and the keyboard, letterboxed in a wide window', async () => {
+  test('plays with the mouse and the keyboard, letterboxed in a wide window', async ({ browser }) => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
     const errors = collectErrors(page);
     await openGame(page);
     await waitForScene(page, 'Title Screen');
-    const start = await page.evaluate(() =>
-      (window as unknown as { __tavi: import('../../src/web/test-hook').TestHook }).__tavi.centreOnPage('startbutton'),
-    );
+    const start = await page.evaluate(() => window.__tavi?.centreOnPage('startbutton') ?? null);
     await page.mouse.click(start!.x, start!.y);
-    await waitForScene(page, 'Game Scene');
-    await page.waitForTimeout(600);
-    await screenshot(page, 'desktop-run');
+    await expectScreen(page, 'desktop-run', { scene: 'Game Scene', frame: 60 });
     await pressKey(page, 'Escape');
     await waitForScene(page, 'Pause');
     await pressKey(page, 'm');
@@ -105,30 +87,26 @@ describe('a desktop browser', () => {
 });
 
 describe('development views', () => {
-  it('?debug with ?scene starts on the given scene with masks and names drawn', async () => {
-    const context = await phone(browser);
-    const page = await context.newPage();
-    const errors = collectErrors(page);
+  test('?debug with ?scene starts on the given scene with masks and names drawn', async ({ page, errors }) => {
     await openGame(page, 'debug&scene=Game%20Scene');
     expect(await read(page, (t) => t.stack())).toEqual(['Game Scene']);
-    await page.waitForTimeout(1000);
-    await screenshot(page, 'debug-game-scene');
+    await expectScreen(page, 'debug-game-scene', { scene: 'Game Scene', frame: 60 });
     expect(errors).toEqual([]);
-    await context.close();
   });
 
-  it('?ads=dev shows a placeholder banner after a short load; without it no banner shows', async () => {
-    const context = await phone(browser);
-    const page = await context.newPage();
+  test('?ads=dev shows a placeholder banner after a short load; without it no banner shows', async ({ page }) => {
     await openGame(page, 'ads=dev');
-    await waitForScene(page, 'Title Screen');
-    await waitFor(page, (t) => t.bannerShowing());
+    await expectScreen(page, 'title-dev-banner', {
+      scene: 'Title Screen',
+      frame: 150,
+      ready: (t) => t.bannerShowing(),
+      keepHeld: true,
+    });
     expect(await page.locator('#banner').isVisible()).toBe(true);
     const banner = await page.locator('#banner').boundingBox();
     const frame = await page.locator('#frame').boundingBox();
     expect(banner!.height / frame!.height).toBeCloseTo(170 / 1920, 2);
     expect(banner!.y + banner!.height).toBeCloseTo(frame!.y + frame!.height, 0);
-    await screenshot(page, 'title-dev-banner');
 
     await page.goto(`${baseUrl()}?test`);
     await openGame(page);
@@ -136,19 +114,15 @@ describe('development views', () => {
     await page.waitForTimeout(1000);
     expect(await read(page, (t) => t.bannerShowing())).toBe(false);
     expect(await page.locator('#banner').isVisible()).toBe(false);
-    await context.close();
   });
 });
 
 describe('a new version deployed', () => {
-  it('is fetched by the worker, which then deletes the old version’s cache', async () => {
+  test('is fetched by the worker, which then deletes the old version’s cache', async ({ context, page, errors }) => {
     // A copy of the build stands for the deployed site; changing it is a new deployment.
     const site = mkdtempSync(join(tmpdir(), 'tavis-run-site-'));
     cpSync(resolve('dist'), site, { recursive: true });
     const server = await serveFolder(site);
-    const context = await phone(browser);
-    const page = await context.newPage();
-    const errors = collectErrors(page);
     try {
       await page.goto(`${server.url}?test`);
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
@@ -172,7 +146,6 @@ describe('a new version deployed', () => {
       expect(await page.content()).toContain('<!-- next -->');
       expect(errors).toEqual([]);
     } finally {
-      await context.close();
       await server.close();
       rmSync(site, { recursive: true, force: true });
     }

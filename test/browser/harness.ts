@@ -1,8 +1,9 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { expectPicture } from './screens';
 
 /** A real Chromium of this machine: CHROMIUM_PATH, or the first of the usual names on PATH. */
 export function findChromium(): string {
@@ -60,21 +61,20 @@ export function collectErrors(page: Page): string[] {
   return errors;
 }
 
-/** Opens the game with the read-only test view and waits until it runs. */
+/** The seed every game of the suite runs with, so that its courses and pictures repeat. */
+export const SEED = 1;
+
+/** Opens the game with the read-only test view and a fixed seed, and waits until it runs. */
 export async function openGame(page: Page, query = ''): Promise<void> {
-  await page.goto(`${baseUrl()}?test${query ? `&${query}` : ''}`);
+  await page.goto(`${baseUrl()}?test&seed=${SEED}${query ? `&${query}` : ''}`);
   await gameRunning(page);
 }
 
 /** Waits until the page's game runs (after a load or a reload). */
 export async function gameRunning(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => (window as unknown as { __tavi?: { ready: boolean } }).__tavi?.ready === true,
-    null,
-    {
-      timeout: 60_000,
-    },
-  );
+  await page.waitForFunction(() => window.__tavi?.ready === true, null, {
+    timeout: 60_000,
+  });
 }
 
 type Hook = import('../../src/web/test-hook').TestHook;
@@ -88,10 +88,11 @@ export async function waitFor(page: Page, fn: (t: Hook) => boolean, timeout = 60
   await page.waitForFunction(`(${fn.toString()})(window.__tavi)`, null, { timeout, polling: 50 });
 }
 
+/** @public */
 export const topScene = (page: Page): Promise<string | null> => read(page, (t) => t.scene());
 
 export async function waitForScene(page: Page, name: string, timeout = 60_000): Promise<void> {
-  await page.waitForFunction((n) => (window as unknown as { __tavi: Hook }).__tavi.scene() === n, name, {
+  await page.waitForFunction((n) => window.__tavi?.scene() === n, name, {
     timeout,
     polling: 50,
   });
@@ -99,7 +100,7 @@ export async function waitForScene(page: Page, name: string, timeout = 60_000): 
 
 /** A finger tap in the middle of an object's first instance, as a player would touch it. */
 export async function tapObject(page: Page, object: string): Promise<void> {
-  const at = await page.evaluate((o) => (window as unknown as { __tavi: Hook }).__tavi.centreOnPage(o), object);
+  const at = await page.evaluate((o) => window.__tavi?.centreOnPage(o) ?? null, object);
   if (!at) throw new Error(`no ${object} on screen`);
   await page.touchscreen.tap(at.x, at.y);
 }
@@ -116,4 +117,48 @@ const SHOTS = resolve('artifacts/screenshots');
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: resolve(SHOTS, `${name}.png`) });
+}
+
+export interface ScreenMoment {
+  /** The scene on top, and how many frames it has run since it started. */
+  readonly scene: string;
+  readonly frame: number;
+  /** Waited for once the game has stopped (a banner that loads on its own clock, say). */
+  readonly ready?: (t: Hook) => boolean;
+  /** Leave the game stopped there (to give input that the next frames see); else it goes on. */
+  readonly keepHeld?: boolean;
+}
+
+/**
+ * Stops the game once `scene` has run `frame` frames since it started (letting go of an
+ * earlier stop) and waits until it stands there. Input given while it stands is seen by the
+ * frames after it, on every run alike. Ask for a frame the scene has not reached yet.
+ */
+export async function holdAt(page: Page, scene: string, frame: number): Promise<void> {
+  await page.evaluate(([s, f]) => window.__tavi?.holdAt(s, f), [scene, frame] as const);
+  await waitFor(page, (t) => t.held()).catch(() => {
+    throw new Error(`the game did not stop at frame ${frame} of ${scene}`);
+  });
+}
+
+/** Lets a game stopped by `holdAt` go on. */
+export async function release(page: Page): Promise<void> {
+  await page.evaluate(() => window.__tavi?.holdAt(null));
+}
+
+/**
+ * Compares the page at a frame of a scene with the committed baseline
+ * test/browser/screens/`name`.png: the same frame of the same seeded game gives the same
+ * picture whatever the machine's speed. The picture is kept in artifacts/screenshots/ too.
+ */
+export async function expectScreen(page: Page, name: string, at: ScreenMoment): Promise<void> {
+  await holdAt(page, at.scene, at.frame);
+  if (at.ready) await waitFor(page, at.ready);
+  // Two display frames: the held frame has been drawn and composited.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const png = await page.screenshot({ scale: 'css', animations: 'disabled', caret: 'hide' });
+  mkdirSync(SHOTS, { recursive: true });
+  writeFileSync(resolve(SHOTS, `${name}.png`), png);
+  if (!at.keepHeld) await release(page);
+  expectPicture(name, png);
 }

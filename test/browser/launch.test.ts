@@ -1,20 +1,9 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { collectErrors, launchChromium, openGame, phone, read, screenshot, waitForScene } from './harness';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import { describe, expect } from 'vitest';
+import { test } from './fixture';
+import { expectScreen, openGame, read, screenshot } from './harness';
 
 describe('launch on a phone', () => {
-  it('shows the loading screen, then the splash, then the title screen, without errors', async () => {
-    const context = await phone(browser);
-    const page = await context.newPage();
-    const errors = collectErrors(page);
+  test('shows the loading screen, then the splash, then the title screen, without errors', async ({ page, errors }) => {
     // Hold the atlases back a moment, so the loading screen can be seen with its bar.
     await page.route(/\/generated\/atlas\/[^/]+\.(png|webp)$/, async (route) => {
       await new Promise((r) => setTimeout(r, 1500));
@@ -26,17 +15,12 @@ describe('launch on a phone', () => {
     await screenshot(page, 'loading');
     await opened;
     expect(await page.locator('#loading').isHidden()).toBe(true);
-    await waitForScene(page, 'Logo');
-    await page.waitForTimeout(1500);
-    await screenshot(page, 'logo');
+    await expectScreen(page, 'logo', { scene: 'Logo', frame: 90 });
     expect(await read(page, (t) => t.stack())).toEqual(['Logo']);
 
-    await waitForScene(page, 'Title Screen', 30_000);
-    await page.waitForTimeout(2500);
-    await screenshot(page, 'title-screen');
+    await expectScreen(page, 'title-screen', { scene: 'Title Screen', frame: 150 });
     expect(await page.title()).toBe('Menu');
     expect(await page.locator('#loading').isHidden()).toBe(true);
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

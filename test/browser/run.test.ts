@@ -1,33 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  collectErrors,
-  launchChromium,
-  openGame,
-  phone,
-  read,
-  screenshot,
-  tapObject,
-  waitFor,
-  waitForScene,
-} from './harness';
-
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let errors: string[];
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  context = await phone(browser);
-  page = await context.newPage();
-  errors = collectErrors(page);
-  await openGame(page);
-  await waitForScene(page, 'Title Screen');
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import type { Page } from 'playwright-core';
+import { describe, expect } from 'vitest';
+import { test } from './fixture';
+import { expectScreen, holdAt, openGame, read, release, tapObject, waitFor, waitForScene } from './harness';
 
 const localSave = (p: Page, element: string): Promise<string | null> =>
   p.evaluate((e) => localStorage.getItem(`save/${e}`), element);
@@ -42,13 +16,13 @@ async function hideAndShow(p: Page): Promise<void> {
     };
     set('hidden');
     set('visible');
-    delete (document as unknown as Record<string, unknown>).visibilityState;
-    delete (document as unknown as Record<string, unknown>).hidden;
+    Reflect.deleteProperty(document, 'visibilityState');
+    Reflect.deleteProperty(document, 'hidden');
   });
 }
 
 describe('a run, played with a finger', () => {
-  it('starts from the start button, pauses on the pause button and resumes', async () => {
+  test('starts from the start button, pauses on the pause button and resumes', async ({ session: { page } }) => {
     expect(await read(page, (t) => t.audio().loaded.sort())).toEqual([
       'Coin.mp3',
       'NewFile.wav',
@@ -63,14 +37,12 @@ describe('a run, played with a finger', () => {
     expect(await read(page, (t) => t.global('score'))).toBe(0);
     expect(await page.title()).toBe('Run');
     // Paused during the countdown: the first spike can come soon after it, whatever the course.
-    await page.waitForTimeout(800);
-    await screenshot(page, 'run-countdown');
+    await expectScreen(page, 'run-countdown', { scene: 'Game Scene', frame: 90 });
     await tapObject(page, 'pause');
     await waitForScene(page, 'Pause');
     expect(await read(page, (t) => t.stack())).toEqual(['Game Scene', 'Pause']);
     const frozenAt = await read(page, (t) => t.frames());
-    await page.waitForTimeout(1000);
-    await screenshot(page, 'pause');
+    await expectScreen(page, 'pause', { scene: 'Pause', frame: 60 });
     expect(await read(page, (t) => t.frames())).toBeGreaterThan(frozenAt);
     expect(await read(page, (t) => t.global('score'))).toBe(0);
 
@@ -78,24 +50,24 @@ describe('a run, played with a finger', () => {
     await waitForScene(page, 'Game Scene');
     expect(await read(page, (t) => t.stack())).toEqual(['Game Scene']);
     // The countdown goes on from where it stood, then the hero runs and scores.
-    await waitFor(page, (t) => Number(t.global('score')) > 0);
-    await page.waitForTimeout(150);
-    await screenshot(page, 'run');
+    await expectScreen(page, 'run', { scene: 'Game Scene', frame: 240 });
+    expect(Number(await read(page, (t) => t.global('score')))).toBeGreaterThan(0);
   });
 
-  it('ends on a spike: the title screen shows the run as the last score and the coins are saved', async () => {
-    await waitForScene(page, 'Title Screen', 90_000);
+  test('ends on a spike: the title screen shows the run as the last score and the coins are saved', async ({
+    session: { page },
+  }) => {
+    // The seeded course without a touch from the player: the same spike every time.
+    await expectScreen(page, 'title-after-run', { scene: 'Title Screen', frame: 30 });
     const score = Number(await read(page, (t) => t.global('score')));
     expect(score).toBeGreaterThan(0);
     expect(await read(page, (t) => t.stack())).toEqual(['Game Scene', 'Title Screen']);
     await waitFor(page, (t) => t.instances('LastScore')[0]?.text === `Last Score:${String(t.global('score'))}`);
-    await page.waitForTimeout(500);
-    await screenshot(page, 'title-after-run');
     expect(await localSave(page, 'coin')).not.toBeNull();
     expect(Number(await localSave(page, 'highscore'))).toBe(score);
   });
 
-  it('keeps the high score across a relaunch', async () => {
+  test('keeps the high score across a relaunch', async ({ session: { page } }) => {
     const best = Number(await localSave(page, 'highscore'));
     await page.reload();
     await openGame(page);
@@ -105,11 +77,12 @@ describe('a run, played with a finger', () => {
     expect(await read(page, (t) => t.instances('hiscore')[0]?.text)).toBe(`HighScore:${best}`);
   });
 
-  it('pauses a run when the page is hidden', async () => {
+  test('pauses a run when the page is hidden', async ({ session: { page } }) => {
     await tapObject(page, 'startbutton');
-    await waitForScene(page, 'Game Scene');
-    await page.waitForTimeout(500);
+    // Hidden at a set frame, so the next run's course comes from the same draws every time.
+    await holdAt(page, 'Game Scene', 30);
     await hideAndShow(page);
+    await release(page);
     await waitForScene(page, 'Pause');
     expect(await read(page, (t) => t.stack())).toEqual(['Game Scene', 'Pause']);
     await tapObject(page, 'Menu');
@@ -117,15 +90,16 @@ describe('a run, played with a finger', () => {
     expect(await read(page, (t) => t.stack())).toEqual(['Title Screen']);
   });
 
-  it('draws the reduced quality into a 108 by 192 buffer and the full one at the screen size', async () => {
+  test('draws the reduced quality into a 108 by 192 buffer and the full one at the screen size', async ({
+    session: { page },
+  }) => {
     await tapObject(page, 'SlowGraphics');
     await waitFor(page, (t) => Number(t.global('quality')) === 1);
     await tapObject(page, 'startbutton');
     await waitForScene(page, 'Game Scene');
     await waitFor(page, (t) => t.bufferSize().width === 108);
     expect(await read(page, (t) => t.bufferSize())).toEqual({ width: 108, height: 192 });
-    await page.waitForTimeout(1200);
-    await screenshot(page, 'run-reduced-quality');
+    await expectScreen(page, 'run-reduced-quality', { scene: 'Game Scene', frame: 90 });
 
     await tapObject(page, 'pause');
     await waitForScene(page, 'Pause');
@@ -139,7 +113,7 @@ describe('a run, played with a finger', () => {
     expect(size.width / size.height).toBeCloseTo(1080 / 1920, 2);
   });
 
-  it('logged no errors', () => {
+  test('logged no errors', ({ session: { errors } }) => {
     expect(errors).toEqual([]);
   });
 });

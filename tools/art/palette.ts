@@ -1,7 +1,6 @@
 // One palette for the whole game: saturated flat fills, one ink colour for outlines.
 export const INK = '#1b1630';
 export const WHITE = '#ffffff';
-export const CREAM = '#fff6e0';
 export const GOLD = '#ffc629';
 export const GOLD_DARK = '#e08a00';
 export const GOLD_LIGHT = '#fff09a';
@@ -10,12 +9,8 @@ export const RED = '#ff3d4f';
 export const GREEN = '#35c759';
 export const TEAL = '#19c3b3';
 export const CYAN = '#3fe0ff';
-export const BLUE = '#3b6cff';
 export const NAVY = '#26306e';
-export const PURPLE = '#7b4dff';
 export const MAGENTA = '#ff4fd8';
-export const PINK = '#ff8fb8';
-export const GREY = '#8a93a6';
 
 /** The backdrop colours the scenes paint behind the art, by hero look. */
 export const BACKDROPS = ['#cfe3fc', '#fdb3b3', '#ffffff', '#141414'] as const;

@@ -47,28 +47,6 @@ export function blit(dst: Bitmap, src: Bitmap, x: number, y: number): void {
   }
 }
 
-/** Draws `src` over `dst` at (x, y) with alpha blending. */
-export function over(dst: Bitmap, src: Bitmap, x: number, y: number): void {
-  for (let row = 0; row < src.height; row++) {
-    const ty = y + row;
-    if (ty < 0 || ty >= dst.height) continue;
-    for (let col = 0; col < src.width; col++) {
-      const tx = x + col;
-      if (tx < 0 || tx >= dst.width) continue;
-      const s = (row * src.width + col) * 4;
-      const d = (ty * dst.width + tx) * 4;
-      const a = src.data[s + 3]! / 255;
-      if (a === 0) continue;
-      const da = dst.data[d + 3]! / 255;
-      const oa = a + da * (1 - a);
-      for (let c = 0; c < 3; c++) {
-        dst.data[d + c] = Math.round((src.data[s + c]! * a + dst.data[d + c]! * da * (1 - a)) / oa);
-      }
-      dst.data[d + 3] = Math.round(oa * 255);
-    }
-  }
-}
-
 export function crop(src: Bitmap, x: number, y: number, w: number, h: number): Bitmap {
   const out = blankBitmap(w, h);
   for (let row = 0; row < h; row++)

@@ -32,8 +32,6 @@ const scallops = (y: number, depth: number, fill: string, n: number): string => 
   return path(`${d} Z`, { fill });
 };
 
-export const BLOCK_LOOKS = ['grass', 'ice', 'brick', 'candy', 'neon'] as const;
-
 export function blockSvg(look: number): string {
   switch (look) {
     case 0: {

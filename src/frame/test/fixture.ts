@@ -47,7 +47,8 @@ export function fixtureGame(
       minFrameRate: 20,
       version: '0',
       packageId: 'test',
-      ads: { appId: '', titleAndRunBanner: 'a', pauseBanner1: 'b', pauseBanner2: 'c' },
+      storeName: 'save',
+      ads: { appId: '', slots: {} },
       iconSizes: [],
     },
     scenes,
@@ -57,6 +58,7 @@ export function fixtureGame(
     ],
     sounds: [],
     fonts: [],
+    keys: ['Space', 'Escape', 'Up', 'Down', 'm', 'A', 'B'],
   };
   return new HeadlessGame({ definition, images, ...options });
 }

@@ -1,12 +1,12 @@
 import { headlessTavisRun } from '../../tavis-run';
 import type { HeadlessGame } from '../../frame/headless';
 import { MemoryBackend } from '../../frame/store';
-import { STORE_NAME } from '../../frame/game';
+import { settings } from '../../data/game';
 
 /** A device whose store "save" already holds these elements. */
 export function storeWith(elements: Record<string, number | string> = {}): MemoryBackend {
   const storage = new MemoryBackend();
-  for (const [name, value] of Object.entries(elements)) storage.set(STORE_NAME, name, String(value));
+  for (const [name, value] of Object.entries(elements)) storage.set(settings.storeName, name, String(value));
   return storage;
 }
 
