@@ -26,6 +26,8 @@ interface View {
 interface SpriteView extends View {
   readonly kind: 'sprite';
   readonly display: Sprite;
+  /** The other instances of a folded stack, drawn over it as the stack would be. */
+  readonly copies: Sprite[];
 }
 interface TextView extends View {
   readonly kind: 'text';
@@ -220,7 +222,7 @@ export class SceneView {
       case 'sprite': {
         const display = new Sprite();
         display.anchor.set(0.5);
-        return { kind, display, instance: null, stamp: 0 };
+        return { kind, display, instance: null, stamp: 0, copies: [] };
       }
       case 'text':
         return { kind, display: new BitmapText({ text: '' }), instance: null, stamp: 0, font: '', size: 0 };
@@ -243,6 +245,7 @@ export class SceneView {
     v.instance = null;
     v.display.visible = false;
     v.display.removeFromParent();
+    if (v.kind === 'sprite') for (const c of v.copies) c.removeFromParent();
     this.pools[v.kind].push(v);
   }
 
@@ -254,6 +257,7 @@ export class SceneView {
         const s = view.display;
         if (!frame) {
           s.visible = false;
+          this.drawCopies(view, 0);
           return;
         }
         s.visible = true;
@@ -265,6 +269,7 @@ export class SceneView {
         s.scale.set(w / texture.width, ((inst.flipY ? -1 : 1) * h) / texture.height);
         s.angle = inst.angle;
         s.alpha = alpha;
+        this.drawCopies(view, Math.min(inst.count, MAX_COPIES) - 1);
         return;
       }
       case 'text': {
@@ -289,6 +294,35 @@ export class SceneView {
       case 'particles':
         this.drawParticles(view, inst, alpha);
         return;
+    }
+  }
+
+  /**
+   * A folded stack is drawn as often as the instances it stands for: the pictures' soft edges
+   * build up under identical copies, and a stack shows as the pieces stamped there would.
+   */
+  private drawCopies(view: SpriteView, n: number): void {
+    const s = view.display;
+    const copies = view.copies;
+    while (copies.length < n) {
+      const c = new Sprite();
+      c.anchor.set(0.5);
+      copies.push(c);
+    }
+    for (let k = 0; k < copies.length; k++) {
+      const c = copies[k]!;
+      if (k >= n) {
+        if (c.parent) c.removeFromParent();
+        continue;
+      }
+      if (c.parent !== s.parent) s.parent?.addChild(c);
+      if (c.texture !== s.texture) c.texture = s.texture;
+      c.position.copyFrom(s.position);
+      c.scale.copyFrom(s.scale);
+      c.angle = s.angle;
+      c.alpha = s.alpha;
+      c.zIndex = s.zIndex;
+      c.visible = true;
     }
   }
 
@@ -323,6 +357,9 @@ export class SceneView {
     pc.update();
   }
 }
+
+/** Past this many copies of a picture on one spot, its soft edges no longer change. */
+const MAX_COPIES = 32;
 
 /** Objects with no more instances than this are walked whole. */
 const FEW = 32;
