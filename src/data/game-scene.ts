@@ -238,4 +238,5 @@ export const gameScene = {
   ],
   // Leaving the app mid-run pauses it, as the pause button would.
   whenHidden: { push: 'Pause' },
+  endOfRun: { coveredBy: 'Title Screen', announce: 'Run over. Score {score}, coins {coinscore}.' },
 } as const satisfies SceneDefinition;

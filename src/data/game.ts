@@ -15,6 +15,7 @@ export const settings: GameSettings = {
   packageId: 'com.example.tavisrun',
   storeName: 'save',
   ads: {
+    network: 'none',
     appId: '',
     slots: {
       titleAndRunBanner: 'banner-title-run',

@@ -125,6 +125,12 @@ export interface SceneDefinition {
   readonly instances: readonly InstanceDefinition[];
   /** Pushed over this scene when the page is hidden while it is on top (a run pauses). */
   readonly whenHidden?: { readonly push: string };
+  /**
+   * A run played in this scene has ended when `coveredBy` is pushed over it: the page then
+   * tells the player outside the picture (a buzz, a screen reader) with `announce`, in which
+   * `{name}` stands for the global variable of that name.
+   */
+  readonly endOfRun?: { readonly coveredBy: string; readonly announce: string };
 }
 
 /** A scene as the game runs it: its data and its rule list. */
@@ -134,6 +140,8 @@ export interface SceneProgram {
 }
 
 export interface AdSettings {
+  /** The banner network the page loads; 'none': no banners and no third-party code. */
+  readonly network: 'none' | 'google-publisher-tag';
   /** The banner service's app identifier; empty: no ad network configured. */
   readonly appId: string;
   /** Ad-unit identifiers by the slot names the rules ask for banners in. */

@@ -40,6 +40,7 @@ describe('banner adapter', () => {
     const network: { -readonly [K in keyof BannerNetwork]: BannerNetwork[K] } = {
       adUnit: null,
       showing: false,
+      close: () => undefined,
       load(r) {
         loads.push(r.adUnit);
         this.adUnit = r.adUnit;
@@ -75,13 +76,21 @@ describe('banner adapter', () => {
 });
 
 describe('choosing the network', () => {
-  const dev = { adUnit: null, showing: false, load: () => undefined };
-  const real = { adUnit: null, showing: false, load: () => undefined };
+  const dev = { adUnit: null, showing: false, load: () => undefined, close: () => undefined };
+  const real = { adUnit: null, showing: false, load: () => undefined, close: () => undefined };
+  const gpt = { ...settings.ads, network: 'google-publisher-tag' } as const;
   it.each([
-    ['the default settings: no app id, so none', settings.ads, 'default', true, null],
+    ['the default settings: no network, so none', settings.ads, 'default', true, null],
     ['?ads=dev: the placeholder', settings.ads, 'dev', true, dev],
-    ['an app id with a network built in', { ...settings.ads, appId: 'app-1' }, 'default', true, real],
-    ['an app id but no network built in', { ...settings.ads, appId: 'app-1' }, 'default', false, null],
+    ['a network and its ad units named, with the network built in', gpt, 'default', true, real],
+    [
+      'a network named but an ad unit left empty',
+      { ...gpt, slots: { ...gpt.slots, pauseBanner2: '' } },
+      'default',
+      true,
+      null,
+    ],
+    ['a network named but none built in', gpt, 'default', false, null],
   ] as const)('%s', (_what, ads, mode, withReal, expected) => {
     const chosen = chooseBannerNetwork({
       ads,

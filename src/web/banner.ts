@@ -11,6 +11,8 @@ export interface BannerNetwork {
   /** The ad unit of the banner loading or on show; null when the slot is empty. */
   readonly adUnit: string | null;
   readonly showing: boolean;
+  /** Empties the slot (the game stopped). */
+  close(): void;
 }
 
 /**
@@ -41,6 +43,12 @@ export interface BannerHost {
 /** Runs `fn` after `ms`; returns a function that cancels it. */
 export type Schedule = (fn: () => void, ms: number) => () => void;
 
+/** The page's timers as a `Schedule`. */
+export const timerSchedule: Schedule = (fn, ms) => {
+  const t = setTimeout(fn, ms);
+  return () => clearTimeout(t);
+};
+
 export const DEV_BANNER_LOAD_MS = 600;
 
 /**
@@ -67,7 +75,6 @@ export class DevBannerNetwork implements BannerNetwork {
     }, DEV_BANNER_LOAD_MS);
   }
 
-  /** Empties the slot (the game stopped). */
   close(): void {
     this.cancel?.();
     this.cancel = null;
@@ -83,8 +90,8 @@ export interface BannerChoice {
   readonly mode: 'default' | 'dev';
   readonly devNetwork: () => BannerNetwork;
   /**
-   * A real network's adapter, for builds that include one. Its third-party code is only
-   * ever loaded when the game is configured with an ad-service app identifier.
+   * The real network's adapter, for builds that include one. Its third-party code is only
+   * ever loaded when the ad settings name the network and every ad unit.
    */
   readonly realNetwork?: (ads: AdSettings) => BannerNetwork;
 }
@@ -92,6 +99,9 @@ export interface BannerChoice {
 /** The network the adapter talks to; null (no banners, no cost) unless one is configured. */
 export function chooseBannerNetwork(choice: BannerChoice): BannerNetwork | null {
   if (choice.mode === 'dev') return choice.devNetwork();
-  if (choice.ads.appId !== '' && choice.realNetwork) return choice.realNetwork(choice.ads);
+  const { ads } = choice;
+  const units = Object.values(ads.slots);
+  const named = ads.network !== 'none' && units.length > 0 && units.every((u) => u !== '');
+  if (named && choice.realNetwork) return choice.realNetwork(ads);
   return null;
 }

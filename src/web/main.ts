@@ -38,6 +38,8 @@ async function main(): Promise<void> {
       canvas: byId<HTMLCanvasElement>('screen'),
       banner: byId('banner'),
       endScreen: byId('end-screen'),
+      turnHint: byId('turn-hint'),
+      announcer: byId('announcer'),
     },
     options,
     textures: new TextureBook(assets.textures),

@@ -5,17 +5,29 @@ import type { ImageSize } from '../frame/images';
 import { seededRandom } from '../frame/random';
 import type { Services } from '../frame/services';
 import type { StorageBackend } from '../frame/store';
-import { BannerAdapter, chooseBannerNetwork, DevBannerNetwork, type BannerHost, type BannerNetwork } from './banner';
+import {
+  BannerAdapter,
+  chooseBannerNetwork,
+  DevBannerNetwork,
+  timerSchedule,
+  type BannerHost,
+  type BannerNetwork,
+} from './banner';
 import { DebugView } from './debug-view';
 import { FRAME_SECONDS, FramePacer, VariablePacer } from './frame-pacer';
+import { GamepadKeys } from './gamepad';
+import { GPT_SLOT_SIZE, GptBannerNetwork, pageForGpt } from './gpt-banner';
 import { bindInput } from './input';
+import { LandscapeHint } from './landscape-hint';
+import { fullscreenOnFirstTap, playAmbientAudio, vibrate } from './native-feel';
 import type { ShellOptions } from './options';
 import type { PixiSoundPlayer } from './pixi-sound';
 import { createRenderer } from './renderer';
+import { RunEndWatch } from './run-end';
 import { rgbNumber, SceneView } from './scene-view';
 import { WebSound } from './sound';
 import type { TextureBook } from './textures';
-import { drawingBufferSize, fitVirtualScreen, type BufferSize, type Fit } from './viewport';
+import { drawingBufferSize, layoutScreen, snapToDevicePixels, type BufferSize, type Fit, type Rect } from './viewport';
 import { WindowSize } from './window-size';
 
 export interface ShellElements {
@@ -26,8 +38,13 @@ export interface ShellElements {
   /** Holds the canvas and the overlays; placed over the letterboxed virtual screen. */
   readonly frame: HTMLElement;
   readonly canvas: HTMLCanvasElement;
+  /** The banner bar, placed below the picture. */
   readonly banner: HTMLElement;
   readonly endScreen: HTMLElement;
+  /** Over everything while a touch device is held sideways. */
+  readonly turnHint: HTMLElement;
+  /** Read out by screen readers: the result of a run. */
+  readonly announcer: HTMLElement;
 }
 
 export interface ShellSetup {
@@ -59,6 +76,11 @@ export class WebShell {
   private readonly banner: BannerAdapter;
   private readonly bannerNetwork: BannerNetwork | null;
   private readonly windowSize: WindowSize;
+  private readonly gamepad = new GamepadKeys(navigator);
+  private readonly runEnd: RunEndWatch;
+  private landscape: LandscapeHint | null = null;
+  /** The page is hidden or the phone is held sideways: the game waits. */
+  private away = false;
   private fitNow: Fit = { x: 0, y: 0, width: 0, height: 0, scale: 0 };
   private raf = 0;
   private title = '';
@@ -75,14 +97,20 @@ export class WebShell {
     this.bannerNetwork = chooseBannerNetwork({
       ads: this.settings.ads,
       mode: setup.options.ads,
-      devNetwork: () =>
-        new DevBannerNetwork(this.bannerHost(), (fn, ms) => {
-          const t = setTimeout(fn, ms);
-          return () => clearTimeout(t);
-        }),
+      devNetwork: () => new DevBannerNetwork(this.bannerHost(), timerSchedule),
+      realNetwork: () => {
+        setup.elements.banner.hidden = false;
+        return new GptBannerNetwork(pageForGpt(setup.elements.banner), timerSchedule);
+      },
     });
     this.banner = new BannerAdapter(this.bannerNetwork);
     this.windowSize = new WindowSize({ width, height }, () => this.layout());
+    this.runEnd = new RunEndWatch({
+      vibrate: (ms) => vibrate(navigator, ms),
+      announce: (text) => {
+        setup.elements.announcer.textContent = text;
+      },
+    });
   }
 
   async start(): Promise<void> {
@@ -97,6 +125,7 @@ export class WebShell {
       backgroundColor: 0xffffff,
     });
     this.bindPage();
+    this.bindPhone();
     this.layout();
     this.launch();
   }
@@ -114,7 +143,7 @@ export class WebShell {
       particleRandom: seededRandom(seed ^ 0x5eed),
       firstScene: this.setup.options.firstScene,
     });
-    this.game.input.setFocus(document.visibilityState !== 'hidden');
+    this.game.input.setFocus(!this.away);
     this.setup.elements.endScreen.hidden = true;
     this.pacer.reset();
     this.variablePacer.reset();
@@ -160,12 +189,23 @@ export class WebShell {
   private readonly tick = (now: number): void => {
     const game = this.game;
     if (!game) return;
+    if (this.away) {
+      this.raf = requestAnimationFrame(this.tick);
+      return;
+    }
+    this.gamepad.poll(game.input);
     if (this.setup.options.pacing === 'variable') {
       const seconds = this.variablePacer.secondsFor(now);
-      if (!this.held) game.step(seconds);
+      if (!this.held) {
+        game.step(seconds);
+        this.runEnd.check(game);
+      }
     } else {
       const frames = this.pacer.framesFor(now);
-      for (let i = 0; i < frames && !game.stopped && !this.held; i++) game.step(FRAME_SECONDS);
+      for (let i = 0; i < frames && !game.stopped && !this.held; i++) {
+        game.step(FRAME_SECONDS);
+        this.runEnd.check(game);
+      }
     }
     if (game.stopped) {
       this.end();
@@ -194,23 +234,27 @@ export class WebShell {
     cancelAnimationFrame(this.raf);
     this.sound.stopAll();
     this.setup.player.close();
-    if (this.bannerNetwork instanceof DevBannerNetwork) this.bannerNetwork.close();
+    this.bannerNetwork?.close();
     this.setup.elements.endScreen.hidden = false;
   }
 
-  /** Fits the virtual screen into the safe area and sizes the drawing buffer. */
+  /**
+   * Fits the virtual screen into the safe area, clear of the banner bar, on whole device
+   * pixels, and sizes the drawing buffer.
+   */
   private layout(): void {
     const r = this.setup.elements.safeArea.getBoundingClientRect();
     const { width, height } = this.settings;
-    const fit = fitVirtualScreen({ x: r.left, y: r.top, width: r.width, height: r.height }, width, height);
+    const virtual = { width, height };
+    const area = { x: r.left, y: r.top, width: r.width, height: r.height };
+    const screen = layoutScreen(area, virtual, this.bannerNetwork ? GPT_SLOT_SIZE : null);
+    const { fit, device } = snapToDevicePixels(screen.fit, window.devicePixelRatio || 1);
     this.fitNow = fit;
-    const frame = this.setup.elements.frame.style;
-    frame.left = `${fit.x}px`;
-    frame.top = `${fit.y}px`;
-    frame.width = `${fit.width}px`;
-    frame.height = `${fit.height}px`;
+    place(this.setup.elements.frame, fit);
+    if (screen.banner) place(this.setup.elements.banner, screen.banner);
     if (!this.renderer) return;
-    const buffer = drawingBufferSize(this.windowSize.size, fit, window.devicePixelRatio || 1);
+    // Twice the virtual screen each way is past any phone's pixels and still a sane buffer.
+    const buffer = drawingBufferSize(this.windowSize.size, virtual, device, { width: 2 * width, height: 2 * height });
     if (buffer.width !== this.renderer.width || buffer.height !== this.renderer.height) {
       this.renderer.resize(buffer.width, buffer.height, 1);
     }
@@ -232,25 +276,44 @@ export class WebShell {
     });
 
     document.addEventListener('visibilitychange', () => {
-      const game = this.game;
-      if (document.visibilityState === 'hidden') {
-        // A run pauses as its pause button would; every scene stops taking input.
-        game?.suspend();
-        game?.input.setFocus(false);
-        this.setup.player.pageHidden();
-        if (game?.top && !game.stopped) this.draw(game);
-      } else {
-        this.pacer.reset();
-        this.variablePacer.reset();
-        game?.input.setFocus(true);
-        this.setup.player.pageShown();
-      }
+      if (document.visibilityState === 'hidden') this.setup.player.pageHidden();
+      else this.setup.player.pageShown();
+      this.awayChanged();
     });
 
     endScreen.addEventListener('pointerup', (e) => {
       e.stopPropagation();
       if (this.game?.stopped) this.launch();
     });
+  }
+
+  /** What a phone player expects beyond the picture: fullscreen, portrait, music left playing. */
+  private bindPhone(): void {
+    const { surface, turnHint } = this.setup.elements;
+    playAmbientAudio(navigator);
+    fullscreenOnFirstTap(surface);
+    this.landscape = new LandscapeHint(turnHint, () => this.awayChanged());
+    this.awayChanged();
+  }
+
+  /**
+   * The page hidden or the phone held sideways under the hint: a run pauses as its pause
+   * button would, every scene stops taking input and no frame runs until the player is back.
+   */
+  private awayChanged(): void {
+    const away = document.visibilityState === 'hidden' || (this.landscape?.showing ?? false);
+    if (away === this.away) return;
+    this.away = away;
+    const game = this.game;
+    if (away) {
+      game?.suspend();
+      game?.input.setFocus(false);
+      if (game?.top && !game.stopped) this.draw(game);
+    } else {
+      this.pacer.reset();
+      this.variablePacer.reset();
+      game?.input.setFocus(true);
+    }
   }
 
   private bannerHost(): BannerHost {
@@ -265,4 +328,12 @@ export class WebShell {
       },
     };
   }
+}
+
+/** Puts an absolutely placed element over a rectangle of the page. */
+function place(el: HTMLElement, r: Rect): void {
+  el.style.left = `${r.x}px`;
+  el.style.top = `${r.y}px`;
+  el.style.width = `${r.width}px`;
+  el.style.height = `${r.height}px`;
 }

@@ -18,6 +18,8 @@ export interface TestHook {
   ): { x: number; y: number; width: number; height: number; animation: number; opacity: number; text: string }[];
   /** A virtual-screen point on the page, in CSS pixels (for taps). */
   toPage(x: number, y: number): { x: number; y: number };
+  /** Every instance's box of an object on the page, in CSS pixels, through its layer's camera. */
+  boxesOnPage(object: string): { x: number; y: number; width: number; height: number }[];
   /** The middle of an object's first instance on the page, through its layer's camera; null if none. */
   centreOnPage(object: string): { x: number; y: number } | null;
   bufferSize(): { width: number; height: number };
@@ -64,16 +66,19 @@ export function installTestHook(shell: WebShell): void {
       const f = shell.fit;
       return { x: f.x + x * f.scale, y: f.y + y * f.scale };
     },
-    centreOnPage: (object) => {
+    boxesOnPage: (object) => {
       const top = shell.game?.top;
-      if (!top?.hasObject(object)) return null;
-      const inst = top.instancesOf(object)[0];
-      if (!inst) return null;
-      const at = { x: 0, y: 0 };
-      const cam = top.camera(inst.layer);
-      at.x = inst.x + inst.width / 2 - cam.x + top.viewWidth / 2;
-      at.y = inst.y + inst.height / 2 - cam.y + top.viewHeight / 2;
-      return hook.toPage(at.x, at.y);
+      if (!top?.hasObject(object)) return [];
+      const scale = shell.fit.scale;
+      return top.instancesOf(object).map((inst) => {
+        const cam = top.camera(inst.layer);
+        const at = hook.toPage(inst.x - cam.x + top.viewWidth / 2, inst.y - cam.y + top.viewHeight / 2);
+        return { x: at.x, y: at.y, width: inst.width * scale, height: inst.height * scale };
+      });
+    },
+    centreOnPage: (object) => {
+      const box = hook.boxesOnPage(object)[0];
+      return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
     },
     bufferSize: () => shell.bufferSize,
     drawnCount: () => shell.drawnCount,

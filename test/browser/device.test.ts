@@ -105,8 +105,9 @@ describe('development views', () => {
     expect(await page.locator('#banner').isVisible()).toBe(true);
     const banner = await page.locator('#banner').boundingBox();
     const frame = await page.locator('#frame').boundingBox();
-    expect(banner!.height / frame!.height).toBeCloseTo(170 / 1920, 2);
-    expect(banner!.y + banner!.height).toBeCloseTo(frame!.y + frame!.height, 0);
+    // A 320 by 50 banner in the bar below the picture, not over it.
+    expect(banner).toMatchObject({ width: 320, height: 50 });
+    expect(banner!.y).toBeGreaterThanOrEqual(frame!.y + frame!.height);
 
     await page.goto(`${baseUrl()}?test`);
     await openGame(page);

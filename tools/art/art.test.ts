@@ -9,21 +9,7 @@ import {
   SOUND_KEYS,
   type ArtManifest,
 } from '../../src/data/art-manifest.ts';
-import {
-  BLOCK_DARK_IMAGES,
-  BLOCK_IMAGES,
-  COVER_IMAGES,
-  COVER_WIPE_IMAGES,
-  HERO_ITEM_DARK_IMAGES,
-  HERO_ITEM_IMAGES,
-  HERO_RUN_FRAMES,
-  heroRunImage,
-  IMAGES,
-  SPIKE_DARK_IMAGES,
-  SPIKE_IMAGES,
-  SPLASH_WIPE_END,
-  TITLE_WIPE_END,
-} from '../../src/data/images.ts';
+import * as art from '../../src/data/images.ts';
 import { readAtlases, readPng, type AtlasFrame, type SheetJson } from './atlas-reader.ts';
 import { buildArt, upToDate } from './build.ts';
 import { hashedName } from './encode.ts';
@@ -86,7 +72,7 @@ const get = (name: string): AtlasFrame => {
 };
 
 describe('atlases', () => {
-  it.each(Object.entries(IMAGES))('%s is packed at exactly its size', (name, size) => {
+  it.each(Object.entries(art.IMAGES))('%s is packed at exactly its size', (name, size) => {
     const f = get(name);
     const json = JSON.parse(readFileSync(join(out, f.atlas), 'utf8')) as SheetJson;
     const entry = json.frames[name]!;
@@ -98,7 +84,7 @@ describe('atlases', () => {
   });
 
   it('holds no frame that images.ts does not name, and pages stay within the limit', () => {
-    expect([...frames.keys()].sort()).toEqual(Object.keys(IMAGES).sort());
+    expect([...frames.keys()].sort()).toEqual(Object.keys(art.IMAGES).sort());
     for (const atlas of manifest.atlases) {
       const json = JSON.parse(readFileSync(join(out, atlas), 'utf8')) as SheetJson;
       const page = [...frames.values()].find((f) => f.atlas === atlas)!.page;
@@ -161,10 +147,10 @@ describe('pictures fit the layout', () => {
     ['coin.png', (x: number, y: number) => !inCoin(x, y), 0, 0],
     ['coin.png', (x: number, y: number) => (x - 75) ** 2 + (y - 75) ** 2 < 30 ** 2, 1, 1],
     ['NewObject-1-8.png', inMiddle, 0, 0],
-    [COVER_WIPE_IMAGES[0], (_x: number, y: number) => y >= 120, 1, 1],
-    [TITLE_WIPE_END, () => true, 0, 0],
-    ...SPIKE_IMAGES.map((n) => [n, inTriangle, 0.93, 1] as const),
-    ...SPIKE_IMAGES.map(
+    [art.COVER_WIPE_IMAGES[0], (_x: number, y: number) => y >= 120, 1, 1],
+    [art.TITLE_WIPE_END, () => true, 0, 0],
+    ...art.SPIKE_IMAGES.map((n) => [n, inTriangle, 0.93, 1] as const),
+    ...art.SPIKE_IMAGES.map(
       (n) =>
         [
           n,
@@ -173,15 +159,15 @@ describe('pictures fit the layout', () => {
           0.02,
         ] as const,
     ),
-    ...BLOCK_IMAGES.map((n) => [n, () => true, 0.98, 1] as const),
-    ...COVER_IMAGES.map((c) => [c[0], () => true, 0.98, 1] as const),
+    ...art.BLOCK_IMAGES.map((n) => [n, () => true, 0.98, 1] as const),
+    ...art.COVER_IMAGES.map((c) => [c[0], () => true, 0.98, 1] as const),
   ] as const)('%s: opaque share in the checked region', (name, where, min, max) => {
     const share = opaqueShare(get(name), where);
     expect(share).toBeGreaterThanOrEqual(min);
     expect(share).toBeLessThanOrEqual(max);
   });
 
-  const heroFrames = Object.keys(IMAGES).filter((n) => /^hero\d-(run|jump)-\d\d\.png$/.test(n));
+  const heroFrames = Object.keys(art.IMAGES).filter((n) => /^hero\d-(run|jump)-\d\d\.png$/.test(n));
   it.each(heroFrames)('%s keeps the hero inside the collision box', (name) => {
     const f = get(name);
     const figure = opaqueShare(f, () => true) * 150 * 150;
@@ -189,7 +175,7 @@ describe('pictures fit the layout', () => {
     expect(outside / figure).toBeLessThan(0.02);
   });
 
-  it.each(HERO_RUN_FRAMES.flatMap((n, look) => Array.from({ length: n }, (_, f) => heroRunImage(look, f))))(
+  it.each(art.HERO_RUN_FRAMES.flatMap((n, look) => Array.from({ length: n }, (_, f) => art.heroRunImage(look, f))))(
     '%s stands on the bottom of the box',
     (name) => {
       const b = get(name).bitmap;
@@ -201,7 +187,7 @@ describe('pictures fit the layout', () => {
   );
 
   it('opens the wipe step by step, from fully covered to fully open', () => {
-    const wipe = [...COVER_WIPE_IMAGES, SPLASH_WIPE_END, TITLE_WIPE_END].map((n) =>
+    const wipe = [...art.COVER_WIPE_IMAGES, art.SPLASH_WIPE_END, art.TITLE_WIPE_END].map((n) =>
       opaqueShare(get(n), (_x, y) => y >= 120),
     );
     for (let i = 1; i < wipe.length; i++) expect(wipe[i]!).toBeLessThan(wipe[i - 1]!);
@@ -210,9 +196,9 @@ describe('pictures fit the layout', () => {
   });
 
   it.each<[string, string]>([
-    ...BLOCK_IMAGES.map((n, i): [string, string] => [n, BLOCK_DARK_IMAGES[i]!]),
-    ...SPIKE_IMAGES.map((n, i): [string, string] => [n, SPIKE_DARK_IMAGES[i]!]),
-    ...HERO_ITEM_IMAGES.map((n, i): [string, string] => [n, HERO_ITEM_DARK_IMAGES[i]!]),
+    ...art.BLOCK_IMAGES.map((n, i): [string, string] => [n, art.BLOCK_DARK_IMAGES[i]!]),
+    ...art.SPIKE_IMAGES.map((n, i): [string, string] => [n, art.SPIKE_DARK_IMAGES[i]!]),
+    ...art.HERO_ITEM_IMAGES.map((n, i): [string, string] => [n, art.HERO_ITEM_DARK_IMAGES[i]!]),
     ['start-button.png', 'start-button-dark.png'],
     ['shop-button.png', 'shop-button-dark.png'],
     ['back arrow.png', 'back arrow dark.png'],
@@ -222,10 +208,10 @@ describe('pictures fit the layout', () => {
   });
 
   it.each([
-    ['platform', BLOCK_IMAGES as readonly string[]],
-    ['spike', SPIKE_IMAGES as readonly string[]],
-    ['hero', [0, 1, 2, 3].map((look) => heroRunImage(look, 0))],
-    ['hero item', HERO_ITEM_IMAGES as readonly string[]],
+    ['platform', art.BLOCK_IMAGES as readonly string[]],
+    ['spike', art.SPIKE_IMAGES as readonly string[]],
+    ['hero', [0, 1, 2, 3].map((look) => art.heroRunImage(look, 0))],
+    ['hero item', art.HERO_ITEM_IMAGES as readonly string[]],
   ])('every %s look differs clearly from the others', (_kind, names) => {
     for (let i = 0; i < names.length; i++) {
       for (let j = i + 1; j < names.length; j++)

@@ -1,21 +1,6 @@
 // Which picture every image name of the game gets. The names and sizes come from
 // src/data/images.ts; each entry here says how to draw that name.
-import {
-  BLOCK_DARK_IMAGES,
-  BLOCK_IMAGES,
-  COVER_IMAGES,
-  COVER_WIPE_IMAGES,
-  HERO_ITEM_DARK_IMAGES,
-  HERO_ITEM_IMAGES,
-  HERO_JUMP_FRAMES,
-  HERO_RUN_FRAMES,
-  heroJumpImage,
-  heroRunImage,
-  SPIKE_DARK_IMAGES,
-  SPIKE_IMAGES,
-  SPLASH_WIPE_END,
-  TITLE_WIPE_END,
-} from '../../src/data/images.ts';
+import * as art from '../../src/data/images.ts';
 import { HERO_STYLES, heroSvg, jumpPose, RED_JUMP_STYLE, runPose, TUCK } from './hero.ts';
 import {
   badgeLogo,
@@ -74,9 +59,9 @@ function heroPictures(): Record<string, Picture> {
   const out: Record<string, Picture> = {};
   for (let look = 0; look < 4; look++) {
     const style = HERO_STYLES[look]!;
-    const runs = HERO_RUN_FRAMES[look]!;
-    for (let f = 0; f < runs; f++) out[heroRunImage(look, f)] = main(() => heroSvg(runPose(f, runs), style, f));
-    const jumps = HERO_JUMP_FRAMES[look]!;
+    const runs = art.HERO_RUN_FRAMES[look]!;
+    for (let f = 0; f < runs; f++) out[art.heroRunImage(look, f)] = main(() => heroSvg(runPose(f, runs), style, f));
+    const jumps = art.HERO_JUMP_FRAMES[look]!;
     for (let f = 0; f < jumps; f++) {
       const svg =
         look === 2
@@ -90,7 +75,7 @@ function heroPictures(): Record<string, Picture> {
                   f,
                   look === 1 ? { trail: '#ffd23f' } : {},
                 );
-      out[heroJumpImage(look, f)] = main(svg);
+      out[art.heroJumpImage(look, f)] = main(svg);
     }
   }
   return out;
@@ -104,20 +89,20 @@ export function catalogue(): Record<string, Picture> {
   return {
     ...heroPictures(),
     ...Object.fromEntries([
-      ...each(BLOCK_IMAGES, (i) => main(() => blockSvg(i))),
-      ...each(BLOCK_DARK_IMAGES, (i) => main(() => blockSvg(i), true)),
-      ...each(SPIKE_IMAGES, (i) => main(() => spikeSvg(i))),
-      ...each(SPIKE_DARK_IMAGES, (i) => main(() => spikeSvg(i), true)),
-      ...each(HERO_ITEM_IMAGES, (i) => main(() => heroItem(i))),
-      ...each(HERO_ITEM_DARK_IMAGES, (i) => main(() => heroItem(i), true)),
+      ...each(art.BLOCK_IMAGES, (i) => main(() => blockSvg(i))),
+      ...each(art.BLOCK_DARK_IMAGES, (i) => main(() => blockSvg(i), true)),
+      ...each(art.SPIKE_IMAGES, (i) => main(() => spikeSvg(i))),
+      ...each(art.SPIKE_DARK_IMAGES, (i) => main(() => spikeSvg(i), true)),
+      ...each(art.HERO_ITEM_IMAGES, (i) => main(() => heroItem(i))),
+      ...each(art.HERO_ITEM_DARK_IMAGES, (i) => main(() => heroItem(i), true)),
       ...each(
-        COVER_IMAGES.map((c) => c[0]),
-        (i) => main(() => coverSvg(COVER_IMAGES[i]![1])),
+        art.COVER_IMAGES.map((c) => c[0]),
+        (i) => main(() => coverSvg(art.COVER_IMAGES[i]![1])),
       ),
-      ...each(COVER_WIPE_IMAGES, (i) => wipe(i / COVER_WIPE_IMAGES.length)),
+      ...each(art.COVER_WIPE_IMAGES, (i) => wipe(i / art.COVER_WIPE_IMAGES.length)),
     ]),
-    [SPLASH_WIPE_END]: wipe(0.95),
-    [TITLE_WIPE_END]: wipe(1),
+    [art.SPLASH_WIPE_END]: wipe(0.95),
+    [art.TITLE_WIPE_END]: wipe(1),
 
     'black.png': main(blackSvg),
     'hitbox.png': main(() => blankSvg(110, 110)),

@@ -4,23 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import {
-  BLOCK_DARK_IMAGES,
-  BLOCK_IMAGES,
-  COVER_IMAGES,
-  COVER_WIPE_IMAGES,
-  HERO_ITEM_DARK_IMAGES,
-  HERO_ITEM_IMAGES,
-  HERO_JUMP_FRAMES,
-  HERO_RUN_FRAMES,
-  heroJumpImage,
-  heroRunImage,
-  IMAGES,
-  SPIKE_DARK_IMAGES,
-  SPIKE_IMAGES,
-  SPLASH_WIPE_END,
-  TITLE_WIPE_END,
-} from '../../src/data/images.ts';
+import * as art from '../../src/data/images.ts';
 import { readAtlases, type AtlasFrame } from './atlas-reader.ts';
 import { buildArt, DEFAULT_OUT, ROOT, upToDate, writePng } from './build.ts';
 import { ensureTtf } from './font.ts';
@@ -51,7 +35,7 @@ class Sheet {
   }
 
   image(name: string, x: number, y: number, w?: number, h?: number, extra = ''): string {
-    const size = IMAGES[name]!;
+    const size = art.IMAGES[name]!;
     return `<image href="${this.uri(name)}" x="${x}" y="${y}" width="${w ?? size.width}" height="${h ?? size.height}" preserveAspectRatio="none" ${extra}/>`;
   }
 
@@ -71,7 +55,7 @@ class Sheet {
         x = 30;
         this.y += box + labelH + gap;
       }
-      const size = IMAGES[name]!;
+      const size = art.IMAGES[name]!;
       const k = Math.min(1, box / Math.max(size.width, size.height));
       const w = size.width * k;
       const h = size.height * k;
@@ -115,10 +99,10 @@ function mockRun(sh: Sheet, look: number, block: number, spike: number): string 
   for (const laneTop of [420, 870, 1320]) {
     for (let x = -60; x < 1080; x += 150) {
       if (laneTop === 420 && (x === 540 || x === 690)) continue; // a hole
-      s += sh.image(BLOCK_IMAGES[block]!, x, laneTop - 90);
+      s += sh.image(art.BLOCK_IMAGES[block]!, x, laneTop - 90);
     }
   }
-  s += sh.image(SPIKE_IMAGES[spike]!, 540, 1170 - 90) + sh.image(SPIKE_IMAGES[spike]!, 840, 720 - 90);
+  s += sh.image(art.SPIKE_IMAGES[spike]!, 540, 1170 - 90) + sh.image(art.SPIKE_IMAGES[spike]!, 840, 720 - 90);
   s +=
     sh.image('coin.png', 690, 1020 - 90) + sh.image('coin.png', 840, 1020 - 90) + sh.image('coin.png', 390, 570 - 90);
   s += sh.image('zoom-1.png', 690, 570 - 90) + sh.image('spring-rest.png', 240, 720 - 90);
@@ -131,8 +115,8 @@ function mockRun(sh: Sheet, look: number, block: number, spike: number): string 
       32 + k * 8,
       `opacity="${0.7 - k * 0.12}"`,
     );
-  s += sh.image(heroRunImage(look, 3), 140, 1080);
-  s += sh.image(heroJumpImage(look, 1), 440, 150);
+  s += sh.image(art.heroRunImage(look, 3), 140, 1080);
+  s += sh.image(art.heroJumpImage(look, 1), 440, 150);
   s += sh.image('digit-3.png', 140, 30);
   s += rect(-10, 1380, 1200, 600, { fill: '#000000' });
   s +=
@@ -154,8 +138,8 @@ function mockTitle(sh: Sheet, look: number, block: number): string {
   s += txt(50, 730, 'HighScore:5120', 48, fg) + txt(50, 800, 'Last Score:880', 32, fg);
   s += sh.image('coin.png', 50, 860) + txt(170, 910, '1450', 48, fg);
   s += sh.image('slow-graphics.png', 570, 790) + sh.image('fast-graphics-chosen.png', 570, 910);
-  for (let x = 0; x < 1080; x += 150) s += sh.image(BLOCK_IMAGES[block]!, x, 1170);
-  s += sh.image(heroRunImage(look, 5), 420, 1020);
+  for (let x = 0; x < 1080; x += 150) s += sh.image(art.BLOCK_IMAGES[block]!, x, 1170);
+  s += sh.image(art.heroRunImage(look, 5), 420, 1020);
   s += rect(0, 1320, 1190, 750, { fill: '#000000' });
   s += sh.image('start-button.png', 30, 1350) + sh.image('shop-button.png', 750, 1350, 315.4, 166);
   return s;
@@ -168,13 +152,13 @@ function mockShop(sh: Sheet): string {
     sh.image('coin.png', 128, 512) +
     txt(268, 572, '1450', 32, '#000000');
   const cols: [number, readonly string[]][] = [
-    [150, BLOCK_IMAGES],
-    [380, SPIKE_IMAGES],
-    [610, HERO_ITEM_IMAGES],
+    [150, art.BLOCK_IMAGES],
+    [380, art.SPIKE_IMAGES],
+    [610, art.HERO_ITEM_IMAGES],
   ];
   for (const [x, names] of cols)
     names.forEach((n, i) => {
-      s += sh.image(i === 1 && x === 150 ? BLOCK_DARK_IMAGES[1]! : n, x, 720 + i * 170);
+      s += sh.image(i === 1 && x === 150 ? art.BLOCK_DARK_IMAGES[1]! : n, x, 720 + i * 170);
     });
   const coverAt = [
     [150, 1060],
@@ -186,13 +170,13 @@ function mockShop(sh: Sheet): string {
     [610, 1230],
   ];
   const covers = [
-    COVER_IMAGES[1],
-    COVER_IMAGES[2],
-    COVER_IMAGES[3],
-    COVER_IMAGES[5],
-    COVER_IMAGES[6],
-    COVER_IMAGES[8],
-    COVER_IMAGES[9],
+    art.COVER_IMAGES[1],
+    art.COVER_IMAGES[2],
+    art.COVER_IMAGES[3],
+    art.COVER_IMAGES[5],
+    art.COVER_IMAGES[6],
+    art.COVER_IMAGES[8],
+    art.COVER_IMAGES[9],
   ];
   covers.forEach((c, i) => {
     s += sh.image(c![0], coverAt[i]![0]!, coverAt[i]![1]!);
@@ -208,10 +192,10 @@ function mockShop(sh: Sheet): string {
 function mockPause(sh: Sheet, look: number, block: number, spike: number): string {
   let s = rect(0, 0, 1080, 1920, { fill: BACKDROPS[look]! });
   for (let x = 0; x < 1080; x += 150)
-    s += sh.image(BLOCK_IMAGES[block]!, x, 600) + sh.image(BLOCK_IMAGES[block]!, x, 1125);
+    s += sh.image(art.BLOCK_IMAGES[block]!, x, 600) + sh.image(art.BLOCK_IMAGES[block]!, x, 1125);
   s +=
-    sh.image(SPIKE_IMAGES[spike]!, 450, 450) +
-    sh.image(heroJumpImage(look, Math.min(2, HERO_JUMP_FRAMES[look]! - 1)), 330, 330);
+    sh.image(art.SPIKE_IMAGES[spike]!, 450, 450) +
+    sh.image(art.heroJumpImage(look, Math.min(2, art.HERO_JUMP_FRAMES[look]! - 1)), 330, 330);
   s += sh.image('resume-lit.png', 140.5, 790, 805, 289) + sh.image('menu-button.png', 310, 1310);
   return s;
 }
@@ -249,9 +233,9 @@ export async function buildSheet(outDir = DEFAULT_OUT): Promise<string> {
   sh.raw(row, 1920 * K + 20);
   row = '';
   [
-    mockSplash(sh, COVER_WIPE_IMAGES[4]!, false),
-    mockSplash(sh, COVER_WIPE_IMAGES[0]!, true),
-    `${mockTitle(sh, 1, 2)}<g>${sh.image(COVER_WIPE_IMAGES[6]!, 0, -120)}</g>`,
+    mockSplash(sh, art.COVER_WIPE_IMAGES[4]!, false),
+    mockSplash(sh, art.COVER_WIPE_IMAGES[0]!, true),
+    `${mockTitle(sh, 1, 2)}<g>${sh.image(art.COVER_WIPE_IMAGES[6]!, 0, -120)}</g>`,
     mockShop(sh),
     mockPause(sh, 0, 0, 0),
     mockTitle(sh, 2, 1),
@@ -261,16 +245,16 @@ export async function buildSheet(outDir = DEFAULT_OUT): Promise<string> {
   sh.raw(row, 1920 * K + 20);
 
   for (let look = 0; look < 4; look++) {
-    sh.heading(`Hero look ${look}: run ${HERO_RUN_FRAMES[look]} frames, jump ${HERO_JUMP_FRAMES[look]} frames`);
-    const runs = Array.from({ length: HERO_RUN_FRAMES[look]! }, (_, f) => heroRunImage(look, f));
-    const jumps = Array.from({ length: HERO_JUMP_FRAMES[look]! }, (_, f) => heroJumpImage(look, f));
+    sh.heading(`Hero look ${look}: run ${art.HERO_RUN_FRAMES[look]} frames, jump ${art.HERO_JUMP_FRAMES[look]} frames`);
+    const runs = Array.from({ length: art.HERO_RUN_FRAMES[look]! }, (_, f) => art.heroRunImage(look, f));
+    const jumps = Array.from({ length: art.HERO_JUMP_FRAMES[look]! }, (_, f) => art.heroJumpImage(look, f));
     sh.row([...runs, ...jumps], 120, BACKDROPS[look]!);
   }
   sh.heading('Course pieces on the four backdrops');
   sh.row(
     [
-      ...BLOCK_IMAGES,
-      ...SPIKE_IMAGES,
+      ...art.BLOCK_IMAGES,
+      ...art.SPIKE_IMAGES,
       'coin.png',
       'zoom-0.png',
       'zoom-1.png',
@@ -321,12 +305,16 @@ export async function buildSheet(outDir = DEFAULT_OUT): Promise<string> {
     BACKDROPS[0],
     BACKDROPS[3],
   ] as string[]);
-  sh.row([...COVER_WIPE_IMAGES, SPLASH_WIPE_END, TITLE_WIPE_END], 170, '#ffffff');
+  sh.row([...art.COVER_WIPE_IMAGES, art.SPLASH_WIPE_END, art.TITLE_WIPE_END], 170, '#ffffff');
   sh.heading('Pause');
   sh.row(['resume.png', 'resume-lit.png', 'menu-button.png', 'menu-button-lit.png'], 270, BACKDROPS[1]!);
   sh.heading('Shop');
-  sh.row([...BLOCK_IMAGES, ...BLOCK_DARK_IMAGES, ...SPIKE_IMAGES, ...SPIKE_DARK_IMAGES], 150, '#ffffff');
-  sh.row([...HERO_ITEM_IMAGES, ...HERO_ITEM_DARK_IMAGES, ...COVER_IMAGES.map((c) => c[0])], 150, '#ffffff');
+  sh.row(
+    [...art.BLOCK_IMAGES, ...art.BLOCK_DARK_IMAGES, ...art.SPIKE_IMAGES, ...art.SPIKE_DARK_IMAGES],
+    150,
+    '#ffffff',
+  );
+  sh.row([...art.HERO_ITEM_IMAGES, ...art.HERO_ITEM_DARK_IMAGES, ...art.COVER_IMAGES.map((c) => c[0])], 150, '#ffffff');
   sh.row(
     [
       'shop dark.png',
@@ -340,7 +328,7 @@ export async function buildSheet(outDir = DEFAULT_OUT): Promise<string> {
     230,
     '#ffffff',
   );
-  const leftOut = Object.keys(IMAGES).filter((n) => !sh.shown.has(n));
+  const leftOut = Object.keys(art.IMAGES).filter((n) => !sh.shown.has(n));
   if (leftOut.length) {
     sh.heading('Other');
     sh.row(leftOut, 150);

@@ -48,7 +48,7 @@ export function fixtureGame(
       version: '0',
       packageId: 'test',
       storeName: 'save',
-      ads: { appId: '', slots: {} },
+      ads: { network: 'none', appId: '', slots: {} },
       iconSizes: [],
     },
     scenes,

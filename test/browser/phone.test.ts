@@ -1,0 +1,329 @@
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect } from 'vitest';
+import { GPT_LIBRARY_URL } from '../../src/web/gpt-banner';
+import { test } from './fixture';
+import { collectErrors, gameRunning, openGame, read, screenshot, waitFor, waitForScene } from './harness';
+import { serveFolder } from './static-server';
+
+type Hook = import('../../src/web/test-hook').TestHook;
+
+interface Screen {
+  readonly width: number;
+  readonly height: number;
+  readonly dpr: number;
+  readonly touch?: boolean;
+}
+
+/** A browser context of that screen; touch screens are phones or tablets. */
+function device(browser: Browser, { width, height, dpr, touch = true }: Screen): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width, height },
+    deviceScaleFactor: dpr,
+    isMobile: touch,
+    hasTouch: touch,
+    serviceWorkers: 'block',
+  });
+}
+
+interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+const overlaps = (a: Box, b: Box): boolean =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** The run's buttons on the page: the three controls and the pause button. */
+const controls = (page: Page): Promise<Box[]> =>
+  read(page, (t) => ['Jump', 'up', 'down', 'pause'].flatMap((o) => t.boxesOnPage(o)));
+
+describe('a drawing buffer of the device’s own pixels', () => {
+  test.for([
+    ['a phone at 1', { width: 390, height: 844, dpr: 1 }, { width: 390, height: 694 }],
+    ['a phone at 2', { width: 390, height: 844, dpr: 2 }, { width: 780, height: 1386 }],
+    ['a phone at 2.625', { width: 412, height: 915, dpr: 2.625 }, { width: 1082, height: 1922 }],
+    ['a phone at 3', { width: 390, height: 844, dpr: 3 }, { width: 1170, height: 2080 }],
+    ['a 4K window', { width: 3840, height: 2160, dpr: 1, touch: false }, { width: 1215, height: 2160 }],
+  ] as const)('%s', async ([_what, screen, expected], { browser }) => {
+    const context = await device(browser, screen);
+    const page = await context.newPage();
+    await openGame(page, 'scene=Game%20Scene');
+    expect(await read(page, (t) => t.bufferSize())).toEqual(expected);
+    // The canvas box is the buffer at the pixel ratio: nothing stretches the picture.
+    const box = await page.locator('#screen').boundingBox();
+    // (Layout keeps boxes in 64ths of a CSS pixel.)
+    expect(Math.abs(box!.width * screen.dpr - expected.width)).toBeLessThan(0.1);
+    expect(Math.abs(box!.height * screen.dpr - expected.height)).toBeLessThan(0.1);
+    if (screen.dpr === 3) {
+      await page.waitForTimeout(600);
+      await screenshot(page, 'phone-run-dpr3');
+    }
+    await context.close();
+  });
+});
+
+describe('a banner in its own space', () => {
+  test.for([
+    ['a tall phone', { width: 390, height: 844, dpr: 3 }],
+    ['a 16:9 phone', { width: 360, height: 640, dpr: 2 }],
+    ['a large phone', { width: 412, height: 915, dpr: 2.625 }],
+    ['a tablet', { width: 820, height: 1180, dpr: 2 }],
+  ] as const)('never covers a control on %s', async ([name, screen], { browser }) => {
+    const context = await device(browser, screen);
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await openGame(page, 'ads=dev&scene=Game%20Scene');
+    await waitFor(page, (t) => t.bannerShowing());
+    const banner = (await page.locator('#banner').boundingBox())!;
+    expect(banner).toMatchObject({ width: 320, height: 50 });
+    expect(banner.y + banner.height).toBeLessThanOrEqual(screen.height + 0.01);
+    const buttons = await controls(page);
+    expect(buttons).toHaveLength(4);
+    for (const b of buttons) expect(overlaps(banner, b), JSON.stringify({ banner, b })).toBe(false);
+    expect(overlaps(banner, (await page.locator('#frame').boundingBox())!)).toBe(false);
+    await screenshot(page, `banner-${name.replace(/ /g, '-')}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+/** The policy additions the README gives for Google Publisher Tag, as the build's CSP would get them. */
+const GPT_CSP: Readonly<Record<string, string>> = {
+  'script-src': 'https://securepubads.g.doubleclick.net',
+  'connect-src': 'https://securepubads.g.doubleclick.net https://pagead2.googlesyndication.com',
+  'img-src': 'https://securepubads.g.doubleclick.net https://pagead2.googlesyndication.com',
+  'frame-src':
+    'https://securepubads.g.doubleclick.net https://*.safeframe.googlesyndication.com https://tpc.googlesyndication.com',
+};
+
+/** A copy of the build whose ad settings name Google Publisher Tag (and whose CSP lets it in). */
+function buildWithGpt(): string {
+  const site = mkdtempSync(join(tmpdir(), 'tavis-run-gpt-'));
+  cpSync(resolve('dist'), site, { recursive: true });
+  const assets = join(site, 'assets');
+  const named = readdirSync(assets).filter(
+    (f) => f.endsWith('.js') && /network:(["'`])none\1/.test(readFileSync(join(assets, f), 'utf8')),
+  );
+  expect(named, 'the build holds the ad settings once').toHaveLength(1);
+  const bundle = join(assets, named[0]!);
+  writeFileSync(
+    bundle,
+    readFileSync(bundle, 'utf8').replace(/network:(["'`])none\1/, 'network:$1google-publisher-tag$1'),
+  );
+  const index = join(site, 'index.html');
+  writeFileSync(
+    index,
+    readFileSync(index, 'utf8').replace(
+      /(http-equiv="Content-Security-Policy"\s+content=")([^"]*)"/,
+      (_m, head: string, policy: string) => {
+        const directives = policy
+          .split(';')
+          .map((d) => d.trim())
+          .filter(Boolean);
+        for (const [name, sources] of Object.entries(GPT_CSP)) {
+          const i = directives.findIndex((d) => d.split(/\s+/)[0] === name);
+          if (i >= 0) directives[i] += ` ${sources}`;
+          else directives.push(`${name} 'self' ${sources}`);
+        }
+        return `${head}${directives.join('; ')}"`;
+      },
+    ),
+  );
+  return site;
+}
+
+describe('Google Publisher Tag behind the banner adapter', () => {
+  test('is never fetched by the default build', async ({ browser }) => {
+    const context = await device(browser, { width: 390, height: 844, dpr: 2 });
+    let fetched = 0;
+    await context.route(GPT_LIBRARY_URL, (route) => {
+      fetched++;
+      return route.abort();
+    });
+    const page = await context.newPage();
+    await openGame(page, 'scene=Game%20Scene');
+    await page.waitForTimeout(1000);
+    expect(fetched).toBe(0);
+    expect(await read(page, (t) => t.bannerShowing())).toBe(false);
+    await context.close();
+  });
+
+  test('shows a 320 by 50 banner below the picture once the network has rendered it', async ({ browser }) => {
+    const site = buildWithGpt();
+    const server = await serveFolder(site);
+    const context = await device(browser, { width: 390, height: 844, dpr: 3 });
+    await context.route(GPT_LIBRARY_URL, (route) =>
+      route.fulfill({ path: resolve('test/browser/fixtures/gpt-stand-in.js'), contentType: 'text/javascript' }),
+    );
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    try {
+      await page.goto(`${server.url}?test`);
+      await gameRunning(page);
+      await waitForScene(page, 'Title Screen');
+      await waitFor(page, (t) => t.bannerShowing());
+      const calls = await page.evaluate(
+        () => (window as unknown as { __gptStandIn: { calls: string[] } }).__gptStandIn.calls,
+      );
+      expect(calls).toEqual([
+        'setForceSafeFrame true',
+        'enableServices',
+        'defineSlot banner-title-run [320,50]',
+        'display',
+      ]);
+      const banner = page.locator('#banner .stand-in-banner');
+      expect(await banner.isVisible()).toBe(true);
+      const box = (await banner.boundingBox())!;
+      expect(box).toMatchObject({ width: 320, height: 50 });
+      expect(overlaps(box, (await page.locator('#frame').boundingBox())!)).toBe(false);
+      await screenshot(page, 'title-gpt-banner');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      await server.close();
+      rmSync(site, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a phone held sideways', () => {
+  test('shows the hint over the game and pauses a run until the phone is upright again', async ({ browser }) => {
+    const context = await device(browser, { width: 390, height: 844, dpr: 2 });
+    const page = await context.newPage();
+    await openGame(page, 'scene=Game%20Scene');
+    await waitFor(page, (t) => t.frames() > 30);
+    expect(await page.locator('#turn-hint').isVisible()).toBe(false);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(() => page.locator('#turn-hint').isVisible()).toBe(true);
+    expect(await read(page, (t) => t.stack())).toEqual(['Game Scene', 'Pause']);
+    // Nothing runs behind the hint.
+    const frozenAt = await read(page, (t) => t.frames());
+    await page.waitForTimeout(500);
+    expect(await read(page, (t) => t.frames())).toBe(frozenAt);
+    await screenshot(page, 'landscape-hint');
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(() => page.locator('#turn-hint').isVisible()).toBe(false);
+    await page.waitForFunction((n) => (window as unknown as { __tavi: Hook }).__tavi.frames() > n, frozenAt);
+    // Back upright the run waits on the pause screen for the player.
+    expect(await read(page, (t) => t.stack())).toEqual(['Game Scene', 'Pause']);
+    await context.close();
+  });
+
+  test('is no matter on a desktop window wider than tall', async ({ browser }) => {
+    const context = await device(browser, { width: 1280, height: 800, dpr: 1, touch: false });
+    const page = await context.newPage();
+    await openGame(page, 'scene=Game%20Scene');
+    await waitFor(page, (t) => t.frames() > 30);
+    expect(await page.locator('#turn-hint').isVisible()).toBe(false);
+    expect(await read(page, (t) => t.stack())).toEqual(['Game Scene']);
+    await context.close();
+  });
+});
+
+/** One Standard Gamepad, whose buttons the test holds with `window.__pad.hold([...])`. */
+const FAKE_GAMEPAD = `
+  (() => {
+    const pad = { id: 'stand-in pad', index: 0, connected: true, mapping: 'standard', axes: [0, 0, 0, 0],
+      buttons: Array.from({ length: 17 }, () => ({ pressed: false, touched: false, value: 0 })), timestamp: 0 };
+    navigator.getGamepads = () => [pad];
+    window.__pad = {
+      hold: (held) => pad.buttons.forEach((b, i) => { b.pressed = held.includes(i); b.value = b.pressed ? 1 : 0; }),
+    };
+  })();
+`;
+
+describe('a gamepad', () => {
+  test('starts a run with A, jumps with A and pauses with Start', async ({ browser }) => {
+    const context = await device(browser, { width: 1280, height: 800, dpr: 1, touch: false });
+    await context.addInitScript({ content: FAKE_GAMEPAD });
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    const hold = (buttons: number[]): Promise<void> =>
+      page.evaluate((b) => (window as unknown as { __pad: { hold(b: number[]): void } }).__pad.hold(b), buttons);
+    // Pads are read once a display frame, so a button is held until the game has run frames with it.
+    const framesPass = async (): Promise<void> => {
+      const now = await read(page, (t) => t.frames());
+      await page.waitForFunction((n) => (window as unknown as { __tavi: Hook }).__tavi.frames() > n + 2, now);
+    };
+    const press = async (button: number): Promise<void> => {
+      await hold([button]);
+      await framesPass();
+      await hold([]);
+      await framesPass();
+    };
+    await openGame(page);
+    await waitForScene(page, 'Title Screen');
+    await page.waitForTimeout(1000);
+    await press(0);
+    await waitForScene(page, 'Game Scene');
+    // After the countdown the runner stands on his lane; A lifts him off it.
+    await waitFor(page, (t) => Number(t.global('score')) > 10);
+    const standing = await read(page, (t) => t.instances('runner')[0]!.y);
+    await hold([0]);
+    await expect
+      .poll(() => read(page, (t) => t.instances('runner')[0]!.y), { timeout: 5000 })
+      .toBeLessThan(standing - 50);
+    await hold([]);
+    await press(9);
+    await waitForScene(page, 'Pause');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the feel of a native game', () => {
+  test('asks for fullscreen on the first tap in a tab, once, and plays its sound as ambient', async ({ browser }) => {
+    const context = await device(browser, { width: 390, height: 844, dpr: 2 });
+    await context.addInitScript({
+      content: `
+        window.__fullscreenAsked = 0;
+        Element.prototype.requestFullscreen = function () { window.__fullscreenAsked++; return Promise.resolve(); };
+        Object.defineProperty(document, 'fullscreenEnabled', { get: () => true });
+        Object.defineProperty(navigator, 'audioSession', { value: { type: 'auto' } });
+      `,
+    });
+    const page = await context.newPage();
+    await openGame(page);
+    await waitForScene(page, 'Title Screen');
+    expect(
+      await page.evaluate(() => (navigator as unknown as { audioSession: { type: string } }).audioSession.type),
+    ).toBe('ambient');
+    const asked = (): Promise<number> =>
+      page.evaluate(() => (window as unknown as { __fullscreenAsked: number }).__fullscreenAsked);
+    expect(await asked()).toBe(0);
+    await page.touchscreen.tap(20, 20);
+    await page.touchscreen.tap(20, 20);
+    expect(await asked()).toBe(1);
+    await context.close();
+  });
+
+  test('buzzes and announces the score and coins when a spike ends the run; the canvas has a name', async ({
+    browser,
+  }) => {
+    const context = await device(browser, { width: 390, height: 844, dpr: 2 });
+    await context.addInitScript({
+      content: `window.__buzzes = []; navigator.vibrate = (ms) => (window.__buzzes.push(ms), true);`,
+    });
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await openGame(page, 'scene=Game%20Scene');
+    expect(await page.getByRole('img', { name: "Tavi's Run" }).count()).toBe(1);
+    expect(await page.locator('[aria-live]').textContent()).toBe('');
+    // Browsers only buzz for a page the player has touched: a tap in the bar above the picture.
+    await page.touchscreen.tap(195, 20);
+    await waitForScene(page, 'Title Screen', 90_000);
+    expect(await read(page, (t) => t.stack())).toEqual(['Game Scene', 'Title Screen']);
+    const score = await read(page, (t) => t.global('score'));
+    const coins = await read(page, (t) => t.global('coinscore'));
+    expect(await page.locator('[aria-live]').textContent()).toBe(`Run over. Score ${score}, coins ${coins}.`);
+    expect(await page.evaluate(() => (window as unknown as { __buzzes: number[] }).__buzzes)).toEqual([200]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
