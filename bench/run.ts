@@ -1,18 +1,55 @@
-// Simulation cost of runs, headless. Two parts:
-//  1. play: a planning bot plays seeded runs to their spike end, as a player would;
-//  2. endurance: one run with the spike end taken out of the rule list, so it lasts as long
-//     as asked and shows how the cost grows with the pieces a long run keeps alive.
-// Usage: npm run bench [-- endurance-frames]   (default 30000 frames: 8 minutes of play)
-import { performance } from 'node:perf_hooks';
-import { headlessTavisRun, tavisRun } from '../src/tavis-run';
-import { HeadlessGame } from '../src/frame/headless';
-import type { GameDefinition } from '../src/frame/definition';
-import type { Rule } from '../src/frame/rules';
-import { imageSize } from '../src/data/images';
-import { spikeEnd } from '../src/run/end-of-run';
+// Simulation cost of long runs, headless, in the shipped runtime and in the plain reference
+// runtime side by side (npm run bench [-- minutes]):
+//  1. endurance: one run that spikes cannot end, played by the bot, until the course falls
+//     behind the runner (or for the minutes asked); the shipped game is played first and
+//     its key presses are replayed to the reference, so both play the same game;
+//  2. memory: heap after a full collection after 10, 30 and 50 runs ended on a spike, each
+//     followed by a new run from the title screen (a player who never uses Pause → Menu).
+import { PerformanceObserver, performance } from 'node:perf_hooks';
+import type { HeadlessGame } from '../src/frame/headless';
+import type { KeyName } from '../src/frame/input';
+import { endlessRun } from '../src/run/test/endless-run';
 import { spikeJumper } from '../src/run/test/spike-jumper';
+import { headlessTavisRun } from '../src/tavis-run';
 
-const ENDURANCE_FRAMES = Number(process.argv[2] ?? 30_000);
+const MAX_MINUTES = Number(process.argv[2] ?? 20);
+const FRAMES_PER_MINUTE = 3600;
+const gc = (globalThis as { gc?: () => void }).gc;
+if (!gc) throw new Error('run with node --expose-gc (npm run bench does)');
+
+interface Minute {
+  steps: Float64Array;
+  instances: number;
+  gcTotal: number;
+  gcLongest: number;
+}
+
+/** Garbage-collection pauses, as perf_hooks reports them, gathered between two calls of `take`. */
+class GcPauses {
+  private pauses: PerformanceEntry[] = [];
+  private readonly observer = new PerformanceObserver((list) => {
+    this.pauses.push(...list.getEntries());
+  });
+  constructor() {
+    this.observer.observe({ entryTypes: ['gc'] });
+  }
+  /** Total and longest pause that began in [from, to). */
+  take(from: number, to: number): { total: number; longest: number } {
+    let total = 0;
+    let longest = 0;
+    for (const p of this.pauses) {
+      if (p.startTime < from || p.startTime >= to) continue;
+      total += p.duration;
+      longest = Math.max(longest, p.duration);
+    }
+    return { total, longest };
+  }
+  stop(): void {
+    this.observer.disconnect();
+  }
+}
+
+const inRun = (h: HeadlessGame): boolean => !h.game.stopped && h.stackNames().at(-1) === 'Game Scene';
 
 function liveInstances(h: HeadlessGame): number {
   let n = 0;
@@ -20,54 +57,119 @@ function liveInstances(h: HeadlessGame): number {
   return n;
 }
 
-function stats(times: number[]): string {
-  const sorted = [...times].sort((a, b) => a - b);
-  const mean = sorted.reduce((s, x) => s + x, 0) / sorted.length;
-  const at = (q: number): number => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))]!;
-  return `mean ${mean.toFixed(3)} ms  p95 ${at(0.95).toFixed(3)} ms  max ${at(1).toFixed(3)} ms`;
+const BOT_KEYS: readonly KeyName[] = ['Space', 'Down', 'Up'];
+
+/** Lets the bot set this frame's keys; returns the ones it pressed, one bit each. */
+function botKeys(h: HeadlessGame): number {
+  let pressed = 0;
+  const watched: HeadlessGame = new Proxy(h, {
+    get(target, prop, receiver) {
+      if (prop !== 'keyDown') return Reflect.get(target, prop, receiver);
+      return (key: KeyName) => {
+        pressed |= 1 << BOT_KEYS.indexOf(key);
+        target.keyDown(key);
+        return watched;
+      };
+    },
+  });
+  spikeJumper(watched);
+  return pressed;
 }
 
-const inRun = (h: HeadlessGame): boolean => !h.game.stopped && h.stackNames().at(-1) === 'Game Scene';
+/** The bot's key presses through one endless run, frame by frame (its own work is not timed). */
+function recordBot(): number[] {
+  const h = endlessRun({ seed: 42 });
+  const keys: number[] = [];
+  for (let f = 0; f < MAX_MINUTES * FRAMES_PER_MINUTE && inRun(h); f++) {
+    keys.push(botKeys(h));
+    h.step();
+  }
+  return keys;
+}
 
-console.log('play: a bot plays seeded runs to their end');
-for (const seed of [1, 3, 4]) {
-  const h = headlessTavisRun({ seed, firstScene: 'Game Scene' });
-  const times: number[] = [];
-  while (inRun(h) && times.length < 200_000) {
-    spikeJumper(h);
+/**
+ * Replays the bot's keys to one endless run and times each frame. The gc observer's entries
+ * arrive asynchronously, so the minutes are closed at the end.
+ */
+async function endurance(reference: boolean, keys: readonly number[]): Promise<Minute[]> {
+  const h = endlessRun({ seed: 42, reference });
+  const bounds: [number, number][] = [];
+  const minutes: Minute[] = [];
+  const pauses = new GcPauses();
+  gc!();
+  let steps = new Float64Array(FRAMES_PER_MINUTE);
+  let start = performance.now();
+  for (let f = 0; f < keys.length && inRun(h); f++) {
+    // As the bot does it: every key up, then the one it presses down.
+    for (let b = 0; b < BOT_KEYS.length; b++) h.keyUp(BOT_KEYS[b]!);
+    for (let b = 0; b < BOT_KEYS.length; b++) if (keys[f]! & (1 << b)) h.keyDown(BOT_KEYS[b]!);
     const t0 = performance.now();
     h.step();
-    times.push(performance.now() - t0);
+    steps[f % FRAMES_PER_MINUTE] = performance.now() - t0;
+    if ((f + 1) % FRAMES_PER_MINUTE === 0) {
+      const end = performance.now();
+      bounds.push([start, end]);
+      minutes.push({ steps, instances: liveInstances(h), gcTotal: 0, gcLongest: 0 });
+      steps = new Float64Array(FRAMES_PER_MINUTE);
+      start = end;
+    }
   }
-  console.log(`  seed ${seed}: ${times.length} frames, score ${h.global('score')}, ${stats(times)}`);
+  await new Promise((r) => setTimeout(r, 50));
+  pauses.stop();
+  bounds.forEach(([from, to], i) => {
+    const p = pauses.take(from, to);
+    minutes[i]!.gcTotal = p.total;
+    minutes[i]!.gcLongest = p.longest;
+  });
+  return minutes;
 }
 
-/** The game with one rule removed wherever it stands. */
-function without(definition: GameDefinition, removed: Rule): GameDefinition {
-  const strip = (rules: readonly Rule[]): Rule[] =>
-    rules.filter((r) => r !== removed).map((r) => (r.sub.length ? { ...r, sub: strip(r.sub) } : r));
-  return { ...definition, scenes: definition.scenes.map((s) => ({ ...s, rules: strip(s.rules) })) };
+function quantile(sorted: Float64Array, q: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))]!;
 }
 
-console.log(`endurance: ${ENDURANCE_FRAMES} frames of one run that spikes cannot end`);
-const h = new HeadlessGame({
-  definition: without(tavisRun, spikeEnd),
-  images: imageSize,
-  seed: 42,
-  firstScene: 'Game Scene',
-});
-const chunk = Math.max(1, Math.floor(ENDURANCE_FRAMES / 10));
-let times: number[] = [];
-for (let f = 1; f <= ENDURANCE_FRAMES && inRun(h); f++) {
-  spikeJumper(h);
-  const t0 = performance.now();
-  h.step();
-  times.push(performance.now() - t0);
-  if (f % chunk === 0) {
+const ms = (x: number): string => x.toFixed(3).padStart(7);
+
+async function main(): Promise<void> {
+  console.log(`endurance: one run of seed 42 that spikes cannot end (bot keys replayed to the reference)`);
+  const keys = recordBot();
+  const fast = await endurance(false, keys);
+  const plain = await endurance(true, keys);
+  console.log(
+    'minute | shipped p50     p99     max  inst  gc total  longest | reference p50     p99     max  inst  gc total  longest | ref/shipped p50',
+  );
+  let stepTotal = 0;
+  let gcTotal = 0;
+  for (let m = 0; m < fast.length; m++) {
+    const cells = [fast[m]!, plain[m]].map((x) => {
+      if (!x) return ' '.repeat(52);
+      const sorted = x.steps.slice().sort();
+      return `${ms(quantile(sorted, 0.5))} ${ms(quantile(sorted, 0.99))} ${ms(sorted[sorted.length - 1]!)} ${String(x.instances).padStart(5)} ${ms(x.gcTotal)} ${ms(x.gcLongest)}`;
+    });
+    const p50 = (x: Minute | undefined): number => (x ? quantile(x.steps.slice().sort(), 0.5) : Number.NaN);
+    stepTotal += fast[m]!.steps.reduce((s, t) => s + t, 0);
+    gcTotal += fast[m]!.gcTotal;
     console.log(
-      `  frame ${String(f).padStart(6)}  score ${String(h.global('score')).padStart(6)}  instances ${String(liveInstances(h)).padStart(6)}  ${stats(times)}  heap ${(process.memoryUsage().heapUsed / 2 ** 20).toFixed(1)} MiB`,
+      `${String(m + 1).padStart(6)} |    ${cells[0]} |      ${cells[1]} | ${(p50(plain[m]) / p50(fast[m])).toFixed(1).padStart(6)}×`,
     );
-    times = [];
+  }
+  console.log(
+    `shipped: ${fast.length} full minutes, GC ${gcTotal.toFixed(1)} ms of ${stepTotal.toFixed(0)} ms stepping (${((100 * gcTotal) / stepTotal).toFixed(2)} %)`,
+  );
+
+  console.log('memory: heap after a full collection, runs ended on a spike (each followed by a new run)');
+  const h = headlessTavisRun({ seed: 3, firstScene: 'Game Scene' });
+  for (let runs = 1; runs <= 50; runs++) {
+    // Straight into a spike from the start: every course begins with spikes in reach.
+    h.stepUntil((g) => g.stackNames().at(-1) === 'Title Screen', 100_000);
+    h.keyDown('Space').step().keyUp('Space').step();
+    if ([10, 30, 50].includes(runs)) {
+      gc!();
+      console.log(
+        `  ${String(runs).padStart(2)} runs: heap ${(process.memoryUsage().heapUsed / 2 ** 20).toFixed(1)} MiB, stack of ${h.stackNames().length} scenes`,
+      );
+    }
   }
 }
-if (!inRun(h)) console.log(`  the run ended early (${h.game.stopped ? 'fell out' : h.stackNames().at(-1)})`);
+
+await main();

@@ -1,9 +1,10 @@
-import type { Action, RuleContext } from './rules';
+import type { Action, Rule, RuleContext } from './rules';
+import type { SceneChange } from './game-context';
 import type { Instance } from './instance';
 import { evalNum, type Num, type ValueOf } from './expressions';
 import { parseRgb, toText } from './values';
 import type { BannerRequest, SoundRequest } from './services';
-import { naming, uses, type Named } from './names';
+import { naming, uses, type Named, type NameUse } from './names';
 
 /** A value for each picked instance: a constant, or computed from the instance. */
 export type InstanceNum = number | InstanceNumOf;
@@ -177,14 +178,32 @@ export const requestBanner = (slot: string, secondId: string, options: BannerReq
     uses.adSlot(slot),
   );
 
-// Scene stack: carried out after the frame's rule list.
+// Scene stack: carried out after the frame's rule list. Each action carries the change it
+// asks for, so the game can tell from a scene's rules where it may lead (see `changesIn`).
+
+const asking = (change: SceneChange, ...names: NameUse[]): Action =>
+  naming(
+    Object.assign((ctx: RuleContext) => ctx.game.requestChange(change), { change }),
+    ...names,
+  );
 
 export const replaceScene = (target: string, clear: boolean): Action =>
-  naming((ctx: RuleContext) => ctx.game.requestChange({ kind: 'replace', target, clear }), uses.scene(target));
-export const pushScene = (target: string): Action =>
-  naming((ctx: RuleContext) => ctx.game.requestChange({ kind: 'push', target }), uses.scene(target));
-export const popScene = (): Action => (ctx) => ctx.game.requestChange({ kind: 'pop' });
-export const stopGame = (): Action => (ctx) => ctx.game.requestChange({ kind: 'stop' });
+  asking({ kind: 'replace', target, clear }, uses.scene(target));
+export const pushScene = (target: string): Action => asking({ kind: 'push', target }, uses.scene(target));
+export const popScene = (): Action => asking({ kind: 'pop' });
+export const stopGame = (): Action => asking({ kind: 'stop' });
+
+/** The scene changes that a rule list may ask for. */
+export function changesIn(rules: readonly Rule[], out: SceneChange[] = []): SceneChange[] {
+  for (const r of rules) {
+    for (const a of r.then) {
+      const change = (a as Action & { change?: SceneChange }).change;
+      if (change) out.push(change);
+    }
+    changesIn(r.sub, out);
+  }
+  return out;
+}
 
 // Save store
 

@@ -22,8 +22,32 @@ const scratchB = Array.from({ length: MAX_POLYGONS }, () => new Float64Array(MAX
 const countsA = new Int32Array(MAX_POLYGONS);
 const countsB = new Int32Array(MAX_POLYGONS);
 
-/** The mask's bounding box in scene units; false when the instance has no mask. */
+/**
+ * The mask's bounding box in scene units; false when the instance has no mask. Sprites that
+ * cache keep it until they move or change frame, since most pieces never move at all.
+ */
 export function maskBounds(inst: Instance, out: Box): boolean {
+  const cached = inst.bounds;
+  if (inst.boundsKnown) {
+    out.minX = cached.minX;
+    out.minY = cached.minY;
+    out.maxX = cached.maxX;
+    out.maxY = cached.maxY;
+    return cached.has;
+  }
+  const has = computeMaskBounds(inst, out);
+  if (inst.cachesBounds && inst.currentFrame()) {
+    cached.minX = out.minX;
+    cached.minY = out.minY;
+    cached.maxX = out.maxX;
+    cached.maxY = out.maxY;
+    cached.has = has;
+    inst.boundsKnown = true;
+  }
+  return has;
+}
+
+function computeMaskBounds(inst: Instance, out: Box): boolean {
   const f = inst.currentFrame();
   if (!f) {
     // Text, tiled sprites and emitters: their rectangle.

@@ -2,7 +2,8 @@ import type { Condition, InstanceTest, RuleContext } from './rules';
 import type { Instance } from './instance';
 import type { KeyName } from './input';
 import { compareNumbers, evalNum, type Comparison, type Num } from './expressions';
-import { maskContains, overlapSets } from './collision';
+import { boxesOverlap, instancesOverlap, maskBounds, maskContains, overlapSets, type Box } from './collision';
+import { sortByListOrder } from './scene';
 import { naming, uses } from './names';
 
 /** A test that picks nothing: negation inverts its answer. `parts` name what it uses. */
@@ -109,6 +110,7 @@ export const pointerOver = (obj: string): Condition => pick(obj, underPointer);
  * Negated, keeps the instances of `a` that overlap none of `b`.
  */
 export function collides(a: string, b: string): Condition {
+  const key = {};
   return naming(
     {
       objects: [a, b],
@@ -117,9 +119,17 @@ export function collides(a: string, b: string): Condition {
         const ib = ctx.objectIndex(b);
         const listA = ctx.candidates(ia);
         const listB = ctx.candidates(ib);
+        if (!negated && ia !== ib && ctx.scene.fast) {
+          const fullA = listA === ctx.scene.list(ia) && ctx.scene.filed(ia);
+          const fullB = listB === ctx.scene.list(ib) && ctx.scene.filed(ib);
+          if (fullA && fullB) return keptOverlaps(ctx, key, ia, ib);
+          if (fullB && (!fullA || listA.length <= listB.length)) return pickOverlaps(ctx, ia, listA, ib, true);
+          if (fullA) return pickOverlaps(ctx, ib, listB, ia, false);
+        }
         const hitA = flags(0, listA.length);
         const hitB = flags(1, listB.length);
         overlapSets(listA, listB, hitA, hitB);
+        if (ia === ib && ctx.scene.fast) hitSelfInStacks(listA, hitA, hitB);
         const keptA = keepFlagged(ctx, ia, listA, hitA, negated ? 0 : 1);
         if (negated) return keptA;
         if (!keptA) return false;
@@ -130,6 +140,162 @@ export function collides(a: string, b: string): Condition {
     uses.object(a),
     uses.object(b),
   );
+}
+
+/** A folded stack stands for several instances on one spot, and each overlaps the others. */
+function hitSelfInStacks(list: readonly Instance[], hitA: Uint8Array, hitB: Uint8Array): void {
+  for (let i = 0; i < list.length; i++) {
+    const inst = list[i]!;
+    if (inst.alive && inst.count > 1 && maskBounds(inst, walkBox)) {
+      hitA[i] = 1;
+      hitB[i] = 1;
+    }
+  }
+}
+
+const walkBox: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
+const nearBox: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
+const near: Instance[] = [];
+const found: Instance[] = [];
+let foundMark = 0;
+
+/**
+ * The filed way of `collides`: walks the picks of one object and looks each up in the
+ * column index of the other, whose picks are all its instances. `walkedIsA` tells which
+ * side of the condition the walked object is. Picks come out in list order, as the plain way
+ * leaves them.
+ */
+function pickOverlaps(
+  ctx: RuleContext,
+  walked: number,
+  list: readonly Instance[],
+  filed: number,
+  walkedIsA: boolean,
+): boolean {
+  const hit = flags(0, list.length);
+  found.length = 0;
+  const mark = ++foundMark;
+  for (let i = 0; i < list.length; i++) {
+    const inst = list[i]!;
+    if (!inst.alive || !maskBounds(inst, walkBox)) continue;
+    const n = ctx.scene.near(filed, walkBox.minX, walkBox.maxX, near);
+    for (let k = 0; k < n; k++) {
+      const other = near[k]!;
+      if (!maskBounds(other, nearBox) || !boxesOverlap(walkBox, nearBox) || !instancesOverlap(inst, other)) continue;
+      hit[i] = 1;
+      if (other.pickMark !== mark) {
+        other.pickMark = mark;
+        found.push(other);
+      }
+    }
+  }
+  sortByListOrder(found);
+  const out = ctx.ownedList(filed);
+  out.length = 0;
+  for (let k = 0; k < found.length; k++) out.push(found[k]!);
+  if (walkedIsA) {
+    if (!keepFlagged(ctx, walked, list, hit, 1)) return false;
+    ctx.setPicked(filed, out);
+    return true;
+  }
+  ctx.setPicked(filed, out);
+  if (out.length === 0) return false;
+  keepFlagged(ctx, walked, list, hit, 1);
+  return true;
+}
+
+/** What a `collides` between two whole objects keeps from one test to the next. */
+interface KeptOverlaps {
+  valid: boolean;
+  seenA: number;
+  seenB: number;
+  readonly hitsA: Set<Instance>;
+  readonly hitsB: Set<Instance>;
+}
+
+const newKept = (): KeptOverlaps => ({ valid: false, seenA: 0, seenB: 0, hitsA: new Set(), hitsB: new Set() });
+const dirty: number[] = [];
+const dirtySeen = new Set<number>();
+
+/**
+ * `collides` between all instances of two filed objects, kept up to date across frames:
+ * only instances in columns where something was filed, unfiled or moved since the last
+ * test are tested again. Any pair whose overlap could have changed has one of its two
+ * instances changed, whose columns all count as changed, and the overlap lies in a column
+ * of both; so every instance outside those columns keeps its answer.
+ */
+function keptOverlaps(ctx: RuleContext, key: object, ia: number, ib: number): boolean {
+  const scene = ctx.scene;
+  const kept = scene.memory(key, newKept);
+  const indexA = scene.indexOf(ia)!;
+  const indexB = scene.indexOf(ib)!;
+  indexA.sync();
+  indexB.sync();
+  dirty.length = 0;
+  const known = kept.valid && indexA.changedSince(kept.seenA, dirty) && indexB.changedSince(kept.seenB, dirty);
+  if (!known) {
+    kept.hitsA.clear();
+    kept.hitsB.clear();
+    const listA = scene.list(ia);
+    const listB = scene.list(ib);
+    const walkA = listA.length <= listB.length;
+    const walked = walkA ? listA : listB;
+    for (let i = 0; i < walked.length; i++) retest(ctx, walked[i]!, walkA ? ib : ia, kept, walkA);
+  } else {
+    dropGone(kept.hitsA);
+    dropGone(kept.hitsB);
+    dirtySeen.clear();
+    for (let d = 0; d < dirty.length; d++) {
+      const c = dirty[d]!;
+      if (dirtySeen.has(c)) continue;
+      dirtySeen.add(c);
+      const inA = indexA.inColumn(c);
+      for (let k = 0; k < inA.length; k++) retest(ctx, inA[k]!, ib, kept, true);
+      const inB = indexB.inColumn(c);
+      for (let k = 0; k < inB.length; k++) retest(ctx, inB[k]!, ia, kept, false);
+    }
+  }
+  kept.valid = true;
+  kept.seenA = indexA.logged;
+  kept.seenB = indexB.logged;
+  const outA = pickInOrder(ctx, ia, kept.hitsA);
+  if (outA.length === 0) return false;
+  pickInOrder(ctx, ib, kept.hitsB);
+  return true;
+}
+
+/** Tests one instance against the other object afresh; what it overlaps is hit too. */
+function retest(ctx: RuleContext, inst: Instance, other: number, kept: KeptOverlaps, isA: boolean): void {
+  const own = isA ? kept.hitsA : kept.hitsB;
+  const theirs = isA ? kept.hitsB : kept.hitsA;
+  let hit = false;
+  if (inst.alive && maskBounds(inst, walkBox)) {
+    const n = ctx.scene.near(other, walkBox.minX, walkBox.maxX, near);
+    for (let k = 0; k < n; k++) {
+      const o = near[k]!;
+      if (!maskBounds(o, nearBox) || !boxesOverlap(walkBox, nearBox) || !instancesOverlap(inst, o)) continue;
+      hit = true;
+      theirs.add(o);
+    }
+  }
+  if (hit) own.add(inst);
+  else own.delete(inst);
+}
+
+/** Deleted instances, and those with no mask any more, are no longer filed: they hit nothing. */
+function dropGone(hits: Set<Instance>): void {
+  for (const i of hits) if (!i.alive || i.cellLast < i.cellFirst) hits.delete(i);
+}
+
+function pickInOrder(ctx: RuleContext, obj: number, hits: Set<Instance>): Instance[] {
+  found.length = 0;
+  for (const i of hits) found.push(i);
+  sortByListOrder(found);
+  const out = ctx.ownedList(obj);
+  out.length = 0;
+  for (let k = 0; k < found.length; k++) out.push(found[k]!);
+  ctx.setPicked(obj, out);
+  return out;
 }
 
 const flagArrays = [new Uint8Array(256), new Uint8Array(256)];
@@ -197,34 +363,53 @@ export const bannerShowing = (): Condition => test((ctx) => ctx.game.services.ba
  */
 export function or(...branches: readonly (readonly Condition[])[]): Condition {
   const tested = [...new Set(branches.flatMap((b) => b.flatMap((c) => c.objects ?? [])))];
+  /** Per branch, which of `tested` it tests. */
+  const testsObject = branches.map((b) => tested.map((name) => branchTests(b, name)));
+  const indices = tested.map(() => 0);
+  const union = tested.map((): Instance[] => []);
   return naming(
     {
       objects: tested,
       check(ctx, negated) {
-        const indices = tested.map((name) => ctx.objectIndex(name));
-        const union = indices.map(() => new Set<Instance>());
+        for (let k = 0; k < tested.length; k++) {
+          indices[k] = ctx.objectIndex(tested[k]!);
+          union[k]!.length = 0;
+        }
+        let unionMark = ++orMarks;
         let anyHeld = false;
-        for (const branch of branches) {
+        for (let b = 0; b < branches.length; b++) {
+          const branch = branches[b]!;
           ctx.enter(true); // a branch narrows in a frame of its own
           let held = true;
-          for (const c of branch) {
-            if (!c.check(ctx, false)) {
+          for (let c = 0; c < branch.length; c++) {
+            if (!branch[c]!.check(ctx, false)) {
               held = false;
               break;
             }
           }
           if (held) {
             anyHeld = true;
+            if (orMarks !== unionMark) {
+              // A nested `or` marked instances since: mark what the union holds afresh.
+              unionMark = ++orMarks;
+              for (const u of union) for (const i of u) i.unionMark = unionMark;
+            }
             for (let k = 0; k < indices.length; k++) {
-              const obj = indices[k]!;
-              if (!branchTests(branch, tested[k]!)) continue;
-              for (const i of ctx.candidates(obj)) if (i.alive) union[k]!.add(i);
+              if (!testsObject[b]![k]) continue;
+              const picked = ctx.candidates(indices[k]!);
+              for (let p = 0; p < picked.length; p++) {
+                const i = picked[p]!;
+                if (!i.alive || i.unionMark === unionMark) continue;
+                i.unionMark = unionMark;
+                union[k]!.push(i);
+              }
             }
           }
           ctx.leave();
         }
         if (anyHeld && !negated) {
           for (let k = 0; k < indices.length; k++) {
+            // The union keeps the order in which the branches found them, as a set would.
             const out = ctx.ownedList(indices[k]!);
             out.length = 0;
             for (const i of union[k]!) out.push(i);
@@ -237,6 +422,9 @@ export function or(...branches: readonly (readonly Condition[])[]): Condition {
     ...branches.flat(),
   );
 }
+
+/** Marks of the instances already in an `or`'s union, shared by every `or`. */
+let orMarks = 0;
 
 const branchTests = (branch: readonly Condition[], obj: string): boolean =>
   branch.some((c) => c.objects?.includes(obj));

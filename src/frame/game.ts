@@ -6,9 +6,11 @@ import { InputState, type FrameInput } from './input';
 import type { RandomSource } from './random';
 import { RuleContext, runRules } from './rules';
 import { Scene } from './scene';
+import type { SceneObject } from './objects';
 import type { Services } from './services';
 import { SaveStore, type StorageBackend } from './store';
 import { Variables } from './values';
+import { changesIn } from './actions';
 
 export interface GameOptions {
   readonly definition: GameDefinition;
@@ -19,6 +21,11 @@ export interface GameOptions {
   readonly particleRandom: RandomSource;
   /** Start on this scene instead of the catalogue's first (for development and tests). */
   readonly firstScene?: string | undefined;
+  /**
+   * The plain way, kept to check the fast one against: every stamped piece its own instance,
+   * nothing cached, filed or released early (see `SceneOptions`).
+   */
+  readonly reference?: boolean | undefined;
 }
 
 /**
@@ -44,6 +51,11 @@ export class Game implements GameContext {
   private readonly programs = new Map<string, SceneProgram>();
   private readonly contexts = new WeakMap<Scene, RuleContext>();
   private readonly images: (name: string) => ImageSize;
+  /** Per scene name, whether a scene of that name, or one it gives way to, may pop back. */
+  private readonly mayReturn = new Map<string, boolean>();
+  /** Compiled objects, shared by every scene of a program (they are read-only). */
+  private readonly compiled = new Map<SceneProgram, readonly SceneObject[]>();
+  readonly reference: boolean;
 
   constructor(readonly options: GameOptions) {
     const def = options.definition;
@@ -55,6 +67,7 @@ export class Game implements GameContext {
     this.random = options.random;
     this.particleRandom = options.particleRandom;
     this.images = options.images;
+    this.reference = options.reference ?? false;
     for (const p of def.scenes) this.programs.set(p.definition.name, p);
     const first = options.firstScene ?? def.scenes[0]?.definition.name;
     if (!first) throw new Error('a game needs a scene');
@@ -109,6 +122,7 @@ export class Game implements GameContext {
     runRules(ctx, scene.program.rules);
 
     scene.advanceAnimations(dt, this.particleRandom);
+    scene.foldStacks();
     this.applyPendingChange();
   }
 
@@ -123,6 +137,39 @@ export class Game implements GameContext {
     this.store.verify();
   }
 
+  /**
+   * Whether a scene put directly over another could ever uncover it: only a pop does, from
+   * this scene or from one that replaces it (and so on). Pushes over it come back to it.
+   */
+  private canReturn(name: string): boolean {
+    const known = this.mayReturn.get(name);
+    if (known !== undefined) return known;
+    const seen = new Set<string>([name]);
+    const queue = [name];
+    let found = false;
+    while (queue.length > 0 && !found) {
+      const program = this.programs.get(queue.pop()!);
+      for (const c of program ? changesIn(program.rules) : []) {
+        if (c.kind === 'pop') found = true;
+        else if (c.kind === 'replace' && !c.clear && !seen.has(c.target)) {
+          seen.add(c.target);
+          queue.push(c.target);
+        }
+      }
+    }
+    this.mayReturn.set(name, found);
+    return found;
+  }
+
+  /** A frozen scene that can never be uncovered again keeps nothing that it cannot show. */
+  private releaseBuried(): void {
+    const top = this.top;
+    const beneath = this.stack[this.stack.length - 2];
+    if (this.reference || !top || !beneath || beneath.released || this.canReturn(top.name)) return;
+    beneath.release();
+    this.contexts.delete(beneath);
+  }
+
   private contextFor(scene: Scene): RuleContext {
     let ctx = this.contexts.get(scene);
     if (!ctx) this.contexts.set(scene, (ctx = new RuleContext(scene, this)));
@@ -134,7 +181,14 @@ export class Game implements GameContext {
     if (!program) throw new Error(`no scene ${name}`);
     this.services.sound.stopAll();
     this.store.verify();
-    return new Scene(program, this.images, this.settings.width, this.settings.height);
+    if (this.reference) return new Scene(program, this.images, this.settings.width, this.settings.height);
+    const objects = this.compiled.get(program);
+    const scene = new Scene(program, this.images, this.settings.width, this.settings.height, {
+      fast: true,
+      ...(objects ? { objects } : {}),
+    });
+    this.compiled.set(program, scene.objects);
+    return scene;
   }
 
   private applyPendingChange(): void {
@@ -146,9 +200,11 @@ export class Game implements GameContext {
         if (change.clear) this.stack.length = 0;
         else this.stack.pop();
         this.stack.push(this.startScene(change.target));
+        this.releaseBuried();
         break;
       case 'push':
         this.stack.push(this.startScene(change.target));
+        this.releaseBuried();
         break;
       case 'pop':
         this.stack.pop();

@@ -20,6 +20,8 @@ export interface HeadlessOptions {
   readonly storage?: StorageBackend;
   /** Start on this scene instead of the first of the catalogue. */
   readonly firstScene?: string;
+  /** The plain runtime, with no folding, caching or early release (see `GameOptions`). */
+  readonly reference?: boolean;
 }
 
 /** What an instance looks like from outside, for tests. */
@@ -70,6 +72,7 @@ export class HeadlessGame {
       services: this.services,
       ...seededStreams(seed),
       ...(options.firstScene !== undefined ? { firstScene: options.firstScene } : {}),
+      reference: options.reference ?? false,
     });
   }
 

@@ -5,24 +5,52 @@ import { ROUNDING, Timers } from './timers';
 import type { PlatformerState } from './platformer';
 import type { EmitterState } from './particles';
 
-/** One instance of an object in a scene. */
+/** Told when an instance's mask may have moved or changed shape. */
+export interface GeometryWatcher {
+  moved(inst: Instance): void;
+}
+
+/**
+ * One instance of an object in a scene. In a scene that folds stacks (see `Scene`), one
+ * instance may stand for `count` identical ones stamped on the same spot.
+ */
 export class Instance {
   alive = true;
-  x: number;
-  y: number;
   z: number;
   layer: string;
-  /** Degrees, clockwise, about the middle of the image. */
-  angle = 0;
-  customWidth: number | null = null;
-  customHeight: number | null = null;
   /** 0 to 255. */
   opacity = 255;
-  flipY = false;
-
-  animation = 0;
-  frame = 0;
   frameTime = 0;
+  /** How many identical instances this one stands for; 1 unless stacks are folded. */
+  count = 1;
+  /** The id of the newest instance folded into this one: its place in the drawing order. */
+  topId: number;
+  /** Position in its object's list, kept by the scene (for ordering picks found by position). */
+  listPos = 0;
+  /** Scratch marks of the broadphase: the query that last visited it, its columns. */
+  queryMark = 0;
+  pickMark = 0;
+  unionMark = 0;
+  cellFirst = 0;
+  cellLast = -1;
+  /** Whether the watcher has been told of a move it has not yet dealt with. */
+  moveReported = false;
+
+  private px: number;
+  private py: number;
+  private pangle = 0;
+  private pcustomWidth: number | null = null;
+  private pcustomHeight: number | null = null;
+  private pflipY = false;
+  private panimation = 0;
+  private pframe = 0;
+  /** Whether `bounds` may keep the mask's bounds between moves (scenes that cache). */
+  cachesBounds = false;
+  boundsKnown = false;
+  readonly bounds = { minX: 0, minY: 0, maxX: 0, maxY: 0, has: false };
+  watcher: GeometryWatcher | null = null;
+  /** Told when the instance first gets timers of its own (fast scenes advance only those). */
+  timerKeeper: ((inst: Instance) => void) | null = null;
   /** A non-looping animation that shows its last frame. */
   ended = false;
 
@@ -48,8 +76,9 @@ export class Instance {
     z: number,
     layer: string,
   ) {
-    this.x = x;
-    this.y = y;
+    this.px = x;
+    this.py = y;
+    this.topId = id;
     this.z = z;
     this.layer = layer;
     const def = object.definition;
@@ -60,12 +89,120 @@ export class Instance {
     if (def.kind === 'sprite' && def.variables) this.ownVariables = new Variables(def.variables);
   }
 
+  get x(): number {
+    return this.px;
+  }
+  set x(v: number) {
+    if (v === this.px) return;
+    this.px = v;
+    this.moved();
+  }
+  get y(): number {
+    return this.py;
+  }
+  set y(v: number) {
+    if (v === this.py) return;
+    this.py = v;
+    this.moved();
+  }
+  /** Degrees, clockwise, about the middle of the image. */
+  get angle(): number {
+    return this.pangle;
+  }
+  set angle(v: number) {
+    if (v === this.pangle) return;
+    this.pangle = v;
+    this.moved();
+  }
+  get customWidth(): number | null {
+    return this.pcustomWidth;
+  }
+  set customWidth(v: number | null) {
+    if (v === this.pcustomWidth) return;
+    this.pcustomWidth = v;
+    this.moved();
+  }
+  get customHeight(): number | null {
+    return this.pcustomHeight;
+  }
+  set customHeight(v: number | null) {
+    if (v === this.pcustomHeight) return;
+    this.pcustomHeight = v;
+    this.moved();
+  }
+  get flipY(): boolean {
+    return this.pflipY;
+  }
+  set flipY(v: boolean) {
+    if (v === this.pflipY) return;
+    this.pflipY = v;
+    this.moved();
+  }
+  get animation(): number {
+    return this.panimation;
+  }
+  get frame(): number {
+    return this.pframe;
+  }
+
+  private showFrame(animation: number, frame: number): void {
+    if (animation === this.panimation && frame === this.pframe) return;
+    this.panimation = animation;
+    this.pframe = frame;
+    this.moved();
+  }
+
+  /** Position, size, turn, flip or frame changed: the cached mask bounds no longer hold. */
+  private moved(): void {
+    this.boundsKnown = false;
+    if (this.watcher && !this.moveReported) {
+      this.moveReported = true;
+      this.watcher.moved(this);
+    }
+  }
+
+  /** Whether two instances of one object would be indistinguishable from now on. */
+  sameAs(o: Instance): boolean {
+    return (
+      o.object === this.object &&
+      o.px === this.px &&
+      o.py === this.py &&
+      o.z === this.z &&
+      o.layer === this.layer &&
+      o.pangle === this.pangle &&
+      o.pcustomWidth === this.pcustomWidth &&
+      o.pcustomHeight === this.pcustomHeight &&
+      o.opacity === this.opacity &&
+      o.pflipY === this.pflipY &&
+      o.panimation === this.panimation &&
+      o.pframe === this.pframe &&
+      o.frameTime === this.frameTime &&
+      o.ended === this.ended &&
+      o.text === this.text &&
+      o.textColor.r === this.textColor.r &&
+      o.textColor.g === this.textColor.g &&
+      o.textColor.b === this.textColor.b &&
+      o.platformEnabled === this.platformEnabled
+    );
+  }
+
+  /** No variables, timers, movement or particles of its own: its state is all in its fields. */
+  get stateless(): boolean {
+    return (
+      (this.ownVariables?.isEmpty ?? true) && (this.ownTimers?.isEmpty ?? true) && !this.platformer && !this.emitter
+    );
+  }
+
   get variables(): Variables {
     return (this.ownVariables ??= new Variables());
   }
 
   get timers(): Timers {
-    return (this.ownTimers ??= new Timers());
+    if (!this.ownTimers) {
+      this.ownTimers = new Timers();
+      this.timerKeeper?.(this);
+    }
+    return this.ownTimers;
   }
 
   /** Instance timers advance with their scene's clock. */
@@ -75,8 +212,8 @@ export class Instance {
 
   /** The frame on show, or null for objects without animations. */
   currentFrame(): CompiledFrame | null {
-    const anim = this.object.animations[this.animation];
-    return anim?.frames[this.frame] ?? null;
+    const anim = this.object.animations[this.panimation];
+    return anim?.frames[this.pframe] ?? null;
   }
 
   get width(): number {
@@ -124,45 +261,46 @@ export class Instance {
 
   /** Setting the animation already shown changes nothing; another starts at frame 0. */
   setAnimation(index: number): void {
-    if (index === this.animation) return;
+    if (index === this.panimation) return;
     if (index < 0 || index >= this.object.animations.length || !Number.isInteger(index)) return;
-    this.animation = index;
-    this.frame = 0;
+    this.showFrame(index, 0);
     this.frameTime = 0;
     this.ended = this.isLastFrameOfOneShot();
   }
 
   setFrame(index: number): void {
-    const anim = this.object.animations[this.animation];
+    const anim = this.object.animations[this.panimation];
     if (!anim || index < 0 || index >= anim.frames.length || !Number.isInteger(index)) return;
-    this.frame = index;
+    this.showFrame(this.panimation, index);
     this.frameTime = 0;
     this.ended = this.isLastFrameOfOneShot();
   }
 
   /** Advances the animation by scaled seconds. */
   advanceAnimation(seconds: number): void {
-    const anim = this.object.animations[this.animation];
+    const anim = this.object.animations[this.panimation];
     if (!anim || anim.frames.length === 0 || this.ended) return;
     if (anim.frames.length === 1 && anim.loop) return;
     if (anim.timePerFrame <= 0) return;
     this.frameTime += seconds;
+    let frame = this.pframe;
     while (this.frameTime >= anim.timePerFrame - ROUNDING) {
       this.frameTime -= anim.timePerFrame;
-      if (this.frame + 1 < anim.frames.length) {
-        this.frame++;
+      if (frame + 1 < anim.frames.length) {
+        frame++;
       } else if (anim.loop) {
-        this.frame = 0;
+        frame = 0;
       } else {
         this.frameTime = 0;
         break;
       }
     }
+    this.showFrame(this.panimation, frame);
     this.ended = this.isLastFrameOfOneShot();
   }
 
   private isLastFrameOfOneShot(): boolean {
-    const anim = this.object.animations[this.animation];
-    return !!anim && !anim.loop && this.frame === anim.frames.length - 1;
+    const anim = this.object.animations[this.panimation];
+    return !!anim && !anim.loop && this.pframe === anim.frames.length - 1;
   }
 }

@@ -7,12 +7,49 @@ import { Timers } from './timers';
 import { newPlatformerState, stepPlatformer } from './platformer';
 import { EmitterState } from './particles';
 import type { RandomSource } from './random';
+import { ColumnIndex } from './broadphase';
+import { maskBounds, type Box } from './collision';
+
+const reachBox: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
+const nearScratch: Instance[] = [];
+
+/** Sorts instances of several objects by object, then by place in the list (few: insertion sort). */
+export function sortByListOrder(list: Instance[]): void {
+  for (let i = 1; i < list.length; i++) {
+    const inst = list[i]!;
+    let j = i - 1;
+    while (j >= 0 && comesAfter(list[j]!, inst)) {
+      list[j + 1] = list[j]!;
+      j--;
+    }
+    list[j + 1] = inst;
+  }
+}
+
+const comesAfter = (a: Instance, b: Instance): boolean =>
+  a.object.index > b.object.index || (a.object.index === b.object.index && a.listPos > b.listPos);
 
 export interface Camera {
   /** Centre of the view in scene units. */
   x: number;
   y: number;
 }
+
+export interface SceneOptions {
+  /**
+   * The plain way (default): every instance is its own, nothing is cached or filed, and
+   * every test walks whole lists. Otherwise the scene folds stacks of identical stateless
+   * instances into one, caches mask bounds and files sprites by columns of x (see
+   * `ColumnIndex`), and gives its pieces up when released; what a player sees or a rule
+   * finds stays the same.
+   */
+  readonly fast?: boolean;
+  /** The scene's objects compiled already, by an earlier scene of the same program. */
+  readonly objects?: readonly SceneObject[];
+}
+
+/** How far back in an object's list a new instance looks for an identical one to join. */
+const FOLD_LOOKBACK = 16;
 
 /** One scene instance on the stack: everything it owns lives and dies with it. */
 export class Scene {
@@ -23,6 +60,7 @@ export class Scene {
   readonly cameras = new Map<string, Camera>();
   /** Memory of the fire-once conditions: the last frame in which each was reached. */
   readonly onceMemory = new Map<object, number>();
+  private readonly memories = new Map<object, unknown>();
   background: Rgb;
   timeScale = 1;
   /** Seconds of scaled scene time since the scene started. */
@@ -45,18 +83,33 @@ export class Scene {
   private readonly platformObjects: number[] = [];
   private readonly platformerObjects: number[] = [];
   private readonly platforms: Instance[] = [];
+  readonly fast: boolean;
+  /** Per object, its column index (fast scenes, sprites only). */
+  private indices: (ColumnIndex | null)[];
+  private readonly still: readonly boolean[];
+  /** Instances with timers of their own (fast scenes). */
+  private readonly timed: Instance[] = [];
+  private readonly keepTimed = (inst: Instance): void => void this.timed.push(inst);
+  /** Instances from this id on were created in this frame or the one before: they may fold. */
+  private foldFrom = 1;
+  private frameFirstId = 1;
+  /** Set once a frozen scene that can never run again has given up its instances. */
+  released = false;
 
   constructor(
     readonly program: SceneProgram,
     imageSize: (name: string) => ImageSize,
     readonly viewWidth: number,
     readonly viewHeight: number,
+    options: SceneOptions = {},
   ) {
+    this.fast = options.fast ?? false;
     const def = program.definition;
     this.name = def.name;
     this.background = def.background;
     this.variables = new Variables(def.variables);
-    this.objects = Object.entries(def.objects).map(([name, o], i) => compileObject(name, i, o, imageSize));
+    this.objects =
+      options.objects ?? Object.entries(def.objects).map(([name, o], i) => compileObject(name, i, o, imageSize));
     for (const o of this.objects) {
       this.byName.set(o.name, o.index);
       const d = o.definition;
@@ -64,7 +117,9 @@ export class Scene {
       if (d.kind === 'sprite' && d.platformer) this.platformerObjects.push(o.index);
     }
     this.lists = this.objects.map(() => []);
+    this.indices = this.objects.map((o) => (this.fast && o.definition.kind === 'sprite' ? new ColumnIndex() : null));
     this.dirty = this.objects.map(() => false);
+    this.still = this.objects.map((o) => !o.emitter && o.animations.every((a) => a.frames.length <= 1 && a.loop));
     for (const layer of def.layers) this.cameras.set(layer, { x: viewWidth / 2, y: viewHeight / 2 });
     for (const placed of def.instances) {
       const inst = this.create(placed.object, placed.x, placed.y, placed.layer ?? '', placed.z);
@@ -101,9 +156,14 @@ export class Scene {
     return this.lists[obj]!;
   }
 
-  /** Instances of an object by name, alive only (for inspection and drawing). */
+  /** Instances of an object by name, alive only, a folded stack once per instance it stands for (for inspection). */
   instancesOf(name: string): Instance[] {
-    return this.list(this.objectIndex(name)).filter((i) => i.alive);
+    const out: Instance[] = [];
+    for (const inst of this.list(this.objectIndex(name))) {
+      if (!inst.alive) continue;
+      for (let k = 0; k < inst.count; k++) out.push(inst);
+    }
+    return out;
   }
 
   create(objectName: string, x: number, y: number, layer: string, z = 0): Instance {
@@ -112,15 +172,50 @@ export class Scene {
     const d = o.definition;
     if (d.kind === 'sprite' && d.platformer) inst.platformer = newPlatformerState(d.platformer);
     if (o.emitter) inst.emitter = new EmitterState(o.emitter);
-    this.lists[o.index]!.push(inst);
+    const list = this.lists[o.index]!;
+    inst.listPos = list.length;
+    list.push(inst);
+    const index = this.indices[o.index];
+    if (index) {
+      inst.cachesBounds = true;
+      index.add(inst);
+    }
+    if (this.fast) inst.timerKeeper = this.keepTimed;
     return inst;
   }
 
   destroy(inst: Instance): void {
     if (!inst.alive) return;
     inst.alive = false;
+    this.indices[inst.object.index]?.remove(inst);
     this.dirty[inst.object.index] = true;
     this.anyDirty = true;
+  }
+
+  /**
+   * The alive instances of an object whose mask bounds may meet `minX`..`maxX`, written into
+   * the start of `out` in no particular order; returns how many, or -1 when the object is
+   * not filed (then walk its list).
+   */
+  near(obj: number, minX: number, maxX: number, out: Instance[]): number {
+    return this.indices[obj]?.query(minX, maxX, out) ?? -1;
+  }
+
+  /** Whether an object's instances are filed by columns. */
+  filed(obj: number): boolean {
+    return !!this.indices[obj];
+  }
+
+  /** An object's column index (fast scenes, sprites only). */
+  indexOf(obj: number): ColumnIndex | null {
+    return this.indices[obj] ?? null;
+  }
+
+  /** What a condition keeps about this scene from frame to frame, made on first use. */
+  memory<T>(key: object, make: () => T): T {
+    let m = this.memories.get(key) as T | undefined;
+    if (m === undefined) this.memories.set(key, (m = make()));
+    return m;
   }
 
   /** Drops deleted instances from the lists; only between rules, never during a loop. */
@@ -130,7 +225,12 @@ export class Scene {
       if (!this.dirty[o]) continue;
       const list = this.lists[o]!;
       let n = 0;
-      for (let i = 0; i < list.length; i++) if (list[i]!.alive) list[n++] = list[i]!;
+      for (let i = 0; i < list.length; i++) {
+        const inst = list[i]!;
+        if (!inst.alive) continue;
+        inst.listPos = n;
+        list[n++] = inst;
+      }
       list.length = n;
       this.dirty[o] = false;
     }
@@ -152,29 +252,116 @@ export class Scene {
 
   /** Step 1 of a frame: the clocks, then the movement behaviours. */
   advanceClocksAndMovement(dt: number): void {
+    if (this.released) throw new Error(`${this.name} was released and cannot run again`);
+    this.frameFirstId = this.nextId;
     this.frameScale = this.timeScale;
     const scaled = dt * this.frameScale;
     this.timers.advance(scaled);
     this.time += scaled;
-    for (const list of this.lists) for (const inst of list) if (inst.alive) inst.advanceTimers(scaled);
+    if (this.fast) this.advanceInstanceTimers(scaled);
+    else for (const list of this.lists) for (const inst of list) if (inst.alive) inst.advanceTimers(scaled);
 
     if (this.platformerObjects.length === 0) return;
     const platforms = this.platforms;
-    platforms.length = 0;
-    for (const index of this.platformObjects) {
-      for (const instance of this.lists[index]!) if (instance.alive) platforms.push(instance);
+    if (!this.fast) {
+      platforms.length = 0;
+      for (const index of this.platformObjects) {
+        for (const instance of this.lists[index]!) if (instance.alive) platforms.push(instance);
+      }
     }
     for (const o of this.platformerObjects) {
       for (const inst of this.lists[o]!) {
-        if (inst.alive && inst.platformer) stepPlatformer(inst, inst.platformer, scaled, platforms);
+        if (!inst.alive || !inst.platformer) continue;
+        if (this.fast) this.platformsNear(inst, scaled);
+        stepPlatformer(inst, inst.platformer, scaled, platforms);
       }
     }
+  }
+
+  /** Only instances that have timers of their own, dropping the deleted ones as it goes. */
+  private advanceInstanceTimers(seconds: number): void {
+    const timed = this.timed;
+    let n = 0;
+    for (let i = 0; i < timed.length; i++) {
+      const inst = timed[i]!;
+      if (!inst.alive) continue;
+      inst.advanceTimers(seconds);
+      timed[n++] = inst;
+    }
+    if (n !== timed.length) timed.length = n;
+  }
+
+  /**
+   * The platforms a character may meet in this step, in the order of the full list (the
+   * platformer settles side pushes in that order): those filed within a generous reach.
+   */
+  private platformsNear(inst: Instance, dt: number): void {
+    const platforms = this.platforms;
+    platforms.length = 0;
+    if (!maskBounds(inst, reachBox)) return;
+    const p = inst.platformer!;
+    const reach = (Math.abs(p.vx) + p.params.maxSpeed + p.params.acceleration * dt) * dt + 8;
+    for (const obj of this.platformObjects) {
+      const n = this.near(obj, reachBox.minX - reach, reachBox.maxX + reach, nearScratch);
+      for (let i = 0; i < n; i++) platforms.push(nearScratch[i]!);
+    }
+    sortByListOrder(platforms);
+  }
+
+  /**
+   * Folds each instance created in this frame or the last into an identical older one close
+   * behind it in its object's list, if there is one: the older one now stands for both and
+   * takes the newer one's place in the drawing order. Only stateless instances fold, and only
+   * once their state matches in every field, so whatever a stack shows (a piece stamped this
+   * frame with another look on top, say) still shows. Every rule treats identical instances
+   * alike, so the two stay identical for good: picks, moves and deletion take them together.
+   */
+  foldStacks(): void {
+    if (!this.fast) return;
+    for (let o = 0; o < this.lists.length; o++) {
+      const list = this.lists[o]!;
+      for (let i = list.length - 1; i > 0; i--) {
+        const inst = list[i]!;
+        if (inst.id < this.foldFrom) break;
+        if (!inst.alive || !inst.stateless) continue;
+        const stop = Math.max(0, i - FOLD_LOOKBACK);
+        for (let j = i - 1; j >= stop; j--) {
+          const older = list[j]!;
+          if (!older.alive || !older.stateless || !older.sameAs(inst)) continue;
+          older.count += inst.count;
+          older.topId = Math.max(older.topId, inst.topId);
+          this.destroy(inst);
+          break;
+        }
+      }
+    }
+    this.compactLists();
+    this.foldFrom = this.frameFirstId;
+  }
+
+  /**
+   * Gives up every instance of a frozen scene that can never run again. Its name, variables
+   * and timers stay, so the stack reads the same.
+   */
+  release(): void {
+    this.released = true;
+    for (let o = 0; o < this.lists.length; o++) {
+      this.lists[o]!.length = 0;
+    }
+    this.indices = [];
+    this.platforms.length = 0;
+    this.timed.length = 0;
+    this.onceMemory.clear();
+    this.memories.clear();
   }
 
   /** Step 3 of a frame: animations and particles, on the same scaled time. */
   advanceAnimations(dt: number, particleRandom: RandomSource): void {
     const scaled = dt * this.frameScale;
-    for (const list of this.lists) {
+    for (let o = 0; o < this.lists.length; o++) {
+      // Pictures of one frame that loop never turn: a fast scene skips their objects.
+      if (this.fast && this.still[o]) continue;
+      const list = this.lists[o]!;
       for (const inst of list) {
         if (!inst.alive) continue;
         inst.advanceAnimation(scaled);

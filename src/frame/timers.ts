@@ -26,6 +26,10 @@ export class Timers {
     return t;
   }
 
+  get isEmpty(): boolean {
+    return this.timers.size === 0;
+  }
+
   advance(seconds: number): void {
     for (const t of this.timers.values()) if (!t.paused) t.time += seconds;
   }

@@ -64,6 +64,10 @@ export class Variables {
     return this.values.has(name);
   }
 
+  get isEmpty(): boolean {
+    return this.values.size === 0;
+  }
+
   names(): string[] {
     return [...this.values.keys()];
   }

@@ -4,7 +4,7 @@ import { startRun } from './test/run-fixture';
 
 describe('a whole run', () => {
   it('runs from the countdown to a spike end, banking the coins and leaving the run frozen under the Title Screen', () => {
-    const h = startRun({ seed: 2, globals: { cointotal: 40 } });
+    const h = startRun({ seed: 2, globals: { cointotal: 40 }, reference: true });
     let running = 0;
     let coinFrames = 0;
     let end = 0;
@@ -32,7 +32,8 @@ describe('a whole run', () => {
     h.step(30);
     expect(run.frameCount).toBe(frames);
     expect(h.stackNames()[0]).toBe('Game Scene');
-  });
+    // A whole run in the plain runtime takes seconds, more while the other suites run beside it.
+  }, 30_000);
 
   it.each([1, 3, 4])('gives a careful player a fair course: seed %i lasts past 1000 points', (seed) => {
     const h = startRun({ seed });

@@ -8,8 +8,8 @@ const UP = [625, 1620] as const;
 const DOWN = [925, 1620] as const;
 
 /** A bare course, the runner settled on a lane during the countdown (he stands at X 0). */
-function onLane(lane: Lane, globals: Record<string, number> = {}): HeadlessGame {
-  const h = startRun({ draws: 'none', globals });
+function onLane(lane: Lane, globals: Record<string, number> = {}, reference = false): HeadlessGame {
+  const h = startRun({ draws: 'none', globals, reference });
   h.step();
   runner(h).y = standingY(lane);
   h.step(3);
@@ -275,7 +275,8 @@ describe('spikes and the boost', () => {
     { when: 'in the frame the boost ends', zoom: 4, boostTime: 10, pad: false, ends: true },
     { when: 'outside a boost', zoom: 0, boostTime: null, pad: false, ends: true },
   ])('a spike touched $when ends the run: $ends', ({ zoom, boostTime, pad, ends }) => {
-    const h = onLane('bot');
+    // The plain runtime keeps the pieces of an ended run, which this looks at.
+    const h = onLane('bot', {}, true);
     const r = runner(h);
     r.variables.set('Zoom', zoom);
     if (boostTime !== null) {

@@ -8,6 +8,8 @@ import { bitmapFontFor } from './fonts';
 const OUTLINE = 0xff00ff;
 const LABEL_SIZE = 22;
 const STROKE = { width: 3, color: OUTLINE } as const;
+/** As in the scene view: past this many copies on one spot nothing more shows. */
+const MAX_COPIES = 32;
 
 /**
  * `?debug`: every instance's collision mask outlined and its object name written over the
@@ -30,23 +32,26 @@ export class DebugView {
     for (let o = 0; o < scene.objectCount; o++) {
       for (const inst of scene.list(o)) {
         if (!inst.alive || !view.displayOf(inst)) continue; // only what is on screen
-        const overlay = this.overlayFor(inst.layer);
-        outline(overlay.graphics, inst);
-        const n = used.get(inst.layer) ?? 0;
-        used.set(inst.layer, n + 1);
-        let label = overlay.labels[n];
-        if (!label) {
-          label = new BitmapText({
-            text: '',
-            style: { fontFamily: bitmapFontFor('PressStart2P.ttf'), fontSize: LABEL_SIZE },
-          });
-          label.tint = OUTLINE;
-          overlay.labels.push(label);
-          overlay.container.addChild(label);
+        // A folded stack is outlined and named once per instance it stands for, as drawn.
+        for (let k = 0; k < Math.min(inst.count, MAX_COPIES); k++) {
+          const overlay = this.overlayFor(inst.layer);
+          outline(overlay.graphics, inst);
+          const n = used.get(inst.layer) ?? 0;
+          used.set(inst.layer, n + 1);
+          let label = overlay.labels[n];
+          if (!label) {
+            label = new BitmapText({
+              text: '',
+              style: { fontFamily: bitmapFontFor('PressStart2P.ttf'), fontSize: LABEL_SIZE },
+            });
+            label.tint = OUTLINE;
+            overlay.labels.push(label);
+            overlay.container.addChild(label);
+          }
+          label.visible = true;
+          label.text = inst.object.name;
+          label.position.set(inst.x + 4, inst.y + 4);
         }
-        label.visible = true;
-        label.text = inst.object.name;
-        label.position.set(inst.x + 4, inst.y + 4);
       }
     }
   }

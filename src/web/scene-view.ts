@@ -1,5 +1,7 @@
 import { BitmapText, Container, Particle, ParticleContainer, Sprite, TilingSprite, type Texture } from 'pixi.js';
+import type { InstanceDefinition } from '../frame/definition';
 import type { Instance } from '../frame/instance';
+import type { SceneObject } from '../frame/objects';
 import type { Scene } from '../frame/scene';
 import type { Rgb } from '../frame/values';
 import type { TextureBook } from './textures';
@@ -24,6 +26,8 @@ interface View {
 interface SpriteView extends View {
   readonly kind: 'sprite';
   readonly display: Sprite;
+  /** The other instances of a folded stack, drawn over it as the stack would be. */
+  readonly copies: Sprite[];
 }
 interface TextView extends View {
   readonly kind: 'text';
@@ -57,6 +61,9 @@ export class SceneView {
   private readonly active: AnyView[] = [];
   private readonly pools: Record<Kind, AnyView[]> = { sprite: [], text: [], tiled: [], particles: [] };
   private stamp = 0;
+  /** Per object of the scene, how far beyond the view its masks may lie, or null: walk its list. */
+  private margins: (number | null)[] = [];
+  private readonly nearby: Instance[] = [];
 
   constructor(
     private readonly textures: TextureBook,
@@ -75,10 +82,22 @@ export class SceneView {
       container.position.set(halfW - cam.x, halfH - cam.y);
     }
 
+    // The x range that any layer's view covers, for looking pieces up by column.
+    let viewLeft = Number.POSITIVE_INFINITY;
+    let viewRight = Number.NEGATIVE_INFINITY;
+    for (const cam of scene.cameras.values()) {
+      viewLeft = Math.min(viewLeft, cam.x - halfW);
+      viewRight = Math.max(viewRight, cam.x + halfW);
+    }
     for (let o = 0; o < scene.objectCount; o++) {
       const list = scene.list(o);
-      for (let i = 0; i < list.length; i++) {
-        const inst = list[i]!;
+      const margin = this.margins[o] ?? null;
+      let n = -1;
+      if (margin !== null && list.length > FEW) n = scene.near(o, viewLeft - margin, viewRight + margin, this.nearby);
+      const walked = n < 0 ? list : this.nearby;
+      if (n < 0) n = list.length;
+      for (let i = 0; i < n; i++) {
+        const inst = walked[i]!;
         if (!inst.alive) continue;
         const layer = this.layerContainer(inst.layer);
         const cam = scene.camera(inst.layer);
@@ -87,7 +106,7 @@ export class SceneView {
         if (!view) continue;
         if (view.display.parent !== layer) layer.addChild(view.display);
         view.stamp = stamp;
-        view.display.zIndex = inst.z * Z_STRIDE + (inst.id % Z_STRIDE);
+        view.display.zIndex = inst.z * Z_STRIDE + (inst.topId % Z_STRIDE);
         this.draw(view, inst);
       }
     }
@@ -125,6 +144,7 @@ export class SceneView {
     this.root.removeChildren();
     this.scene = scene;
     for (const layer of scene.layers) this.layerContainer(layer);
+    this.margins = scene.objects.map((o) => lookupMargin(o, scene.program.definition.instances));
   }
 
   private layerContainer(layer: string): Container {
@@ -202,7 +222,7 @@ export class SceneView {
       case 'sprite': {
         const display = new Sprite();
         display.anchor.set(0.5);
-        return { kind, display, instance: null, stamp: 0 };
+        return { kind, display, instance: null, stamp: 0, copies: [] };
       }
       case 'text':
         return { kind, display: new BitmapText({ text: '' }), instance: null, stamp: 0, font: '', size: 0 };
@@ -225,6 +245,7 @@ export class SceneView {
     v.instance = null;
     v.display.visible = false;
     v.display.removeFromParent();
+    if (v.kind === 'sprite') for (const c of v.copies) c.removeFromParent();
     this.pools[v.kind].push(v);
   }
 
@@ -236,6 +257,7 @@ export class SceneView {
         const s = view.display;
         if (!frame) {
           s.visible = false;
+          this.drawCopies(view, 0);
           return;
         }
         s.visible = true;
@@ -247,6 +269,7 @@ export class SceneView {
         s.scale.set(w / texture.width, ((inst.flipY ? -1 : 1) * h) / texture.height);
         s.angle = inst.angle;
         s.alpha = alpha;
+        this.drawCopies(view, Math.min(inst.count, MAX_COPIES) - 1);
         return;
       }
       case 'text': {
@@ -271,6 +294,35 @@ export class SceneView {
       case 'particles':
         this.drawParticles(view, inst, alpha);
         return;
+    }
+  }
+
+  /**
+   * A folded stack is drawn as often as the instances it stands for: the pictures' soft edges
+   * build up under identical copies, and a stack shows as the pieces stamped there would.
+   */
+  private drawCopies(view: SpriteView, n: number): void {
+    const s = view.display;
+    const copies = view.copies;
+    while (copies.length < n) {
+      const c = new Sprite();
+      c.anchor.set(0.5);
+      copies.push(c);
+    }
+    for (let k = 0; k < copies.length; k++) {
+      const c = copies[k]!;
+      if (k >= n) {
+        if (c.parent) c.removeFromParent();
+        continue;
+      }
+      if (c.parent !== s.parent) s.parent?.addChild(c);
+      if (c.texture !== s.texture) c.texture = s.texture;
+      c.position.copyFrom(s.position);
+      c.scale.copyFrom(s.scale);
+      c.angle = s.angle;
+      c.alpha = s.alpha;
+      c.zIndex = s.zIndex;
+      c.visible = true;
     }
   }
 
@@ -304,6 +356,31 @@ export class SceneView {
     }
     pc.update();
   }
+}
+
+/** Past this many copies of a picture on one spot, its soft edges no longer change. */
+const MAX_COPIES = 32;
+
+/** Objects with no more instances than this are walked whole. */
+const FEW = 32;
+
+/**
+ * Pieces are looked up by their mask bounds; a picture on screen has its mask within this
+ * distance of the view when every frame's mask lies inside its picture and nothing stretches
+ * the object (only placed instances are ever given a size): the diagonal of its largest frame
+ * bounds how far a turn can carry the picture beyond the mask. Otherwise null: walk the list.
+ */
+function lookupMargin(o: SceneObject, placed: readonly InstanceDefinition[]): number | null {
+  if (o.definition.kind !== 'sprite') return null;
+  if (placed.some((p) => p.object === o.name && (p.width !== undefined || p.height !== undefined))) return null;
+  let margin = 0;
+  for (const a of o.animations) {
+    for (const f of a.frames) {
+      if (f.minX < 0 || f.minY < 0 || f.maxX > f.width || f.maxY > f.height) return null;
+      margin = Math.max(margin, Math.hypot(f.width, f.height));
+    }
+  }
+  return margin + 1;
 }
 
 const clampByte = (v: number): number => Math.max(0, Math.min(255, Math.round(v)));

@@ -15,6 +15,8 @@ export interface RunOptions {
   /** 'none': every draw comes out 0, so the course is bare platforms unless a test adds pieces. */
   readonly draws?: 'seeded' | 'none';
   readonly globals?: Readonly<Record<string, Value>>;
+  /** The plain runtime, whose frozen runs keep their pieces for a test to look at. */
+  readonly reference?: boolean;
 }
 
 /** A run started straight on the Game Scene, with the globals the Title Screen would leave. */
@@ -23,6 +25,7 @@ export function startRun(options: RunOptions = {}): HeadlessGame {
     firstScene: 'Game Scene',
     seed: options.seed ?? 1,
     frameDuration: options.frameDuration ?? 1 / 60,
+    reference: options.reference ?? false,
   });
   if (options.draws === 'none') h.game.random.next = () => 0;
   for (const [name, value] of Object.entries(options.globals ?? {})) h.game.globals.set(name, value);

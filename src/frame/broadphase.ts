@@ -1,0 +1,166 @@
+import { type Box, maskBounds } from './collision';
+import type { GeometryWatcher, Instance } from './instance';
+
+const COLUMN = 256;
+/** An instance across more columns than this is kept aside and visited by every query. */
+const WIDE = 32;
+const columnOf = (x: number): number => Math.floor(x / COLUMN);
+const box: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
+/** How many column changes the index remembers for readers that keep results across frames. */
+const LOG_SIZE = 4096;
+
+/**
+ * The instances of one object filed by columns of x by their mask bounds, kept from frame
+ * to frame: an instance is filed again only after it moves or changes frame, so a query
+ * costs what lies in its columns, not how many instances the scene holds. Instances
+ * without a mask are not filed (they overlap nothing).
+ */
+export class ColumnIndex implements GeometryWatcher {
+  private readonly columns = new Map<number, Instance[]>();
+  private readonly wide: Instance[] = [];
+  private readonly spare: Instance[][] = [];
+  private readonly moves: Instance[] = [];
+  private mark = 0;
+  /** The columns touched by each change of what is filed where (NaN: a wide instance). */
+  private readonly log = new Float64Array(LOG_SIZE);
+  /** Changes logged since the index was made. */
+  logged = 0;
+
+  moved(inst: Instance): void {
+    this.moves.push(inst);
+  }
+
+  add(inst: Instance): void {
+    inst.watcher = this;
+    inst.moveReported = true;
+    this.moves.push(inst);
+  }
+
+  remove(inst: Instance): void {
+    if (inst.watcher !== this) return;
+    this.unfile(inst);
+    inst.watcher = null;
+  }
+
+  /** Files again what moved since the last query. */
+  sync(): void {
+    const moves = this.moves;
+    if (moves.length === 0) return;
+    for (let i = 0; i < moves.length; i++) {
+      const inst = moves[i]!;
+      inst.moveReported = false;
+      if (inst.watcher !== this) continue;
+      if (!maskBounds(inst, box)) {
+        this.unfile(inst);
+        continue;
+      }
+      let first = columnOf(box.minX);
+      let last = columnOf(box.maxX);
+      if (last - first > WIDE) {
+        first = Number.NEGATIVE_INFINITY;
+        last = Number.POSITIVE_INFINITY;
+      }
+      if (first === inst.cellFirst && last === inst.cellLast) {
+        // Same columns, but the mask moved or changed shape within them.
+        this.logColumns(first, last);
+        continue;
+      }
+      this.unfile(inst);
+      inst.cellFirst = first;
+      inst.cellLast = last;
+      if (first === Number.NEGATIVE_INFINITY) this.wide.push(inst);
+      else for (let c = first; c <= last; c++) this.column(c).push(inst);
+      this.logColumns(first, last);
+    }
+    moves.length = 0;
+  }
+
+  private column(c: number): Instance[] {
+    let col = this.columns.get(c);
+    if (!col) this.columns.set(c, (col = this.spare.pop() ?? []));
+    return col;
+  }
+
+  private logColumns(first: number, last: number): void {
+    if (first === Number.NEGATIVE_INFINITY) this.log[this.logged++ % LOG_SIZE] = Number.NaN;
+    else for (let c = first; c <= last; c++) this.log[this.logged++ % LOG_SIZE] = c;
+  }
+
+  /**
+   * Adds to `out` the columns changed since `since` changes had been logged (a column may
+   * come more than once); false when the index can no longer tell (too many changes since,
+   * or a wide instance changed): the reader must then look at everything again.
+   */
+  changedSince(since: number, out: number[]): boolean {
+    if (this.logged - since > LOG_SIZE) return false;
+    for (let k = since; k < this.logged; k++) {
+      const c = this.log[k % LOG_SIZE]!;
+      if (Number.isNaN(c)) return false;
+      out.push(c);
+    }
+    return true;
+  }
+
+  /** The instances filed in one column (none: an empty list). */
+  inColumn(c: number): readonly Instance[] {
+    return this.columns.get(c) ?? NONE;
+  }
+
+  private unfile(inst: Instance): void {
+    if (inst.cellLast >= inst.cellFirst) this.logColumns(inst.cellFirst, inst.cellLast);
+    if (inst.cellFirst === Number.NEGATIVE_INFINITY) removeFrom(this.wide, inst);
+    else {
+      for (let c = inst.cellFirst; c <= inst.cellLast; c++) {
+        const col = this.columns.get(c);
+        if (!col) continue;
+        removeFrom(col, inst);
+        if (col.length === 0) {
+          this.columns.delete(c);
+          this.spare.push(col);
+        }
+      }
+    }
+    inst.cellFirst = 0;
+    inst.cellLast = -1;
+  }
+
+  /**
+   * Writes into the start of `out` (once each) the instances filed in the columns that
+   * `minX`..`maxX` meets; returns how many. The rest of `out` is left as it was.
+   */
+  query(minX: number, maxX: number, out: Instance[]): number {
+    this.sync();
+    const mark = ++this.mark;
+    const first = columnOf(minX);
+    const last = columnOf(maxX);
+    let n = 0;
+    if (last - first < this.columns.size) {
+      for (let c = first; c <= last; c++) {
+        const col = this.columns.get(c);
+        if (col) n = collect(col, mark, out, n);
+      }
+    } else {
+      for (const [c, col] of this.columns) if (c >= first && c <= last) n = collect(col, mark, out, n);
+    }
+    return this.wide.length > 0 ? collect(this.wide, mark, out, n) : n;
+  }
+}
+
+const NONE: readonly Instance[] = [];
+
+function collect(col: readonly Instance[], mark: number, out: Instance[], n: number): number {
+  for (let k = 0; k < col.length; k++) {
+    const inst = col[k]!;
+    if (inst.queryMark === mark) continue;
+    inst.queryMark = mark;
+    out[n++] = inst;
+  }
+  return n;
+}
+
+function removeFrom(list: Instance[], inst: Instance): void {
+  const k = list.indexOf(inst);
+  if (k < 0) return;
+  list[k] = list[list.length - 1]!;
+  list.pop();
+}
