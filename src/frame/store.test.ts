@@ -1,18 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryBackend, SaveStore, type StorageBackend } from './store';
-
-/** A backend that fails while `broken` is set, as blocked or full storage does. */
-class FlakyBackend extends MemoryBackend {
-  broken = true;
-  override set(store: string, element: string, value: string): void {
-    if (this.broken) throw new DOMException('full', 'QuotaExceededError');
-    super.set(store, element, value);
-  }
-  override remove(store: string, element: string): void {
-    if (this.broken) throw new DOMException('blocked', 'SecurityError');
-    super.remove(store, element);
-  }
-}
+import { FaultyDevice } from './test/faulty-device';
 
 describe('save store', () => {
   it('starts empty, keeps what is written, and clears every element', () => {
@@ -46,23 +34,25 @@ describe('save store', () => {
   });
 
   it('keeps the game going on a failing backend and saves once it works again', () => {
-    const backend = new FlakyBackend();
+    const backend = new FaultyDevice();
+    backend.failing = true;
     const store = new SaveStore('save', backend);
     store.write('ub1', 1);
     store.write('coin', 20);
     expect(store.read('ub1')).toBe(1);
     expect(store.saved).toBe(false);
-    backend.broken = false;
+    backend.failing = false;
     store.write('highscore', 5); // any later write retries the unsaved ones
     expect(store.saved).toBe(true);
     expect(new SaveStore('save', backend).snapshot()).toEqual({ ub1: 1, coin: 20, highscore: 5 });
   });
 
   it('retries on an unchanged write too, so a purchase is not left unsaved', () => {
-    const backend = new FlakyBackend();
+    const backend = new FaultyDevice();
+    backend.failing = true;
     const store = new SaveStore('save', backend);
     store.write('pl2', 1);
-    backend.broken = false;
+    backend.failing = false;
     store.write('blockcolour', 0);
     store.write('blockcolour', 0);
     expect(backend.get('save', 'pl2')).toBe('1');

@@ -1,7 +1,7 @@
-import { MemoryBackend } from '../../src/frame/store';
+import { MemoryBackend } from '../store';
 
 /**
- * A device that a soak can break: while `failing`, every write and removal throws as a full
+ * A device that tests and the soak can break: while `failing`, every write and removal throws as a full
  * or blocked storage does; `clearFromOutside` empties it as another tab or the browser's
  * "clear site data" would. Reads keep working, so what the game plays on stays its own.
  */
