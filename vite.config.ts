@@ -100,6 +100,18 @@ function installableApp(): Plugin {
   };
 }
 
+/**
+ * The page's Content-Security-Policy allows no inline style. The development server injects
+ * each CSS module as a <style> element, so there, and only there, inline styles are let in.
+ */
+function inlineStylesWhileDeveloping(): Plugin {
+  return {
+    name: 'tavis-run-dev-inline-styles',
+    apply: 'serve',
+    transformIndexHtml: (html) => html.replace("style-src 'self'", "style-src 'self' 'unsafe-inline'"),
+  };
+}
+
 /** Script chunks that no entry imports up front: the page fetches them only if it ever asks. */
 function onDemandChunks(bundle: Rollup.OutputBundle): string[] {
   const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
@@ -138,5 +150,5 @@ export default defineConfig({
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 2000,
   },
-  plugins: [installableApp()],
+  plugins: [installableApp(), inlineStylesWhileDeveloping()],
 });

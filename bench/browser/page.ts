@@ -6,6 +6,7 @@ import { endlessRun } from '../../src/run/test/endless-run';
 import { spikeJumper } from '../../src/run/test/spike-jumper';
 import { loadAssets } from '../../src/web/assets';
 import { PixiSoundPlayer } from '../../src/web/pixi-sound';
+import { FailureLog } from '../../src/web/report';
 import { rgbNumber, SceneView } from '../../src/web/scene-view';
 import { TextureBook } from '../../src/web/textures';
 
@@ -18,7 +19,12 @@ export interface DrawBench {
 
 async function main(): Promise<void> {
   const canvas = document.getElementById('screen') as HTMLCanvasElement;
-  const assets = await loadAssets(new URL('./', location.href), new PixiSoundPlayer(), () => undefined);
+  const assets = await loadAssets(
+    new URL('./', location.href),
+    new PixiSoundPlayer(),
+    () => undefined,
+    new FailureLog(),
+  );
   const renderer = await autoDetectRenderer({
     preference: 'webgl',
     canvas,

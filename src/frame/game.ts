@@ -46,6 +46,8 @@ export class Game implements GameContext {
   /** Frames run since launch. */
   frames = 0;
   private pending: SceneChange | null = null;
+  /** Seconds of play since the store was last compared with the device. */
+  private sinceStoreCheck = 0;
   private readonly programs = new Map<string, SceneProgram>();
   private readonly contexts = new WeakMap<Scene, RuleContext>();
   private readonly images: (name: string) => ImageSize;
@@ -105,6 +107,7 @@ export class Game implements GameContext {
     const scene = this.top;
     if (!scene) return;
     const dt = this.frameTime(seconds);
+    this.checkStoreEachSecond(seconds);
     const input: FrameInput = this.input.beginFrame();
     this.frames++;
     scene.frameCount++;
@@ -121,6 +124,17 @@ export class Game implements GameContext {
     scene.advanceAnimations(dt, this.particleRandom);
     scene.foldStacks();
     this.applyPendingChange();
+  }
+
+  /**
+   * The device can lose the store behind the game's back (another tab, the browser's "clear
+   * site data"); memory is written back within a second of play, not on every frame.
+   */
+  private checkStoreEachSecond(seconds: number): void {
+    this.sinceStoreCheck += seconds;
+    if (this.sinceStoreCheck < 1) return;
+    this.sinceStoreCheck = 0;
+    this.store.verify();
   }
 
   /**
@@ -166,6 +180,7 @@ export class Game implements GameContext {
     const program = this.programs.get(name);
     if (!program) throw new Error(`no scene ${name}`);
     this.services.sound.stopAll();
+    this.store.verify();
     if (this.reference) return new Scene(program, this.images, this.settings.width, this.settings.height);
     const objects = this.compiled.get(program);
     const scene = new Scene(program, this.images, this.settings.width, this.settings.height, {

@@ -3,7 +3,7 @@ import { Game } from './game';
 import type { ImageSize } from './images';
 import type { KeyName } from './input';
 import type { Instance } from './instance';
-import { seededRandom } from './random';
+import { seededStreams } from './random';
 import type { Scene } from './scene';
 import { RecordingServices, type BannerRequest, type SoundRequest } from './services';
 import { MemoryBackend, type StorageBackend } from './store';
@@ -70,8 +70,7 @@ export class HeadlessGame {
       images: options.images,
       storage: this.storage,
       services: this.services,
-      random: seededRandom(seed),
-      particleRandom: seededRandom(seed ^ 0x5eed),
+      ...seededStreams(seed),
       ...(options.firstScene !== undefined ? { firstScene: options.firstScene } : {}),
       reference: options.reference ?? false,
     });

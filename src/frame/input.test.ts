@@ -38,3 +38,64 @@ describe('input snapshots', () => {
     expect(input.beginFrame().keysHeld.has('Space')).toBe(false);
   });
 });
+
+describe('a touch the system takes back', () => {
+  const cancels: [string, (input: InputState) => void][] = [
+    ['a cancel', (input) => input.touchCancel(1)],
+    [
+      'a focus loss and return',
+      (input) => {
+        input.setFocus(false);
+        input.setFocus(true);
+      },
+    ],
+    [
+      'a focus loss over a frame',
+      (input) => {
+        input.setFocus(false);
+        input.beginFrame();
+        input.setFocus(true);
+      },
+    ],
+  ];
+  it.each(
+    cancels.flatMap(([what, cancel]) => [
+      [what, 'after its start was seen', true, cancel] as const,
+      [what, 'before its start was seen', false, cancel] as const,
+    ]),
+  )('%s %s ends no touch and leaves the pointer set', (_what, _when, seen, cancel) => {
+    const input = new InputState();
+    input.touchStart(1, 540, 1200);
+    if (seen) input.beginFrame();
+    cancel(input);
+    input.touchEnd(1, 540, 1200); // the finger lifted afterwards is no touch of the game's
+    const frames = [input.beginFrame(), input.beginFrame()];
+    expect(frames.map((f) => [f.touchEnds, f.touches.length, f.buttonHeld])).toEqual([
+      [0, 0, false],
+      [0, 0, false],
+    ]);
+  });
+
+  it('a key held through a focus loss is not released by it', () => {
+    const input = new InputState();
+    input.keyDown('Space');
+    input.beginFrame();
+    input.setFocus(false);
+    input.setFocus(true);
+    input.keyUp('Space');
+    const f = input.beginFrame();
+    expect([f.keysHeld.has('Space'), f.keysReleased.has('Space')]).toEqual([false, false]);
+    expect(input.beginFrame().keysReleased.has('Space')).toBe(false);
+  });
+
+  it('a real lift next to a cancelled finger still ends', () => {
+    const input = new InputState();
+    input.touchStart(1, 10, 10);
+    input.touchStart(2, 20, 20);
+    input.beginFrame();
+    input.touchCancel(1);
+    input.touchEnd(2, 30, 30);
+    const f = input.beginFrame();
+    expect([f.touchEnds, f.touches.length, f.mouse]).toEqual([1, 0, { x: 30, y: 30 }]);
+  });
+});

@@ -117,15 +117,28 @@ export class InputState {
     }
   }
 
-  /** Lifts every finger and releases every key, as when the page loses the focus. */
-  releaseAll(): void {
-    for (const id of [...this.touches.keys()]) this.touchEnd(id);
-    for (const k of [...this.down]) this.keyUp(k);
+  /**
+   * The system took the touch (a cancel, a lost focus, a hidden page): it leaves the
+   * pointer set without ending, so no button under it acts as if the finger were lifted.
+   * Its start, if already counted, stays: the finger did come down.
+   */
+  touchCancel(id: number | string): void {
+    const t = this.touches.get(id);
+    if (!t || t.liftedEarly) return;
+    this.touches.delete(id);
+  }
+
+  /** Lets go of every finger and key without ending or releasing them, as when the focus is lost. */
+  cancelAll(): void {
+    for (const id of [...this.touches.keys()]) this.touchCancel(id);
+    this.down.clear();
+    this.pressedSinceFrame.clear();
+    this.releaseNextFrame.clear();
     this.mouseButton = false;
   }
 
   setFocus(focused: boolean): void {
-    if (!focused) this.releaseAll();
+    if (!focused) this.cancelAll();
     this.focused = focused;
   }
 

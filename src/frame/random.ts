@@ -24,3 +24,8 @@ export function seededRandom(seed: number): RandomSource {
     },
   };
 }
+
+/** A game's two random streams from one seed: the course draws, and the particles' own. */
+export function seededStreams(seed: number): { random: RandomSource; particleRandom: RandomSource } {
+  return { random: seededRandom(seed), particleRandom: seededRandom(seed ^ 0x5eed) };
+}

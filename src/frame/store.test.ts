@@ -94,3 +94,133 @@ describe('save store', () => {
     expect(store.read('highscore')).toBe(120);
   });
 });
+
+/** A device whose reads throw (SecurityError) while `unreadable` holds, though writes still work. */
+class WriteOnlyBackend extends MemoryBackend {
+  unreadable = true;
+  listBlocked = false;
+  override get(store: string, element: string): string | null {
+    if (this.unreadable) throw new DOMException('blocked', 'SecurityError');
+    return super.get(store, element);
+  }
+  override keys(store: string): string[] {
+    if (this.listBlocked) throw new DOMException('blocked', 'SecurityError');
+    return super.keys(store);
+  }
+}
+
+describe('a stored copy that cannot be read', () => {
+  const stored = (): WriteOnlyBackend => {
+    const b = new WriteOnlyBackend();
+    b.set('save', 'coin', '40');
+    b.set('save', 'highscore', '10');
+    return b;
+  };
+
+  it.each([
+    ['its element cannot be read', (_b: WriteOnlyBackend) => {}],
+    ['not even the list of elements can be read', (b: WriteOnlyBackend) => void (b.listBlocked = true)],
+  ])('is never overwritten while %s, and the game plays on from memory', (_what, fault) => {
+    const backend = stored();
+    fault(backend);
+    const store = new SaveStore('save', backend);
+    expect(store.exists('highscore')).toBe(false);
+    for (let i = 0; i < 3; i++) store.write('highscore', 0); // the title screen's every-frame write
+    store.write('coin', 1); // a spike end on 0 coins loaded
+    store.write('quality', 1);
+    expect(store.snapshot()).toEqual({ highscore: 0, coin: 1, quality: 1 });
+    expect(backend.data.get('save')).toEqual(
+      new Map(
+        backend.listBlocked
+          ? [
+              ['coin', '40'],
+              ['highscore', '10'],
+            ]
+          : [
+              ['coin', '40'],
+              ['highscore', '10'],
+              ['quality', '1'],
+            ],
+      ),
+    );
+    store.verify();
+    backend.unreadable = false;
+    backend.listBlocked = false;
+    // The game's next load reads the stored copies, and from then on its writes go through.
+    expect(store.exists('coin')).toBe(true);
+    expect(store.read('coin')).toBe(40);
+    expect(store.read('highscore')).toBe(10);
+    store.write('coin', 45);
+    expect(backend.get('save', 'coin')).toBe('45');
+    expect(backend.get('save', 'quality')).toBe('1');
+    expect(new SaveStore('save', backend).snapshot()).toEqual({ coin: 45, highscore: 10, quality: 1 });
+  });
+
+  it('a readable copy the game has not read yet is kept from its writes until it reads it', () => {
+    const backend = stored();
+    const store = new SaveStore('save', backend);
+    store.write('highscore', 0);
+    backend.unreadable = false;
+    store.write('highscore', 0); // the read succeeds now, but the game has not loaded it
+    expect(backend.get('save', 'highscore')).toBe('10');
+    expect(store.exists('highscore')).toBe(true);
+    expect(store.read('highscore')).toBe(10);
+  });
+
+  it('a clear removes held copies too', () => {
+    const backend = stored();
+    const store = new SaveStore('save', backend);
+    store.clear();
+    store.write('highscore', 0);
+    expect([...(backend.data.get('save') ?? [])]).toEqual([['highscore', '0']]);
+  });
+});
+
+describe('a device that loses the store behind the game', () => {
+  const filled = (): { backend: MemoryBackend; store: SaveStore } => {
+    const backend = new MemoryBackend();
+    const store = new SaveStore('save', backend);
+    store.write('highscore', 5000);
+    store.write('coin', 500);
+    store.write('blockcolour', 2);
+    store.write('quality', 1);
+    return { backend, store };
+  };
+
+  it.each([
+    ['cleared from outside', (b: MemoryBackend) => b.data.get('save')?.clear()],
+    ['one element removed', (b: MemoryBackend) => b.remove('save', 'coin')],
+    ['an element changed', (b: MemoryBackend) => b.set('save', 'highscore', '1')],
+    ['an element damaged', (b: MemoryBackend) => b.set('save', 'quality', 'x')],
+  ])('gets every element back on the next check when %s', (_what, outside) => {
+    const { backend, store } = filled();
+    outside(backend);
+    store.write('highscore', 5000); // an unchanged write alone does not notice
+    store.verify();
+    expect(new SaveStore('save', backend).snapshot()).toEqual({
+      highscore: 5000,
+      coin: 500,
+      blockcolour: 2,
+      quality: 1,
+    });
+  });
+
+  it('leaves elements only the device has alone', () => {
+    const { backend, store } = filled();
+    backend.set('save', 'ub1', '1');
+    store.verify();
+    expect(backend.get('save', 'ub1')).toBe('1');
+  });
+
+  it('a check writes nothing when the device agrees with memory', () => {
+    const { backend, store } = filled();
+    const set = backend.set.bind(backend);
+    let writes = 0;
+    backend.set = (s, e, v) => {
+      writes++;
+      set(s, e, v);
+    };
+    for (let i = 0; i < 10; i++) store.verify();
+    expect(writes).toBe(0);
+  });
+});

@@ -1,38 +1,40 @@
 import { Assets, loadTextures, type Spritesheet, type Texture } from 'pixi.js';
+import pRetry from 'p-retry';
 import { ART_MANIFEST_URL, SOUND_KEYS, type ArtManifest } from '../data/art-manifest';
 import { installFonts } from './fonts';
 import type { PixiSoundPlayer } from './pixi-sound';
+import type { FailureLog } from './report';
 
 export interface LoadedAssets {
   readonly textures: Map<string, Texture>;
-  readonly manifest: ArtManifest | null;
+  readonly manifest: ArtManifest;
+}
+
+/** Each file is tried this many times more, a little later each time, before loading gives up. */
+const RETRIES = 3;
+const FIRST_RETRY_MS = 300;
+
+/** A file that could not be had after every retry; the loading screen offers to try again. */
+export class LoadError extends Error {
+  override readonly name = 'LoadError';
 }
 
 /**
  * Loads everything the game draws and plays before the first scene starts: the art
- * manifest, the atlases, the sounds and the fonts. `progress` gets 0 to 1. Without an art
- * manifest (art not built yet) the game starts with placeholder boxes and no sound.
+ * manifest, the atlases, the sounds and the fonts. `progress` gets 0 to 1. A file that does
+ * not arrive is retried a few times, then loading fails with a `LoadError`; a sound that
+ * arrives but cannot be decoded only stays silent.
  */
 export async function loadAssets(
   base: URL,
   player: PixiSoundPlayer,
   progress: (fraction: number) => void,
+  failures: FailureLog,
 ): Promise<LoadedAssets> {
   progress(0);
   const manifestUrl = new URL(ART_MANIFEST_URL, base);
-  let manifest: ArtManifest | null = null;
-  try {
-    const res = await fetch(manifestUrl);
-    if (res.ok) manifest = (await res.json()) as ArtManifest;
-  } catch {
-    manifest = null;
-  }
+  const manifest = (await (await fetchRetrying(manifestUrl.href)).json()) as ArtManifest;
   const textures = new Map<string, Texture>();
-  if (!manifest) {
-    await installFonts();
-    progress(1);
-    return { textures, manifest };
-  }
 
   // Through an image element, not an ImageBitmap: Chromium's bitmaps premultiply a WebP's
   // alpha with a rounding of their own, up to 2 levels off at soft edges, while an image
@@ -40,39 +42,66 @@ export async function loadAssets(
   if (loadTextures.config) loadTextures.config.preferCreateImageBitmap = false;
   const artBase = new URL('.', manifestUrl);
   const atlasUrls = manifest.atlases.map((a) => new URL(a, artBase).href);
-  const soundEntries = SOUND_KEYS.filter((k) => manifest!.sounds[k]).map(
-    (k) => [k, new URL(manifest!.sounds[k], artBase).href] as const,
+  const soundEntries = SOUND_KEYS.filter((k) => manifest.sounds[k]).map(
+    (k) => [k, new URL(manifest.sounds[k], artBase).href] as const,
   );
   // Atlases weigh most; sounds and fonts share the rest of the bar.
   const steps = { atlases: 0, sounds: 0, fonts: 0 };
   const report = (): void =>
     progress(0.7 * steps.atlases + (0.25 * steps.sounds) / Math.max(1, soundEntries.length) + 0.05 * steps.fonts);
 
-  const atlases = Assets.load<Spritesheet>(atlasUrls, (f) => {
-    steps.atlases = f;
-    report();
-  }).then((sheets) => {
-    for (const sheet of Object.values(sheets)) {
-      for (const [name, texture] of Object.entries(sheet.textures)) textures.set(name, texture);
-    }
-  });
+  const atlases = Assets.load<Spritesheet>(atlasUrls, {
+    onProgress: (f) => {
+      steps.atlases = f;
+      report();
+    },
+    strategy: 'retry',
+    retryCount: RETRIES,
+    retryDelay: FIRST_RETRY_MS,
+  })
+    .catch((err: unknown) => {
+      throw new LoadError('the pictures did not load', { cause: err });
+    })
+    .then((sheets) => {
+      for (const sheet of Object.values(sheets)) {
+        for (const [name, texture] of Object.entries(sheet.textures)) textures.set(name, texture);
+      }
+    });
   const sounds = Promise.all(
     soundEntries.map(async ([key, url]) => {
+      const data = await (await fetchRetrying(url)).arrayBuffer();
       try {
-        const res = await fetch(url);
-        if (res.ok) await player.add(key, await res.arrayBuffer());
-      } catch {
-        // a sound that cannot be fetched or decoded stays silent
+        await player.add(key, data);
+      } catch (err) {
+        failures.report('a sound could not be decoded and stays silent', err);
       }
       steps.sounds++;
       report();
     }),
   );
-  const fonts = installFonts().then(() => {
-    steps.fonts = 1;
-    report();
-  });
+  const fonts = pRetry(installFonts, { retries: RETRIES, minTimeout: FIRST_RETRY_MS })
+    .catch((err: unknown) => {
+      throw new LoadError('the font did not load', { cause: err });
+    })
+    .then(() => {
+      steps.fonts = 1;
+      report();
+    });
   await Promise.all([atlases, sounds, fonts]);
   progress(1);
   return { textures, manifest };
+}
+
+/** A file's response, retried on a network failure or an error status. */
+function fetchRetrying(url: string): Promise<Response> {
+  return pRetry(
+    async () => {
+      const res = await fetch(url);
+      if (!res.ok) throw new Error(`${res.status} ${res.statusText} for ${url}`);
+      return res;
+    },
+    { retries: RETRIES, minTimeout: FIRST_RETRY_MS },
+  ).catch((err: unknown) => {
+    throw new LoadError(`${url} did not load`, { cause: err });
+  });
 }

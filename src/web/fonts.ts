@@ -16,11 +16,9 @@ export function bitmapFontFor(font: string | null): string {
  * drawn large and white: texts scale them to their size and tint them to their colour.
  */
 export async function installFonts(): Promise<void> {
-  try {
-    await document.fonts.load(`64px "${GAME_FONT_FAMILY}"`);
-  } catch {
-    // drawn with a fallback face; the game still plays
-  }
+  // Rejects, or finds no face, when the font file did not arrive: loading retries it.
+  const faces = await document.fonts.load(`64px "${GAME_FONT_FAMILY}"`);
+  if (faces.length === 0) throw new Error(`no ${GAME_FONT_FAMILY} font on the page`);
   const chars = [[' ', '~'], '—'];
   BitmapFont.install({
     name: GAME_BITMAP_FONT,

@@ -1,4 +1,5 @@
-import type { InputState, KeyName } from '../frame/input';
+import type { KeyName } from '../frame/input';
+import type { InputSink } from '../frame/play-log';
 
 /** Buttons of the Standard Gamepad layout that play as the game's keys. */
 const STANDARD_BUTTONS: readonly (readonly [index: number, key: KeyName])[] = [
@@ -24,12 +25,12 @@ export interface GamepadSource {
 export class GamepadKeys {
   private readonly held = new Set<KeyName>();
   private readonly now = new Set<KeyName>();
-  private fedTo: InputState | null = null;
+  private fedTo: InputSink | null = null;
 
   constructor(private readonly source: GamepadSource) {}
 
   /** Reads the pads and hands the changes to `input` (the game running now, if any). */
-  poll(input: InputState | null): void {
+  poll(input: InputSink | null): void {
     if (input !== this.fedTo) {
       // A new game starts with no key down: a button still held presses anew.
       this.held.clear();

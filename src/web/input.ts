@@ -1,10 +1,11 @@
-import type { InputState, KeyName } from '../frame/input';
+import type { KeyName } from '../frame/input';
+import type { InputSink } from '../frame/play-log';
 import { keyName } from './keys';
 import { pageToVirtual, type Fit } from './viewport';
 
 export interface InputBinding {
-  /** The input of the game running now (a relaunch brings a new one). */
-  input(): InputState | null;
+  /** Where the running game takes its input (a relaunch brings a new one). */
+  input(): InputSink | null;
   /** Where the virtual screen lies on the page now. */
   fit(): Fit;
   /** Called inside every touch and key handler: browsers only unlock audio there. */
@@ -57,10 +58,11 @@ export function bindInput(surface: HTMLElement, binding: InputBinding): () => vo
     toVirtual(e);
     input.touchEnd(e.pointerId, point.x, point.y);
   };
-  // A cancelled touch (the system took it) ends where it was last seen.
+  // A cancelled touch (the system took it for a gesture, a call...) was never lifted:
+  // it leaves the game without ending, so the button under it does not act.
   const onPointerCancel = (e: PointerEvent): void => {
     if (!down.delete(e.pointerId)) return;
-    binding.input()?.touchEnd(e.pointerId);
+    binding.input()?.touchCancel(e.pointerId);
   };
 
   const onKeyDown = (e: KeyboardEvent): void => {

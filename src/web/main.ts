@@ -1,4 +1,7 @@
 import '@fontsource/press-start-2p/latin-400.css';
+import './page.css';
+// The renderer's shaders without eval or new Function, so the page runs under a strict CSP.
+import 'pixi.js/unsafe-eval';
 import '@pixi/sound';
 import { imageSize } from '../data/images';
 import { tavisRun } from '../tavis-run';
@@ -6,6 +9,7 @@ import { loadAssets } from './assets';
 import { LocalStorageBackend, pageLocalStorage } from './local-storage';
 import { parseOptions } from './options';
 import { PixiSoundPlayer } from './pixi-sound';
+import { FailureLog } from './report';
 import { WebShell } from './shell';
 import { installTestHook } from './test-hook';
 import { TextureBook } from './textures';
@@ -16,7 +20,7 @@ const byId = <T extends HTMLElement>(id: string): T => {
   return el as T;
 };
 
-async function main(): Promise<void> {
+async function main(failures: FailureLog): Promise<void> {
   const options = parseOptions(
     location.search,
     tavisRun.scenes.map((s) => s.definition.name),
@@ -24,10 +28,15 @@ async function main(): Promise<void> {
   const loading = byId('loading');
   const bar = byId('loading-bar');
   const player = new PixiSoundPlayer();
-  const assets = await loadAssets(new URL(import.meta.env.BASE_URL, location.href), player, (f) => {
-    bar.style.width = `${Math.round(f * 100)}%`;
-    loading.setAttribute('aria-valuenow', String(Math.round(f * 100)));
-  });
+  const assets = await loadAssets(
+    new URL(import.meta.env.BASE_URL, location.href),
+    player,
+    (f) => {
+      bar.style.width = `${Math.round(f * 100)}%`;
+      loading.setAttribute('aria-valuenow', String(Math.round(f * 100)));
+    },
+    failures,
+  );
   const shell = new WebShell({
     definition: tavisRun,
     images: imageSize,
@@ -38,6 +47,8 @@ async function main(): Promise<void> {
       canvas: byId<HTMLCanvasElement>('screen'),
       banner: byId('banner'),
       endScreen: byId('end-screen'),
+      errorScreen: byId('error-screen'),
+      debugSaveLog: byId('debug-save-log'),
       turnHint: byId('turn-hint'),
       announcer: byId('announcer'),
     },
@@ -45,6 +56,7 @@ async function main(): Promise<void> {
     textures: new TextureBook(assets.textures),
     player,
     storage: new LocalStorageBackend(pageLocalStorage),
+    failures,
   });
   await shell.start();
   if (options.test) installTestHook(shell);
@@ -55,4 +67,16 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+/**
+ * Loading gave up (a file missing or the network gone, each retried already): the bar
+ * makes way for a message and a Retry button, which loads the page again.
+ */
+function showLoadFailure(failures: FailureLog, error: unknown): void {
+  failures.report('the game could not start', error);
+  byId('loading-track').hidden = true;
+  byId('load-failure').hidden = false;
+  byId('load-retry').addEventListener('click', () => location.reload(), { once: true });
+}
+
+const failures = new FailureLog();
+main(failures).catch((err: unknown) => showLoadFailure(failures, err));

@@ -79,11 +79,16 @@ export class PixiSoundPlayer implements SoundPlayer, Audibility {
     const ctx = this.webAudio();
     if (!ctx || ctx.state === 'running') return;
     void ctx.resume().catch(() => undefined);
-    // iOS only opens the output for a sound started inside the gesture.
-    const source = ctx.createBufferSource();
-    source.buffer = ctx.createBuffer(1, 1, 22050);
-    source.connect(ctx.destination);
-    source.start(0);
+    // iOS only opens the output for a sound started inside the gesture. It runs in a touch
+    // handler: a failure here must not reach the page; the game plays on silent.
+    try {
+      const source = ctx.createBufferSource();
+      source.buffer = ctx.createBuffer(1, 1, 22050);
+      source.connect(ctx.destination);
+      source.start(0);
+    } catch {
+      // the next touch tries again
+    }
   }
 
   pageHidden(): void {

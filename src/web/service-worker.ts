@@ -51,14 +51,16 @@ worker.addEventListener('fetch', (e) => {
     (async () => {
       // caches.match, not caches.open: an old worker still answering a page while the new
       // one takes over must not bring its deleted cache back.
-      // The game's URL options (?debug, ?scene=...) name the same page.
-      const hit = await caches.match(req, { cacheName, ignoreSearch: req.mode === 'navigate' });
+      // The game's URL options (?debug, ?scene=...) name the same page. Vary is ignored: a
+      // server that sends "Vary: Origin" (vite preview does) would otherwise match the page
+      // but none of its module scripts, which are fetched with an Origin header.
+      const hit = await caches.match(req, { cacheName, ignoreSearch: req.mode === 'navigate', ignoreVary: true });
       if (hit) return hit;
       try {
         return await fetch(req);
       } catch (err) {
         if (req.mode === 'navigate') {
-          const page = await caches.match(absolute('./'), { cacheName });
+          const page = await caches.match(absolute('./'), { cacheName, ignoreVary: true });
           if (page) return page;
         }
         throw err;

@@ -2,7 +2,8 @@ import { Container, type Renderer } from 'pixi.js';
 import type { GameDefinition } from '../frame/definition';
 import { Game } from '../frame/game';
 import type { ImageSize } from '../frame/images';
-import { seededRandom } from '../frame/random';
+import { PlayRecorder } from '../frame/play-log';
+import { seededStreams } from '../frame/random';
 import type { Services } from '../frame/services';
 import type { StorageBackend } from '../frame/store';
 import {
@@ -14,6 +15,7 @@ import {
   type BannerNetwork,
 } from './banner';
 import { DebugView } from './debug-view';
+import { ErrorScreen } from './error-screen';
 import { FRAME_SECONDS, FramePacer, VariablePacer } from './frame-pacer';
 import { GamepadKeys } from './gamepad';
 import { GPT_SLOT_SIZE, GptBannerNetwork, pageForGpt } from './gpt-banner';
@@ -22,7 +24,9 @@ import { LandscapeHint } from './landscape-hint';
 import { fullscreenOnFirstTap, playAmbientAudio, vibrate } from './native-feel';
 import type { ShellOptions } from './options';
 import type { PixiSoundPlayer } from './pixi-sound';
+import { savePlayLog } from './play-log-file';
 import { createRenderer } from './renderer';
+import type { FailureLog } from './report';
 import { RunEndWatch } from './run-end';
 import { rgbNumber, SceneView } from './scene-view';
 import { WebSound } from './sound';
@@ -41,6 +45,10 @@ export interface ShellElements {
   /** The banner bar, placed below the picture. */
   readonly banner: HTMLElement;
   readonly endScreen: HTMLElement;
+  /** Shown when a frame threw; holds a button that saves the play log. */
+  readonly errorScreen: HTMLElement;
+  /** Shown with ?debug: saves the play log so far. */
+  readonly debugSaveLog: HTMLElement;
   /** Over everything while a touch device is held sideways. */
   readonly turnHint: HTMLElement;
   /** Read out by screen readers: the result of a run. */
@@ -56,6 +64,7 @@ export interface ShellSetup {
   readonly textures: TextureBook;
   readonly player: PixiSoundPlayer;
   readonly storage: StorageBackend;
+  readonly failures: FailureLog;
 }
 
 /**
@@ -84,6 +93,11 @@ export class WebShell {
   private fitNow: Fit = { x: 0, y: 0, width: 0, height: 0, scale: 0 };
   private raf = 0;
   private title = '';
+  /** The current play's seed and input, for export and replay. */
+  private recorder: PlayRecorder | null = null;
+  /** While the drawing context is lost nothing is stepped or drawn: a run is paused unseen. */
+  private contextLost = false;
+  private readonly errorScreen: ErrorScreen;
   /** A frame of a scene to stop at, for the browser suite's pictures (`?test` only). */
   private hold: { readonly scene: string; readonly frame: number } | null = null;
 
@@ -93,7 +107,17 @@ export class WebShell {
     this.view = new SceneView(setup.textures, width, height);
     this.debug = setup.options.debug ? new DebugView() : null;
     this.stage.addChild(this.view.root);
-    this.sound = new WebSound(setup.player, setup.player);
+    this.sound = new WebSound(setup.player, setup.player, (err) => setup.failures.report('a sound failed', err));
+    this.errorScreen = new ErrorScreen(setup.elements.errorScreen, {
+      restart: () => this.launch(),
+      saveLog: () => this.saveLog(),
+    });
+    for (const type of ['pointerdown', 'pointerup'] as const) {
+      setup.elements.debugSaveLog.addEventListener(type, (e) => {
+        e.stopPropagation(); // not a touch of the game's
+        if (type === 'pointerup') this.saveLog();
+      });
+    }
     this.bannerNetwork = chooseBannerNetwork({
       ads: this.settings.ads,
       mode: setup.options.ads,
@@ -125,13 +149,17 @@ export class WebShell {
       backgroundColor: 0xffffff,
     });
     this.bindPage();
+    this.bindStoreChecks();
+    this.bindContextLoss();
     this.bindPhone();
     this.layout();
     this.launch();
   }
 
-  /** A fresh game on the kept store: at start, and from the end screen. */
+  /** A fresh game on the kept store: at start, and from the end and error screens. */
   launch(): void {
+    // What the last game could not save yet goes out before the next one loads the store.
+    this.game?.store.verify();
     const services: Services = { sound: this.sound, banner: this.banner, window: this.windowSize };
     const seed = this.setup.options.seed ?? Date.now() >>> 0;
     this.game = new Game({
@@ -139,12 +167,14 @@ export class WebShell {
       images: this.setup.images,
       storage: this.setup.storage,
       services,
-      random: seededRandom(seed),
-      particleRandom: seededRandom(seed ^ 0x5eed),
+      ...seededStreams(seed),
       firstScene: this.setup.options.firstScene,
     });
-    this.game.input.setFocus(!this.away);
+    this.recorder = new PlayRecorder(this.game, { seed, frameSeconds: FRAME_SECONDS });
+    this.recorder.setFocus(!this.away);
     this.setup.elements.endScreen.hidden = true;
+    this.errorScreen.hide();
+    this.setup.elements.debugSaveLog.hidden = !this.setup.options.debug;
     this.pacer.reset();
     this.variablePacer.reset();
     cancelAnimationFrame(this.raf);
@@ -188,32 +218,59 @@ export class WebShell {
 
   private readonly tick = (now: number): void => {
     const game = this.game;
-    if (!game) return;
+    const recorder = this.recorder;
+    if (!game || !recorder) return;
     if (this.away) {
       this.raf = requestAnimationFrame(this.tick);
       return;
     }
-    this.gamepad.poll(game.input);
-    if (this.setup.options.pacing === 'variable') {
-      const seconds = this.variablePacer.secondsFor(now);
-      if (!this.held) {
-        game.step(seconds);
-        this.runEnd.check(game);
-      }
-    } else {
-      const frames = this.pacer.framesFor(now);
-      for (let i = 0; i < frames && !game.stopped && !this.held; i++) {
-        game.step(FRAME_SECONDS);
-        this.runEnd.check(game);
-      }
+    try {
+      this.gamepad.poll(recorder);
+      this.advance(game, recorder, now);
+      if (!game.stopped) this.draw(game);
+    } catch (err) {
+      this.fail(err);
+      return;
     }
     if (game.stopped) {
       this.end();
       return;
     }
-    this.draw(game);
     this.raf = requestAnimationFrame(this.tick);
   };
+
+  private advance(game: Game, recorder: PlayRecorder, now: number): void {
+    if (this.setup.options.pacing === 'variable') {
+      const seconds = this.variablePacer.secondsFor(now);
+      if (this.held) return;
+      recorder.beforeStep(seconds);
+      game.step(seconds);
+      this.runEnd.check(game);
+      return;
+    }
+    const frames = this.pacer.framesFor(now);
+    for (let i = 0; i < frames && !game.stopped && !this.held; i++) {
+      recorder.beforeStep(FRAME_SECONDS);
+      game.step(FRAME_SECONDS);
+      this.runEnd.check(game);
+    }
+  }
+
+  /**
+   * A frame threw. The loop stops for good rather than run a game left half-way through a
+   * frame; the store keeps what was saved, and a tap starts a fresh game on it.
+   */
+  private fail(error: unknown): void {
+    cancelAnimationFrame(this.raf);
+    this.recorder?.failed(error);
+    this.setup.failures.report('the game stopped on an error', error);
+    this.sound.stopAll();
+    this.errorScreen.show();
+  }
+
+  private saveLog(): void {
+    if (this.recorder) savePlayLog(this.recorder.log());
+  }
 
   private draw(game: Game): void {
     const scene = game.top;
@@ -270,7 +327,7 @@ export class WebShell {
     window.visualViewport?.addEventListener('resize', onResize);
 
     bindInput(surface, {
-      input: () => (this.game && !this.game.stopped ? this.game.input : null),
+      input: () => (this.game && !this.game.stopped && !this.errorScreen.showing ? this.recorder : null),
       fit: () => this.fitNow,
       gesture: () => this.setup.player.unlock(),
     });
@@ -287,6 +344,39 @@ export class WebShell {
     });
   }
 
+  /**
+   * A lost WebGL context draws nothing until the browser restores it (the renderer then
+   * uploads its textures again): until then the game is held as if the page were hidden.
+   */
+  private bindContextLoss(): void {
+    const { canvas } = this.setup.elements;
+    canvas.addEventListener('webglcontextlost', () => {
+      this.contextLost = true;
+      this.setup.player.pageHidden();
+      this.awayChanged();
+    });
+    canvas.addEventListener('webglcontextrestored', () => {
+      this.contextLost = false;
+      if (document.visibilityState !== 'hidden') this.setup.player.pageShown();
+      this.awayChanged();
+      if (!this.away && this.game?.top && !this.game.stopped) this.draw(this.game);
+    });
+  }
+
+  /**
+   * The device's copy of the store can change behind the game (another tab, "clear site
+   * data"): it is compared and written back when another tab touches it and before the page
+   * may be closed or frozen, besides the game's own checks during play.
+   */
+  private bindStoreChecks(): void {
+    const check = (): void => this.game?.store.verify();
+    window.addEventListener('storage', check);
+    window.addEventListener('pagehide', check);
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') check();
+    });
+  }
+
   /** What a phone player expects beyond the picture: fullscreen, portrait, music left playing. */
   private bindPhone(): void {
     const { surface, turnHint } = this.setup.elements;
@@ -297,22 +387,24 @@ export class WebShell {
   }
 
   /**
-   * The page hidden or the phone held sideways under the hint: a run pauses as its pause
-   * button would, every scene stops taking input and no frame runs until the player is back.
+   * The page hidden, the phone held sideways under the hint or the drawing context lost: a
+   * run pauses as its pause button would, every scene stops taking input and no frame runs
+   * until the player is back. A game stopped on an error is left as it stands.
    */
   private awayChanged(): void {
-    const away = document.visibilityState === 'hidden' || (this.landscape?.showing ?? false);
+    const away = document.visibilityState === 'hidden' || (this.landscape?.showing ?? false) || this.contextLost;
     if (away === this.away) return;
     this.away = away;
     const game = this.game;
+    if (!game || game.stopped || this.errorScreen.showing) return;
     if (away) {
-      game?.suspend();
-      game?.input.setFocus(false);
-      if (game?.top && !game.stopped) this.draw(game);
+      this.recorder?.suspend();
+      this.recorder?.setFocus(false);
+      if (game.top && !this.contextLost) this.draw(game);
     } else {
       this.pacer.reset();
       this.variablePacer.reset();
-      game?.input.setFocus(true);
+      this.recorder?.setFocus(true);
     }
   }
 

@@ -31,7 +31,7 @@ const req = (name: string, channel: number | null, volume = 75, pitch = 1.5): So
 describe('sound effects', () => {
   it('a sound on a channel stops that channel’s previous sound, and no other', () => {
     const { player, log } = fakePlayer();
-    const sound = new WebSound(player, { running: () => true, hidden: () => false });
+    const sound = new WebSound(player, { running: () => true, hidden: () => false }, () => {});
     sound.play(req('jump.wav', 2));
     sound.play(req('Coin.mp3', 3, 100, 1));
     sound.play(req('jump.wav', 2, 75, 0.8));
@@ -47,7 +47,7 @@ describe('sound effects', () => {
 
   it('a sound that ended by itself is not stopped again by the next one on its channel', () => {
     const { player, log, ends } = fakePlayer();
-    const sound = new WebSound(player, { running: () => true, hidden: () => false });
+    const sound = new WebSound(player, { running: () => true, hidden: () => false }, () => {});
     sound.play(req('jump.wav', 2));
     ends[0]!();
     sound.play(req('jump.wav', 2));
@@ -60,7 +60,7 @@ describe('sound effects', () => {
   ])('drops sounds while %s, but still stops the channel', (_what, later) => {
     const { player, log } = fakePlayer();
     let state = { running: true, hidden: false };
-    const sound = new WebSound(player, { running: () => state.running, hidden: () => state.hidden });
+    const sound = new WebSound(player, { running: () => state.running, hidden: () => state.hidden }, () => {});
     sound.play(req('jump.wav', 2));
     state = later;
     sound.play(req('jump.wav', 2));
@@ -69,9 +69,37 @@ describe('sound effects', () => {
 
   it('clamps the volume to 0–100, ignores a pitch of 0 and a sound it does not have', () => {
     const { player, log } = fakePlayer();
-    const sound = new WebSound(player, { running: () => true, hidden: () => false });
+    const sound = new WebSound(player, { running: () => true, hidden: () => false }, () => {});
     sound.play(req('jump.wav', null, 250, 0));
     sound.play(req('missing.wav', null));
     expect(log).toEqual(['play jump.wav#1 v1 s1']);
+  });
+
+  it.each([
+    [
+      'play',
+      (p: SoundPlayer) =>
+        (p.play = () => {
+          throw new DOMException('start failed', 'InvalidStateError');
+        }),
+    ],
+    [
+      'stop',
+      (p: SoundPlayer) =>
+        (p.stopAll = () => {
+          throw new Error('no output');
+        }),
+    ],
+  ])('a sound that fails to %s is reported and dropped, never thrown into the frame', (_what, breakIt) => {
+    const { player } = fakePlayer();
+    breakIt(player);
+    const failures: unknown[] = [];
+    const sound = new WebSound(player, { running: () => true, hidden: () => false }, (e) => failures.push(e));
+    expect(() => {
+      sound.play(req('jump.wav', 2));
+      sound.play(req('jump.wav', 2));
+      sound.stopAll();
+    }).not.toThrow();
+    expect(failures.length).toBeGreaterThan(0);
   });
 });

@@ -24,7 +24,8 @@ export interface Audibility {
 /**
  * Sound effects with channels: a sound on a channel stops that channel's previous sound.
  * Sounds asked for while the audio is still locked, suspended or the page hidden are
- * dropped rather than queued, so no burst of old effects plays when it comes back.
+ * dropped rather than queued, so no burst of old effects plays when it comes back. A sound
+ * that fails is only missing: the game asked for it inside a frame and goes on without it.
  */
 export class WebSound implements SoundService {
   private readonly channels = new Map<number, Playing>();
@@ -32,9 +33,27 @@ export class WebSound implements SoundService {
   constructor(
     private readonly player: SoundPlayer,
     private readonly audibility: Audibility,
+    private readonly failed: (error: unknown) => void,
   ) {}
 
   play(request: SoundRequest): void {
+    try {
+      this.start(request);
+    } catch (err) {
+      this.failed(err);
+    }
+  }
+
+  stopAll(): void {
+    this.channels.clear();
+    try {
+      this.player.stopAll();
+    } catch (err) {
+      this.failed(err);
+    }
+  }
+
+  private start(request: SoundRequest): void {
     const { channel } = request;
     if (channel !== null) {
       this.channels.get(channel)?.stop();
@@ -47,10 +66,5 @@ export class WebSound implements SoundService {
       if (channel !== null && this.channels.get(channel) === playing) this.channels.delete(channel);
     });
     if (playing && channel !== null) this.channels.set(channel, playing);
-  }
-
-  stopAll(): void {
-    this.channels.clear();
-    this.player.stopAll();
   }
 }

@@ -84,8 +84,16 @@ export function read<T>(page: Page, fn: (t: Hook) => T): Promise<T> {
   return page.evaluate(`(${fn.toString()})(window.__tavi)`) as Promise<T>;
 }
 
+/**
+ * Polls from here rather than with waitForFunction, which would have to eval the test's
+ * function inside a page whose Content-Security-Policy forbids eval.
+ */
 export async function waitFor(page: Page, fn: (t: Hook) => boolean, timeout = 60_000): Promise<void> {
-  await page.waitForFunction(`(${fn.toString()})(window.__tavi)`, null, { timeout, polling: 50 });
+  const until = Date.now() + timeout;
+  while (!(await read(page, fn))) {
+    if (Date.now() > until) throw new Error(`waitFor timed out after ${timeout} ms: ${fn.toString()}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
 }
 
 /** @public */

@@ -25,8 +25,8 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/** Serves a folder on a free port of the loopback address, as any static host would. */
-export async function serveFolder(folder: string): Promise<StaticServer> {
+/** Serves a folder on a free port of the loopback address, as any static host would, with `headers` on every file. */
+export async function serveFolder(folder: string, headers: Record<string, string> = {}): Promise<StaticServer> {
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
     let file = normalize(join(folder, path));
@@ -45,6 +45,7 @@ export async function serveFolder(folder: string): Promise<StaticServer> {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-cache',
       ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
+      ...headers,
     });
     const body = createReadStream(file);
     if (gzip) body.pipe(createGzip()).pipe(res);

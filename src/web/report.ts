@@ -1,0 +1,13 @@
+/**
+ * Logs each kind of failure with its cause the first time it happens: a sound that fails
+ * on every jump is worth one line in the console, not one per jump.
+ */
+export class FailureLog {
+  private readonly seen = new Set<string>();
+
+  report(what: string, error: unknown): void {
+    if (this.seen.has(what)) return;
+    this.seen.add(what);
+    console.error(`Tavi's Run: ${what}`, error);
+  }
+}
