@@ -53,7 +53,12 @@ export const moveBy = (obj: string, dx: number, dy: number): Action =>
 export const setAnimation = (obj: string, n: InstanceNum): Action =>
   each(obj, (i, ctx) => i.setAnimation(evalFor(n, i, ctx)), n);
 export const setFrame = (obj: string, n: number): Action => each(obj, (i) => i.setFrame(n));
-export const setOpacity = (obj: string, n: number): Action => each(obj, (i) => void (i.opacity = clampOpacity(n)));
+export const setOpacity = (obj: string, n: number): Action => {
+  const value = clampOpacity(n);
+  const set = (i: Instance): void => void (i.opacity = value);
+  const action: Action = naming((ctx: RuleContext) => ctx.eachForOpacity(action, obj, set), uses.object(obj));
+  return action;
+};
 export const addOpacity = (obj: string, d: number): Action =>
   each(obj, (i) => void (i.opacity = clampOpacity(i.opacity + d)));
 const clampOpacity = (n: number): number => Math.max(0, Math.min(255, n));

@@ -17,6 +17,8 @@ const LOG_SIZE = 4096;
  */
 export class ColumnIndex implements GeometryWatcher {
   private readonly columns = new Map<number, Instance[]>();
+  /** The keys of `columns`, walked by wide queries (iterating the map would allocate). */
+  private readonly columnKeys: number[] = [];
   private readonly wide: Instance[] = [];
   private readonly spare: Instance[][] = [];
   private readonly moves: Instance[] = [];
@@ -77,7 +79,10 @@ export class ColumnIndex implements GeometryWatcher {
 
   private column(c: number): Instance[] {
     let col = this.columns.get(c);
-    if (!col) this.columns.set(c, (col = this.spare.pop() ?? []));
+    if (!col) {
+      this.columns.set(c, (col = this.spare.pop() ?? []));
+      this.columnKeys.push(c);
+    }
     return col;
   }
 
@@ -91,12 +96,12 @@ export class ColumnIndex implements GeometryWatcher {
    * come more than once); false when the index can no longer tell (too many changes since,
    * or a wide instance changed): the reader must then look at everything again.
    */
-  changedSince(since: number, out: number[]): boolean {
+  changedSince(since: number, out: ChangedColumns): boolean {
     if (this.logged - since > LOG_SIZE) return false;
     for (let k = since; k < this.logged; k++) {
       const c = this.log[k % LOG_SIZE]!;
       if (Number.isNaN(c)) return false;
-      out.push(c);
+      out.add(c);
     }
     return true;
   }
@@ -116,6 +121,7 @@ export class ColumnIndex implements GeometryWatcher {
         removeFrom(col, inst);
         if (col.length === 0) {
           this.columns.delete(c);
+          removeFrom(this.columnKeys, c);
           this.spare.push(col);
         }
       }
@@ -140,7 +146,11 @@ export class ColumnIndex implements GeometryWatcher {
         if (col) n = collect(col, mark, out, n);
       }
     } else {
-      for (const [c, col] of this.columns) if (c >= first && c <= last) n = collect(col, mark, out, n);
+      const keys = this.columnKeys;
+      for (let k = 0; k < keys.length; k++) {
+        const c = keys[k]!;
+        if (c >= first && c <= last) n = collect(this.columns.get(c)!, mark, out, n);
+      }
     }
     return this.wide.length > 0 ? collect(this.wide, mark, out, n) : n;
   }
@@ -158,8 +168,47 @@ function collect(col: readonly Instance[], mark: number, out: Instance[], n: num
   return n;
 }
 
-function removeFrom(list: Instance[], inst: Instance): void {
-  const k = list.indexOf(inst);
+/** Column numbers gathered from the logs of several indices, in a buffer reused from call to call. */
+export class ChangedColumns {
+  private buffer = new Float64Array(64);
+  count = 0;
+
+  add(c: number): void {
+    if (this.count === this.buffer.length) {
+      const grown = new Float64Array(this.buffer.length * 2);
+      grown.set(this.buffer);
+      this.buffer = grown;
+    }
+    this.buffer[this.count++] = c;
+  }
+
+  /** Sorts the columns and keeps each once; returns how many there are, readable by `at`. */
+  distinct(): number {
+    if (this.count === 0) return 0;
+    const b = this.buffer;
+    if (this.count > 32) b.subarray(0, this.count).sort();
+    else {
+      // Few, as in most frames: sorted in place, without the view a typed sort needs.
+      for (let i = 1; i < this.count; i++) {
+        const c = b[i]!;
+        let j = i - 1;
+        for (; j >= 0 && b[j]! > c; j--) b[j + 1] = b[j]!;
+        b[j + 1] = c;
+      }
+    }
+    let n = 1;
+    for (let k = 1; k < this.count; k++) if (this.buffer[k] !== this.buffer[n - 1]) this.buffer[n++] = this.buffer[k]!;
+    this.count = n;
+    return n;
+  }
+
+  at(k: number): number {
+    return this.buffer[k]!;
+  }
+}
+
+function removeFrom<T>(list: T[], item: T): void {
+  const k = list.indexOf(item);
   if (k < 0) return;
   list[k] = list[list.length - 1]!;
   list.pop();

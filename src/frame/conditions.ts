@@ -5,6 +5,7 @@ import { compareNumbers, evalNum, type Comparison, type Num } from './expression
 import { boxesOverlap, instancesOverlap, maskBounds, maskContains, overlapSets, type Box } from './collision';
 import { sortByListOrder } from './scene';
 import { naming, uses } from './names';
+import { ChangedColumns } from './broadphase';
 
 /** A test that picks nothing: negation inverts its answer. `parts` name what it uses. */
 function test(fn: (ctx: RuleContext) => boolean, ...parts: readonly unknown[]): Condition {
@@ -214,8 +215,7 @@ interface KeptOverlaps {
 }
 
 const newKept = (): KeptOverlaps => ({ valid: false, seenA: 0, seenB: 0, hitsA: new Set(), hitsB: new Set() });
-const dirty: number[] = [];
-const dirtySeen = new Set<number>();
+const dirty = new ChangedColumns();
 
 /**
  * `collides` between all instances of two filed objects, kept up to date across frames:
@@ -231,7 +231,7 @@ function keptOverlaps(ctx: RuleContext, key: object, ia: number, ib: number): bo
   const indexB = scene.indexOf(ib)!;
   indexA.sync();
   indexB.sync();
-  dirty.length = 0;
+  dirty.count = 0;
   const known = kept.valid && indexA.changedSince(kept.seenA, dirty) && indexB.changedSince(kept.seenB, dirty);
   if (!known) {
     kept.hitsA.clear();
@@ -244,11 +244,9 @@ function keptOverlaps(ctx: RuleContext, key: object, ia: number, ib: number): bo
   } else {
     dropGone(kept.hitsA);
     dropGone(kept.hitsB);
-    dirtySeen.clear();
-    for (let d = 0; d < dirty.length; d++) {
-      const c = dirty[d]!;
-      if (dirtySeen.has(c)) continue;
-      dirtySeen.add(c);
+    const changed = dirty.distinct();
+    for (let d = 0; d < changed; d++) {
+      const c = dirty.at(d);
       const inA = indexA.inColumn(c);
       for (let k = 0; k < inA.length; k++) retest(ctx, inA[k]!, ib, kept, true);
       const inB = indexB.inColumn(c);

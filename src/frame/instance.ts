@@ -18,8 +18,7 @@ export class Instance {
   alive = true;
   z: number;
   layer: string;
-  /** 0 to 255. */
-  opacity = 255;
+  private popacity = 255;
   frameTime = 0;
   /** How many identical instances this one stands for; 1 unless stacks are folded. */
   count = 1;
@@ -44,6 +43,8 @@ export class Instance {
   private pflipY = false;
   private panimation = 0;
   private pframe = 0;
+  /** Counts changes of opacity among its object's instances in its scene (fast scenes). */
+  opacityChanges: { count: number } | null = null;
   /** Whether `bounds` may keep the mask's bounds between moves (scenes that cache). */
   cachesBounds = false;
   boundsKnown = false;
@@ -152,6 +153,17 @@ export class Instance {
     this.moved();
   }
 
+  /** 0 to 255. */
+  get opacity(): number {
+    return this.popacity;
+  }
+
+  set opacity(value: number) {
+    if (value === this.popacity) return;
+    this.popacity = value;
+    if (this.opacityChanges) this.opacityChanges.count++;
+  }
+
   /** Position, size, turn, flip or frame changed: the cached mask bounds no longer hold. */
   private moved(): void {
     this.boundsKnown = false;
@@ -172,7 +184,7 @@ export class Instance {
       o.pangle === this.pangle &&
       o.pcustomWidth === this.pcustomWidth &&
       o.pcustomHeight === this.pcustomHeight &&
-      o.opacity === this.opacity &&
+      o.popacity === this.popacity &&
       o.pflipY === this.pflipY &&
       o.panimation === this.panimation &&
       o.pframe === this.pframe &&

@@ -17,6 +17,7 @@ import {
 } from './conditions';
 import {
   addGlobal,
+  addOpacity,
   create,
   destroy,
   moveBy,
@@ -24,6 +25,7 @@ import {
   pushScene,
   replaceScene,
   setGlobal,
+  setOpacity,
   setX,
   stopGame,
 } from './actions';
@@ -296,5 +298,20 @@ describe('groups', () => {
     ]);
     h.step();
     expect(h.global('n')).toBe(2);
+  });
+});
+
+describe('an opacity set on every instance in every frame', () => {
+  // The set walks only new instances while none changed: each of these changes must be undone.
+  it.each([
+    ['one piece made brighter', rule([keyHeld('A'), posX('box', '>', 100)], [addOpacity('box', 80)])],
+    ['one piece set apart', rule([keyHeld('A'), posX('box', '<', 100)], [setOpacity('box', 200)])],
+    ['every piece set apart', rule([keyHeld('A')], [setOpacity('box', 30)])],
+    ['a new piece', rule([keyHeld('A')], [create('box', 900, 0)])],
+  ])('holds again in the frame after %s', (_, change) => {
+    const h = fixtureGame([{ definition: twoBoxes, rules: [rule([], [setOpacity('box', 0)]), change] }]);
+    h.step(3).keyDown('A').step().keyUp('A');
+    h.step();
+    expect(h.scene.instancesOf('box').map((b) => b.opacity)).toEqual(h.scene.instancesOf('box').map(() => 0));
   });
 });

@@ -148,6 +148,35 @@ export class RuleContext {
     }
   }
 
+  /**
+   * `each` for an action that gives every instance it visits one and the same opacity. With
+   * the object's picks not narrowed, a fast scene visits only the instances created since the
+   * action's last visit, as long as no instance of the object has changed its opacity since:
+   * the others have that opacity already.
+   */
+  eachForOpacity(key: object, name: string, fn: (inst: Instance, ctx: RuleContext) => void): void {
+    const obj = this.objectIndex(name);
+    const scene = this.scene;
+    if (!scene.fast || this.frame.sets[obj]) {
+      this.each(name, fn);
+      return;
+    }
+    const list = scene.list(obj);
+    const seen = scene.memory(key, newOpacityVisit);
+    const n = list.length;
+    let from = 0;
+    if (seen.changes === scene.opacityChangeCount(obj)) {
+      from = n;
+      while (from > 0 && list[from - 1]!.id > seen.lastId) from--;
+    }
+    for (let i = from; i < n; i++) {
+      const inst = list[i]!;
+      if (inst.alive) fn(inst, this);
+    }
+    seen.changes = scene.opacityChangeCount(obj);
+    if (n > 0) seen.lastId = Math.max(seen.lastId, list[n - 1]!.id);
+  }
+
   takeTouchStart(): boolean {
     if (this.touchStartsLeft <= 0) return false;
     this.touchStartsLeft--;
@@ -182,3 +211,11 @@ function runRule(ctx: RuleContext, r: Rule, inherit: boolean): void {
     ctx.leave();
   }
 }
+
+/** What an opacity action saw at its last visit: the change count and the newest instance. */
+interface OpacityVisit {
+  changes: number;
+  lastId: number;
+}
+
+const newOpacityVisit = (): OpacityVisit => ({ changes: -1, lastId: 0 });

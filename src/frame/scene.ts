@@ -87,6 +87,8 @@ export class Scene {
   /** Per object, its column index (fast scenes, sprites only). */
   private indices: (ColumnIndex | null)[];
   private readonly still: readonly boolean[];
+  /** Per object, how often an instance's opacity changed (fast scenes). */
+  private readonly opacityCounts: readonly { count: number }[];
   /** Instances with timers of their own (fast scenes). */
   private readonly timed: Instance[] = [];
   private readonly keepTimed = (inst: Instance): void => void this.timed.push(inst);
@@ -119,6 +121,7 @@ export class Scene {
     this.lists = this.objects.map(() => []);
     this.indices = this.objects.map((o) => (this.fast && o.definition.kind === 'sprite' ? new ColumnIndex() : null));
     this.dirty = this.objects.map(() => false);
+    this.opacityCounts = this.objects.map(() => ({ count: 0 }));
     this.still = this.objects.map((o) => !o.emitter && o.animations.every((a) => a.frames.length <= 1 && a.loop));
     for (const layer of def.layers) this.cameras.set(layer, { x: viewWidth / 2, y: viewHeight / 2 });
     for (const placed of def.instances) {
@@ -180,7 +183,10 @@ export class Scene {
       inst.cachesBounds = true;
       index.add(inst);
     }
-    if (this.fast) inst.timerKeeper = this.keepTimed;
+    if (this.fast) {
+      inst.timerKeeper = this.keepTimed;
+      inst.opacityChanges = this.opacityCounts[o.index]!;
+    }
     return inst;
   }
 
@@ -209,6 +215,11 @@ export class Scene {
   /** An object's column index (fast scenes, sprites only). */
   indexOf(obj: number): ColumnIndex | null {
     return this.indices[obj] ?? null;
+  }
+
+  /** How often the opacity of an object's instances has changed (counted in fast scenes only). */
+  opacityChangeCount(obj: number): number {
+    return this.opacityCounts[obj]!.count;
   }
 
   /** What a condition keeps about this scene from frame to frame, made on first use. */

@@ -255,7 +255,8 @@ export class SceneView {
       case 'sprite': {
         const frame = inst.currentFrame();
         const s = view.display;
-        if (!frame) {
+        // A transparent piece (an invisible marker, say) draws nothing: the renderer skips it.
+        if (!frame || alpha === 0) {
           s.visible = false;
           this.drawCopies(view, 0);
           return;
