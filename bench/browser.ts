@@ -2,9 +2,8 @@
 // six times, as on a low-end phone, playing an endless run with the bot. At each sample
 // minute the run is fast-forwarded there without drawing, then the JS time of each display
 // frame (one game frame and its draw) is taken for a few seconds.
-import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { launchChromium } from '../test/browser/chromium';
 import { serveFolder } from '../test/browser/static-server';
 import type { DrawBench } from './browser/page';
 
@@ -12,27 +11,11 @@ const MINUTES = [0, 3, 6, 9, 12];
 const SAMPLE_FRAMES = 300;
 const SLOWDOWN = 6;
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('no Chromium on PATH: set CHROMIUM_PATH');
-}
-
 const quantile = (sorted: readonly number[], q: number): number =>
   sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? Number.NaN;
 
 const server = await serveFolder(fileURLToPath(new URL('../dist-bench', import.meta.url)));
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  headless: true,
-  args: ['--use-gl=angle', '--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--no-first-run'],
-});
+const browser = await launchChromium();
 try {
   console.log(
     `JS time per display frame (game frame + draw), CPU slowed ${SLOWDOWN}×, ${SAMPLE_FRAMES} frames a sample`,

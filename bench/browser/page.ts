@@ -1,5 +1,6 @@
 // The bench page: an endless run played by the bot and drawn as the game draws it, with
 // hooks for the bench script to fast-forward (no drawing) and to time display frames.
+import '@fontsource/press-start-2p/latin-400.css';
 import '@pixi/sound';
 import { autoDetectRenderer, Container } from 'pixi.js';
 import { endlessRun } from '../../src/run/test/endless-run';
