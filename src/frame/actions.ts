@@ -1,7 +1,7 @@
 import type { Action, Rule, RuleContext } from './rules';
 import type { SceneChange } from './game-context';
 import type { Instance } from './instance';
-import { evalNum, type Num, type ValueOf } from './expressions';
+import { evalNum, isPure, type Num, type ValueOf } from './expressions';
 import { parseRgb, toText } from './values';
 import type { BannerRequest, SoundRequest } from './services';
 import { naming, uses, type Named, type NameUse } from './names';
@@ -10,13 +10,21 @@ import { naming, uses, type Named, type NameUse } from './names';
 export type InstanceNum = number | InstanceNumOf;
 export interface InstanceNumOf extends Named {
   (inst: Instance, ctx: RuleContext): number;
+  /** The expression it gives every instance alike, when that expression only reads. */
+  readonly uniform?: Num;
 }
 
 const evalFor = (n: InstanceNum, inst: Instance, ctx: RuleContext): number =>
   typeof n === 'number' ? n : n(inst, ctx);
 
 /** The same number for every picked instance, computed once per instance. */
-export const forEach = (n: Num): InstanceNumOf => naming((_: Instance, ctx: RuleContext) => evalNum(n, ctx), n);
+export function forEach(n: Num): InstanceNumOf {
+  const each = naming((_: Instance, ctx: RuleContext) => evalNum(n, ctx), n);
+  return isPure(n) ? Object.assign(each, { uniform: n }) : each;
+}
+
+/** The one number an instance value gives every instance, if it is known to. */
+const uniformOf = (n: InstanceNum): Num | undefined => (typeof n === 'number' ? n : n.uniform);
 
 /** Runs `fn` on every picked instance of an object; `parts` name what `fn` uses. */
 export const each = (
@@ -50,15 +58,27 @@ export const moveBy = (obj: string, dx: number, dy: number): Action =>
   });
 
 /** Values outside the object's animations change nothing. */
-export const setAnimation = (obj: string, n: InstanceNum): Action =>
-  each(obj, (i, ctx) => i.setAnimation(evalFor(n, i, ctx)), n);
+export function setAnimation(obj: string, n: InstanceNum): Action {
+  const value = uniformOf(n);
+  if (value === undefined) return each(obj, (i, ctx) => i.setAnimation(evalFor(n, i, ctx)), n);
+  const action: Action = naming(
+    (ctx: RuleContext) => ctx.eachSetting(action, obj, 'animation', value, showAnimation),
+    uses.object(obj),
+    n,
+  );
+  return action;
+}
+const showAnimation = (i: Instance, n: number): void => i.setAnimation(n);
 export const setFrame = (obj: string, n: number): Action => each(obj, (i) => i.setFrame(n));
 export const setOpacity = (obj: string, n: number): Action => {
   const value = clampOpacity(n);
-  const set = (i: Instance): void => void (i.opacity = value);
-  const action: Action = naming((ctx: RuleContext) => ctx.eachForOpacity(action, obj, set), uses.object(obj));
+  const action: Action = naming(
+    (ctx: RuleContext) => ctx.eachSetting(action, obj, 'opacity', value, giveOpacity),
+    uses.object(obj),
+  );
   return action;
 };
+const giveOpacity = (i: Instance, n: number): void => void (i.opacity = n);
 export const addOpacity = (obj: string, d: number): Action =>
   each(obj, (i) => void (i.opacity = clampOpacity(i.opacity + d)));
 const clampOpacity = (n: number): number => Math.max(0, Math.min(255, n));

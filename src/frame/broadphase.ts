@@ -62,17 +62,16 @@ export class ColumnIndex implements GeometryWatcher {
         first = Number.NEGATIVE_INFINITY;
         last = Number.POSITIVE_INFINITY;
       }
-      if (first === inst.cellFirst && last === inst.cellLast) {
-        // Same columns, but the mask moved or changed shape within them.
-        this.logColumns(first, last);
-        continue;
+      if (first !== inst.cellFirst || last !== inst.cellLast) {
+        this.unfile(inst);
+        inst.cellFirst = first;
+        inst.cellLast = last;
+        if (first === Number.NEGATIVE_INFINITY) this.wide.push(inst);
+        else for (let c = first; c <= last; c++) this.column(c).push(inst);
       }
-      this.unfile(inst);
-      inst.cellFirst = first;
-      inst.cellLast = last;
-      if (first === Number.NEGATIVE_INFINITY) this.wide.push(inst);
-      else for (let c = first; c <= last; c++) this.column(c).push(inst);
+      // Logged even in the same columns: the mask may have moved or changed shape within them.
       this.logColumns(first, last);
+      inst.filedAt = this.logged;
     }
     moves.length = 0;
   }

@@ -5,7 +5,7 @@ import { compareNumbers, evalNum, type Comparison, type Num } from './expression
 import { boxesOverlap, instancesOverlap, maskBounds, maskContains, overlapSets, type Box } from './collision';
 import { sortByListOrder } from './scene';
 import { naming, uses } from './names';
-import { ChangedColumns } from './broadphase';
+import { ChangedColumns, type ColumnIndex } from './broadphase';
 
 /** A test that picks nothing: negation inverts its answer. `parts` name what it uses. */
 function test(fn: (ctx: RuleContext) => boolean, ...parts: readonly unknown[]): Condition {
@@ -215,14 +215,31 @@ interface KeptOverlaps {
 }
 
 const newKept = (): KeptOverlaps => ({ valid: false, seenA: 0, seenB: 0, hitsA: new Set(), hitsB: new Set() });
-const dirty = new ChangedColumns();
+const dirtyA = new ChangedColumns();
+const dirtyB = new ChangedColumns();
+
+/** One side of a kept `collides`, as `retestAround` reads it (reused from test to test). */
+interface Side {
+  obj: number;
+  index: ColumnIndex | null;
+  /** How many changes its index had logged at the last test. */
+  seen: number;
+  readonly isA: boolean;
+}
+const sideA: Side = { obj: 0, index: null, seen: 0, isA: true };
+const sideB: Side = { obj: 0, index: null, seen: 0, isA: false };
+function setSide(side: Side, obj: number, index: ColumnIndex, seen: number): void {
+  side.obj = obj;
+  side.index = index;
+  side.seen = seen;
+}
 
 /**
- * `collides` between all instances of two filed objects, kept up to date across frames:
- * only instances in columns where something was filed, unfiled or moved since the last
- * test are tested again. Any pair whose overlap could have changed has one of its two
- * instances changed, whose columns all count as changed, and the overlap lies in a column
- * of both; so every instance outside those columns keeps its answer.
+ * `collides` between all instances of two filed objects, kept up to date across frames. An
+ * overlap can change only where one of its two instances changed (was filed, unfiled or
+ * moved), and it lies in a column of both: so an instance that changed since the last test
+ * is tested again, and so is every instance of the other object in its old and new columns
+ * (one it may have left or met). Every other instance keeps its answer.
  */
 function keptOverlaps(ctx: RuleContext, key: object, ia: number, ib: number): boolean {
   const scene = ctx.scene;
@@ -231,8 +248,9 @@ function keptOverlaps(ctx: RuleContext, key: object, ia: number, ib: number): bo
   const indexB = scene.indexOf(ib)!;
   indexA.sync();
   indexB.sync();
-  dirty.count = 0;
-  const known = kept.valid && indexA.changedSince(kept.seenA, dirty) && indexB.changedSince(kept.seenB, dirty);
+  dirtyA.count = 0;
+  dirtyB.count = 0;
+  const known = kept.valid && indexA.changedSince(kept.seenA, dirtyA) && indexB.changedSince(kept.seenB, dirtyB);
   if (!known) {
     kept.hitsA.clear();
     kept.hitsB.clear();
@@ -244,14 +262,10 @@ function keptOverlaps(ctx: RuleContext, key: object, ia: number, ib: number): bo
   } else {
     dropGone(kept.hitsA);
     dropGone(kept.hitsB);
-    const changed = dirty.distinct();
-    for (let d = 0; d < changed; d++) {
-      const c = dirty.at(d);
-      const inA = indexA.inColumn(c);
-      for (let k = 0; k < inA.length; k++) retest(ctx, inA[k]!, ib, kept, true);
-      const inB = indexB.inColumn(c);
-      for (let k = 0; k < inB.length; k++) retest(ctx, inB[k]!, ia, kept, false);
-    }
+    setSide(sideA, ia, indexA, kept.seenA);
+    setSide(sideB, ib, indexB, kept.seenB);
+    retestAround(ctx, dirtyA, sideA, sideB, kept);
+    retestAround(ctx, dirtyB, sideB, sideA, kept);
   }
   kept.valid = true;
   kept.seenA = indexA.logged;
@@ -260,6 +274,25 @@ function keptOverlaps(ctx: RuleContext, key: object, ia: number, ib: number): bo
   if (outA.length === 0) return false;
   pickInOrder(ctx, ib, kept.hitsB);
   return true;
+}
+
+/**
+ * In each column that the changes of one side (`changed`, whose index logged `seen` changes
+ * at the last test) touched, tests again that side's instances changed since and every
+ * instance of the other side.
+ */
+function retestAround(ctx: RuleContext, columns: ChangedColumns, changed: Side, other: Side, kept: KeptOverlaps): void {
+  const n = columns.distinct();
+  for (let d = 0; d < n; d++) {
+    const c = columns.at(d);
+    const own = changed.index!.inColumn(c);
+    for (let k = 0; k < own.length; k++) {
+      const inst = own[k]!;
+      if (inst.filedAt > changed.seen) retest(ctx, inst, other.obj, kept, changed.isA);
+    }
+    const theirs = other.index!.inColumn(c);
+    for (let k = 0; k < theirs.length; k++) retest(ctx, theirs[k]!, changed.obj, kept, !changed.isA);
+  }
 }
 
 /** Tests one instance against the other object afresh; what it overlaps is hit too. */

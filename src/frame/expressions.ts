@@ -7,6 +7,11 @@ import type { Value } from './values';
 export type Num = number | NumOf;
 export interface NumOf extends Named {
   (ctx: RuleContext): number;
+  /**
+   * It only reads: evaluated once or many times over in one action, it gives the same
+   * number and leaves the same state.
+   */
+  readonly pure?: true;
 }
 
 /** A number or a text computed when the rule runs (what a text object shows). */
@@ -17,6 +22,12 @@ export interface ValueOf extends Named {
 export function evalNum(n: Num, ctx: RuleContext): number {
   return typeof n === 'number' ? n : n(ctx);
 }
+
+export const isPure = (n: Num): boolean => typeof n === 'number' || n.pure === true;
+
+/** Marks an expression that only reads (a variable read makes the variable at most once). */
+const reading = <T extends object>(piece: T): T & { readonly pure: true } =>
+  Object.assign(piece, { pure: true as const });
 
 export type Comparison = '=' | '!=' | '<' | '<=' | '>' | '>=';
 
@@ -38,10 +49,10 @@ export function compareNumbers(a: number, op: Comparison, b: number): boolean {
 }
 
 export const globalNum = (name: string): NumOf =>
-  naming((ctx: RuleContext) => ctx.game.globals.number(name), uses.global(name));
+  reading(naming((ctx: RuleContext) => ctx.game.globals.number(name), uses.global(name)));
 
 export const sceneNum = (name: string): NumOf =>
-  naming((ctx: RuleContext) => ctx.scene.variables.number(name), uses.sceneVar(name));
+  reading(naming((ctx: RuleContext) => ctx.scene.variables.number(name), uses.sceneVar(name)));
 
 /** A global as it is held, a number or a text. */
 export const globalValue = (name: string): ValueOf =>
@@ -55,20 +66,25 @@ export const labelled = (label: string, n: Num): ValueOf =>
   naming((ctx: RuleContext) => `${label}${evalNum(n, ctx)}`, n);
 
 /** Values taken from an object come from its first picked instance, 0 when none is. */
-export const xOf = (obj: string): NumOf => naming((ctx: RuleContext) => ctx.first(obj)?.x ?? 0, uses.object(obj));
+export const xOf = (obj: string): NumOf =>
+  reading(naming((ctx: RuleContext) => ctx.first(obj)?.x ?? 0, uses.object(obj)));
 
-export const yOf = (obj: string): NumOf => naming((ctx: RuleContext) => ctx.first(obj)?.y ?? 0, uses.object(obj));
+export const yOf = (obj: string): NumOf =>
+  reading(naming((ctx: RuleContext) => ctx.first(obj)?.y ?? 0, uses.object(obj)));
 
 export const cameraX = (layer = ''): NumOf =>
-  naming((ctx: RuleContext) => ctx.scene.camera(layer).x, uses.layer(layer));
+  reading(naming((ctx: RuleContext) => ctx.scene.camera(layer).x, uses.layer(layer)));
 
 export const cameraY = (layer = ''): NumOf =>
-  naming((ctx: RuleContext) => ctx.scene.camera(layer).y, uses.layer(layer));
+  reading(naming((ctx: RuleContext) => ctx.scene.camera(layer).y, uses.layer(layer)));
 
 export const sceneTime: Num = (ctx) => ctx.scene.time;
 
 /** a + b, for offsets such as "the hero's x + 400". */
-export const plus = (a: Num, b: Num): NumOf => naming((ctx: RuleContext) => evalNum(a, ctx) + evalNum(b, ctx), a, b);
+export function plus(a: Num, b: Num): NumOf {
+  const sum = naming((ctx: RuleContext) => evalNum(a, ctx) + evalNum(b, ctx), a, b);
+  return isPure(a) && isPure(b) ? reading(sum) : sum;
+}
 
 /** A draw from 0 to `range`, both ends included, from the game's random source. */
 export const drawUpTo = (range: Num): NumOf =>

@@ -5,6 +5,10 @@ import { ROUNDING, Timers } from './timers';
 import type { PlatformerState } from './platformer';
 import type { EmitterState } from './particles';
 
+/** The fields whose changes a fast scene counts per object, and the counts. */
+export type CountedField = 'opacity' | 'animation';
+export type FieldChanges = Record<CountedField, number>;
+
 /** Told when an instance's mask may have moved or changed shape. */
 export interface GeometryWatcher {
   moved(inst: Instance): void;
@@ -32,6 +36,8 @@ export class Instance {
   unionMark = 0;
   cellFirst = 0;
   cellLast = -1;
+  /** How many changes its column index had logged when it last filed this instance. */
+  filedAt = 0;
   /** Whether the watcher has been told of a move it has not yet dealt with. */
   moveReported = false;
 
@@ -43,8 +49,8 @@ export class Instance {
   private pflipY = false;
   private panimation = 0;
   private pframe = 0;
-  /** Counts changes of opacity among its object's instances in its scene (fast scenes). */
-  opacityChanges: { count: number } | null = null;
+  /** Counts changes of opacity and animation among its object's instances in its scene (fast scenes). */
+  changes: FieldChanges | null = null;
   /** Whether `bounds` may keep the mask's bounds between moves (scenes that cache). */
   cachesBounds = false;
   boundsKnown = false;
@@ -148,9 +154,12 @@ export class Instance {
 
   private showFrame(animation: number, frame: number): void {
     if (animation === this.panimation && frame === this.pframe) return;
+    const before = this.currentFrame();
+    if (animation !== this.panimation && this.changes) this.changes.animation++;
     this.panimation = animation;
     this.pframe = frame;
-    this.moved();
+    // An animation whose frames share one mask turns without moving it.
+    if (before?.shape !== this.currentFrame()?.shape) this.moved();
   }
 
   /** 0 to 255. */
@@ -161,10 +170,10 @@ export class Instance {
   set opacity(value: number) {
     if (value === this.popacity) return;
     this.popacity = value;
-    if (this.opacityChanges) this.opacityChanges.count++;
+    if (this.changes) this.changes.opacity++;
   }
 
-  /** Position, size, turn, flip or frame changed: the cached mask bounds no longer hold. */
+  /** Position, size, turn, flip or mask changed: the cached mask bounds no longer hold. */
   private moved(): void {
     this.boundsKnown = false;
     if (this.watcher && !this.moveReported) {

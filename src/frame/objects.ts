@@ -10,6 +10,11 @@ export interface CompiledFrame {
   readonly polygons: readonly Polygon[];
   /** True when the mask is the image rectangle: overlap is then a box test. */
   readonly isImageRect: boolean;
+  /**
+   * Frames of one object with the same picture size and mask share this number: showing one
+   * instead of the other moves no mask.
+   */
+  readonly shape: number;
   /** Bounds of the mask in image pixels. */
   readonly minX: number;
   readonly minY: number;
@@ -33,7 +38,12 @@ export interface SceneObject {
   readonly emitter: EmitterParameters | null;
 }
 
-function compileFrame(image: string, mask: readonly Polygon[] | undefined, size: ImageSize): CompiledFrame {
+function compileFrame(
+  image: string,
+  mask: readonly Polygon[] | undefined,
+  size: ImageSize,
+  shapes: Map<string, number>,
+): CompiledFrame {
   const rect: Polygon = [
     [0, 0],
     [size.width, 0],
@@ -54,7 +64,10 @@ function compileFrame(image: string, mask: readonly Polygon[] | undefined, size:
     }
   }
   const isImageRect = polygons.length === 1 && isAxisRect(polygons[0]!);
-  return { image, width: size.width, height: size.height, polygons, isImageRect, minX, minY, maxX, maxY };
+  const key = `${size.width}x${size.height}:${JSON.stringify(polygons)}`;
+  let shape = shapes.get(key);
+  if (shape === undefined) shapes.set(key, (shape = shapes.size));
+  return { image, width: size.width, height: size.height, polygons, isImageRect, shape, minX, minY, maxX, maxY };
 }
 
 function isAxisRect(poly: Polygon): boolean {
@@ -65,10 +78,11 @@ function isAxisRect(poly: Polygon): boolean {
 }
 
 function compileAnimations(def: SpriteDefinition, imageSize: (name: string) => ImageSize): CompiledAnimation[] {
+  const shapes = new Map<string, number>();
   return def.animations.map((a: AnimationDefinition) => ({
     timePerFrame: a.timePerFrame,
     loop: a.loop,
-    frames: a.frames.map((f) => compileFrame(f.image, f.mask, imageSize(f.image))),
+    frames: a.frames.map((f) => compileFrame(f.image, f.mask, imageSize(f.image), shapes)),
   }));
 }
 

@@ -25,11 +25,13 @@ import {
   pushScene,
   replaceScene,
   setGlobal,
+  setAnimation,
   setOpacity,
   setX,
   stopGame,
 } from './actions';
-import { xOf } from './expressions';
+import { globalNum, xOf } from './expressions';
+import { forEach } from './actions';
 import { boxSprite, fixtureGame, scene } from './test/fixture';
 
 const twoBoxes = scene('A', { box: boxSprite, other: boxSprite }, [
@@ -313,5 +315,44 @@ describe('an opacity set on every instance in every frame', () => {
     h.step(3).keyDown('A').step().keyUp('A');
     h.step();
     expect(h.scene.instancesOf('box').map((b) => b.opacity)).toEqual(h.scene.instancesOf('box').map(() => 0));
+  });
+});
+
+describe('a look given every instance in every frame from a global', () => {
+  const looks = scene(
+    'A',
+    {
+      look: {
+        kind: 'sprite',
+        animations: ['anim0', 'anim1', 'anim2'].map((image) => ({ frames: [{ image }], timePerFrame: 1, loop: true })),
+      },
+    },
+    [
+      { object: 'look', x: 0, y: 0, z: 1 },
+      { object: 'look', x: 500, y: 0, z: 2 },
+    ],
+  );
+  // The look is worked out once and given only to new instances while it stands: each of
+  // these changes must reach every instance.
+  it.each([
+    ['the global changed', rule([keyHeld('A')], [setGlobal('n', 2)])],
+    ['one piece given another look', rule([keyHeld('A'), posX('look', '>', 100)], [setAnimation('look', 0)])],
+    ['a new piece', rule([keyHeld('A')], [create('look', 900, 0)])],
+    ['every piece given another look', rule([keyHeld('A')], [setAnimation('look', 2)])],
+  ])('holds again in the frame after %s', (_, change) => {
+    const h = fixtureGame([
+      {
+        definition: looks,
+        rules: [
+          rule([firstFrame()], [setGlobal('n', 1)]),
+          rule([], [setAnimation('look', forEach(globalNum('n')))]),
+          change,
+        ],
+      },
+    ]);
+    h.step(3).keyDown('A').step().keyUp('A');
+    h.step();
+    const shown = h.scene.instancesOf('look').map((i) => i.animation);
+    expect(shown).toEqual(shown.map(() => h.global('n')));
   });
 });

@@ -1,4 +1,5 @@
-import type { Instance } from './instance';
+import type { CountedField, Instance } from './instance';
+import { evalNum, type Num } from './expressions';
 import type { FrameInput } from './input';
 import type { Scene } from './scene';
 import type { GameContext } from './game-context';
@@ -149,32 +150,48 @@ export class RuleContext {
   }
 
   /**
-   * `each` for an action that gives every instance it visits one and the same opacity. With
-   * the object's picks not narrowed, a fast scene visits only the instances created since the
-   * action's last visit, as long as no instance of the object has changed its opacity since:
-   * the others have that opacity already.
+   * `each` for an action that gives every instance it visits one and the same `value` of a
+   * field whose changes the scene counts per object, `value` only reading. With the object's
+   * picks not narrowed, a fast scene works the value out once and visits only the instances
+   * created since the action's last visit, as long as the value is the one it gave then and no
+   * instance of the object has changed that field since: the others hold it already.
    */
-  eachForOpacity(key: object, name: string, fn: (inst: Instance, ctx: RuleContext) => void): void {
+  eachSetting(
+    key: object,
+    name: string,
+    field: CountedField,
+    value: Num,
+    set: (inst: Instance, value: number) => void,
+  ): void {
     const obj = this.objectIndex(name);
     const scene = this.scene;
-    if (!scene.fast || this.frame.sets[obj]) {
-      this.each(name, fn);
+    const picked = this.frame.sets[obj];
+    const list = picked ?? scene.list(obj);
+    const n = list.length; // instances created by `set` are not visited
+    if (!scene.fast || picked) {
+      for (let i = 0; i < n; i++) {
+        const inst = list[i]!;
+        if (inst.alive) set(inst, evalNum(value, this));
+      }
       return;
     }
-    const list = scene.list(obj);
-    const seen = scene.memory(key, newOpacityVisit);
-    const n = list.length;
-    let from = 0;
-    if (seen.changes === scene.opacityChangeCount(obj)) {
+    let first = 0;
+    while (first < n && !list[first]!.alive) first++;
+    if (first === n) return; // nothing to give it to, so the value is not worked out either
+    const v = evalNum(value, this);
+    const seen = scene.memory(key, newSettingVisit);
+    let from = first;
+    if (seen.changes === scene.changeCount(obj, field) && seen.value === v) {
       from = n;
-      while (from > 0 && list[from - 1]!.id > seen.lastId) from--;
+      while (from > first && list[from - 1]!.id > seen.lastId) from--;
     }
     for (let i = from; i < n; i++) {
       const inst = list[i]!;
-      if (inst.alive) fn(inst, this);
+      if (inst.alive) set(inst, v);
     }
-    seen.changes = scene.opacityChangeCount(obj);
-    if (n > 0) seen.lastId = Math.max(seen.lastId, list[n - 1]!.id);
+    seen.changes = scene.changeCount(obj, field);
+    seen.value = v;
+    seen.lastId = Math.max(seen.lastId, list[n - 1]!.id);
   }
 
   takeTouchStart(): boolean {
@@ -212,10 +229,11 @@ function runRule(ctx: RuleContext, r: Rule, inherit: boolean): void {
   }
 }
 
-/** What an opacity action saw at its last visit: the change count and the newest instance. */
-interface OpacityVisit {
+/** What a setting action saw at its last visit: the field's change count, its value, the newest instance. */
+interface SettingVisit {
   changes: number;
+  value: number;
   lastId: number;
 }
 
-const newOpacityVisit = (): OpacityVisit => ({ changes: -1, lastId: 0 });
+const newSettingVisit = (): SettingVisit => ({ changes: -1, value: Number.NaN, lastId: 0 });

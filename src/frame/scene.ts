@@ -1,7 +1,7 @@
 import type { SceneProgram } from './definition';
 import type { ImageSize } from './images';
 import { compileObject, type SceneObject } from './objects';
-import { Instance } from './instance';
+import { type CountedField, type FieldChanges, Instance } from './instance';
 import { Variables, type Rgb } from './values';
 import { Timers } from './timers';
 import { newPlatformerState, stepPlatformer } from './platformer';
@@ -87,8 +87,8 @@ export class Scene {
   /** Per object, its column index (fast scenes, sprites only). */
   private indices: (ColumnIndex | null)[];
   private readonly still: readonly boolean[];
-  /** Per object, how often an instance's opacity changed (fast scenes). */
-  private readonly opacityCounts: readonly { count: number }[];
+  /** Per object, how often an instance's opacity or animation changed (fast scenes). */
+  private readonly changeCounts: readonly FieldChanges[];
   /** Instances with timers of their own (fast scenes). */
   private readonly timed: Instance[] = [];
   private readonly keepTimed = (inst: Instance): void => void this.timed.push(inst);
@@ -121,7 +121,7 @@ export class Scene {
     this.lists = this.objects.map(() => []);
     this.indices = this.objects.map((o) => (this.fast && o.definition.kind === 'sprite' ? new ColumnIndex() : null));
     this.dirty = this.objects.map(() => false);
-    this.opacityCounts = this.objects.map(() => ({ count: 0 }));
+    this.changeCounts = this.objects.map(() => ({ opacity: 0, animation: 0 }));
     this.still = this.objects.map((o) => !o.emitter && o.animations.every((a) => a.frames.length <= 1 && a.loop));
     for (const layer of def.layers) this.cameras.set(layer, { x: viewWidth / 2, y: viewHeight / 2 });
     for (const placed of def.instances) {
@@ -185,7 +185,7 @@ export class Scene {
     }
     if (this.fast) {
       inst.timerKeeper = this.keepTimed;
-      inst.opacityChanges = this.opacityCounts[o.index]!;
+      inst.changes = this.changeCounts[o.index]!;
     }
     return inst;
   }
@@ -217,9 +217,9 @@ export class Scene {
     return this.indices[obj] ?? null;
   }
 
-  /** How often the opacity of an object's instances has changed (counted in fast scenes only). */
-  opacityChangeCount(obj: number): number {
-    return this.opacityCounts[obj]!.count;
+  /** How often a field of an object's instances has changed (counted in fast scenes only). */
+  changeCount(obj: number, field: CountedField): number {
+    return this.changeCounts[obj]![field];
   }
 
   /** What a condition keeps about this scene from frame to frame, made on first use. */
