@@ -77,7 +77,8 @@ export class Scene {
 
   private readonly byName = new Map<string, number>();
   private readonly lists: Instance[][];
-  private readonly dirty: boolean[];
+  /** Per object, the first place in its list that a deleted instance may hold (infinity: none). */
+  private readonly dirtyFrom: number[];
   private anyDirty = false;
   private nextId = 1;
   private readonly platformObjects: number[] = [];
@@ -120,7 +121,7 @@ export class Scene {
     }
     this.lists = this.objects.map(() => []);
     this.indices = this.objects.map((o) => (this.fast && o.definition.kind === 'sprite' ? new ColumnIndex() : null));
-    this.dirty = this.objects.map(() => false);
+    this.dirtyFrom = this.objects.map(() => Number.POSITIVE_INFINITY);
     this.changeCounts = this.objects.map(() => ({ opacity: 0, animation: 0 }));
     this.still = this.objects.map((o) => !o.emitter && o.animations.every((a) => a.frames.length <= 1 && a.loop));
     for (const layer of def.layers) this.cameras.set(layer, { x: viewWidth / 2, y: viewHeight / 2 });
@@ -193,8 +194,9 @@ export class Scene {
   destroy(inst: Instance): void {
     if (!inst.alive) return;
     inst.alive = false;
-    this.indices[inst.object.index]?.remove(inst);
-    this.dirty[inst.object.index] = true;
+    const o = inst.object.index;
+    this.indices[o]?.remove(inst);
+    this.dirtyFrom[o] = Math.min(this.dirtyFrom[o]!, inst.listPos);
     this.anyDirty = true;
   }
 
@@ -229,21 +231,25 @@ export class Scene {
     return m;
   }
 
-  /** Drops deleted instances from the lists; only between rules, never during a loop. */
+  /**
+   * Drops deleted instances from the lists; only between rules, never during a loop. A list
+   * is walked from its first deleted instance on: folding deletes near the end.
+   */
   compactLists(): void {
     if (!this.anyDirty) return;
     for (let o = 0; o < this.lists.length; o++) {
-      if (!this.dirty[o]) continue;
+      const from = this.dirtyFrom[o]!;
+      if (from === Number.POSITIVE_INFINITY) continue;
       const list = this.lists[o]!;
-      let n = 0;
-      for (let i = 0; i < list.length; i++) {
+      let n = from;
+      for (let i = from; i < list.length; i++) {
         const inst = list[i]!;
         if (!inst.alive) continue;
         inst.listPos = n;
         list[n++] = inst;
       }
       list.length = n;
-      this.dirty[o] = false;
+      this.dirtyFrom[o] = Number.POSITIVE_INFINITY;
     }
     this.anyDirty = false;
   }
