@@ -1,8 +1,11 @@
 // Simulation cost of long runs, headless, in the shipped runtime and in the plain reference
-// runtime side by side (npm run bench [-- minutes]):
+// runtime side by side (npm run bench [-- minutes]; it runs bundled and minified as the game
+// ships, see node/vite.config.ts):
 //  1. endurance: one run that spikes cannot end, played by the bot, until the course falls
 //     behind the runner (or for the minutes asked); the shipped game is played first and
 //     its key presses are replayed to the reference, so both play the same game;
+//     Each runtime first plays the run's first minute unmeasured, so that the measured minute 1
+//     times the simulation rather than the compiler warming up to it.
 //  2. memory: heap after a full collection after 10, 30 and 50 runs ended on a spike, each
 //     followed by a new run from the title screen (a player who never uses Pause → Menu).
 import { PerformanceObserver, performance } from 'node:perf_hooks';
@@ -14,6 +17,7 @@ import { headlessTavisRun } from '../src/tavis-run';
 
 const MAX_MINUTES = Number(process.argv[2] ?? 20);
 const FRAMES_PER_MINUTE = 3600;
+const WARM_UP_FRAMES = FRAMES_PER_MINUTE;
 const gc = (globalThis as { gc?: () => void }).gc;
 if (!gc) throw new Error('run with node --expose-gc (npm run bench does)');
 
@@ -87,6 +91,22 @@ function recordBot(): number[] {
   return keys;
 }
 
+/** Sets the keys the bot pressed in frame `f`. */
+function pressRecordedKeys(h: HeadlessGame, keys: readonly number[], f: number): void {
+  // As the bot does it: every key up, then the one it presses down.
+  for (let b = 0; b < BOT_KEYS.length; b++) h.keyUp(BOT_KEYS[b]!);
+  for (let b = 0; b < BOT_KEYS.length; b++) if (keys[f]! & (1 << b)) h.keyDown(BOT_KEYS[b]!);
+}
+
+/** The first frames of the run, played and thrown away. */
+function warmUp(reference: boolean, keys: readonly number[]): void {
+  const h = endlessRun({ seed: 42, reference });
+  for (let f = 0; f < Math.min(WARM_UP_FRAMES, keys.length) && inRun(h); f++) {
+    pressRecordedKeys(h, keys, f);
+    h.step();
+  }
+}
+
 /**
  * Replays the bot's keys to one endless run and times each frame. The gc observer's entries
  * arrive asynchronously, so the minutes are closed at the end.
@@ -100,9 +120,7 @@ async function endurance(reference: boolean, keys: readonly number[]): Promise<M
   let steps = new Float64Array(FRAMES_PER_MINUTE);
   let start = performance.now();
   for (let f = 0; f < keys.length && inRun(h); f++) {
-    // As the bot does it: every key up, then the one it presses down.
-    for (let b = 0; b < BOT_KEYS.length; b++) h.keyUp(BOT_KEYS[b]!);
-    for (let b = 0; b < BOT_KEYS.length; b++) if (keys[f]! & (1 << b)) h.keyDown(BOT_KEYS[b]!);
+    pressRecordedKeys(h, keys, f);
     const t0 = performance.now();
     h.step();
     steps[f % FRAMES_PER_MINUTE] = performance.now() - t0;
@@ -132,7 +150,10 @@ const ms = (x: number): string => x.toFixed(3).padStart(7);
 
 async function main(): Promise<void> {
   console.log(`endurance: one run of seed 42 that spikes cannot end (bot keys replayed to the reference)`);
+  console.log(`warm-up: each runtime plays the first ${WARM_UP_FRAMES / FRAMES_PER_MINUTE} minute unmeasured first`);
   const keys = recordBot();
+  warmUp(false, keys);
+  warmUp(true, keys);
   const fast = await endurance(false, keys);
   const plain = await endurance(true, keys);
   console.log(
