@@ -2,7 +2,7 @@ import type { Action, Rule, RuleContext } from './rules';
 import type { SceneChange } from './game-context';
 import type { Instance } from './instance';
 import { evalNum, isPure, type Num, type ValueOf } from './expressions';
-import { parseRgb, toText } from './values';
+import { parseRgb, toText, type Value } from './values';
 import type { BannerRequest, SoundRequest } from './services';
 import { naming, uses, type Named, type NameUse } from './names';
 
@@ -87,20 +87,31 @@ export const setFlippedY = (obj: string, flipped: boolean): Action => each(obj, 
 export const setLayer = (obj: string, layer: string): Action =>
   each(obj, (i) => void (i.layer = layer), uses.layer(layer));
 
-export const setText = (obj: string, text: ValueOf): Action =>
-  naming(
+export function setText(obj: string, text: ValueOf): Action {
+  // The shown text of the value given last: a score shown every frame is written out when it changes.
+  let lastValue: Value | undefined;
+  let lastText = '';
+  return naming(
     (ctx: RuleContext) => {
-      const t = toText(text(ctx));
+      const value = text(ctx);
+      if (value !== lastValue) {
+        lastValue = value;
+        lastText = toText(value);
+      }
+      const t = lastText;
       const list = ctx.candidates(ctx.objectIndex(obj));
       for (let i = 0; i < list.length; i++) if (list[i]!.alive) list[i]!.text = t;
     },
     uses.object(obj),
     text,
   );
+}
 
 /** Colour as "r;g;b". */
-export const setTextColor = (obj: string, color: string): Action =>
-  each(obj, (i) => void (i.textColor = parseRgb(color, i.textColor)));
+export function setTextColor(obj: string, color: string): Action {
+  const parsed = parseRgb(color, null); // read once, when the rule is built
+  return each(obj, (i) => void (i.textColor = parsed ?? i.textColor));
+}
 
 /** Creates an instance, which becomes the only picked one of its object for the rest of the rule. */
 export const create = (obj: string, x: Num, y: Num, layer = ''): Action =>
@@ -161,11 +172,12 @@ export const setTimeScale = (scale: Num): Action =>
   }, scale);
 
 /** Colour as "r;g;b". */
-export const setBackground =
-  (color: string): Action =>
-  (ctx) => {
-    ctx.scene.background = parseRgb(color, ctx.scene.background);
+export function setBackground(color: string): Action {
+  const parsed = parseRgb(color, null);
+  return (ctx) => {
+    ctx.scene.background = parsed ?? ctx.scene.background;
   };
+}
 
 export const setCamera = (layer: string, x: Num, y: Num): Action =>
   naming(

@@ -39,12 +39,22 @@ export function group(name: string, rules: readonly Rule[]): Rule {
 
 /** The picked sets of one rule: per object index, null for "every instance". */
 class PickFrame {
-  sets: (Instance[] | null)[] = [];
+  readonly sets: (Instance[] | null)[] = [];
+  /** The objects whose set is not null: a rule narrows few of a scene's objects. */
+  private readonly narrowed: number[] = [];
   owned: Instance[][] = [];
 
   reset(n: number, from: PickFrame | null): void {
     if (this.sets.length !== n) this.sets.length = n;
-    for (let i = 0; i < n; i++) this.sets[i] = from ? from.sets[i]! : null;
+    for (let k = 0; k < this.narrowed.length; k++) this.sets[this.narrowed[k]!] = null;
+    this.narrowed.length = 0;
+    if (!from) return;
+    for (let k = 0; k < from.narrowed.length; k++) this.set(from.narrowed[k]!, from.sets[from.narrowed[k]!]!);
+  }
+
+  set(obj: number, list: Instance[]): void {
+    if (!this.sets[obj]) this.narrowed.push(obj);
+    this.sets[obj] = list;
   }
 
   ownedFor(obj: number): Instance[] {
@@ -119,13 +129,13 @@ export class RuleContext {
       }
       n = dst.length;
     }
-    f.sets[obj] = dst;
+    f.set(obj, dst);
     return n > 0;
   }
 
   /** Replaces an object's picks (the caller owns `list` for the rest of the rule). */
   setPicked(obj: number, list: Instance[]): void {
-    this.frame.sets[obj] = list;
+    this.frame.set(obj, list);
   }
 
   ownedList(obj: number): Instance[] {

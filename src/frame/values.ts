@@ -24,7 +24,7 @@ export interface Rgb {
 export const rgb = (r: number, g: number, b: number): Rgb => ({ r, g, b });
 
 /** Colours are given as "r;g;b"; a malformed text keeps the old colour. */
-export function parseRgb(text: string, fallback: Rgb): Rgb {
+export function parseRgb<F>(text: string, fallback: F): Rgb | F {
   const parts = text.split(';');
   if (parts.length !== 3) return fallback;
   const [r, g, b] = parts.map((p) => Number(p.trim())) as [number, number, number];
