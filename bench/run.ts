@@ -150,7 +150,7 @@ const ms = (x: number): string => x.toFixed(3).padStart(7);
 
 async function main(): Promise<void> {
   console.log(`endurance: one run of seed 42 that spikes cannot end (bot keys replayed to the reference)`);
-  console.log(`warm-up: each runtime plays the first ${WARM_UP_FRAMES / FRAMES_PER_MINUTE} minute unmeasured first`);
+  console.log(`warm-up: each runtime first plays ${WARM_UP_FRAMES} frames of the run unmeasured`);
   const keys = recordBot();
   warmUp(false, keys);
   warmUp(true, keys);

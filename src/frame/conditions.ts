@@ -319,12 +319,11 @@ function dropGone(hits: Set<Instance>): void {
 }
 
 function pickInOrder(ctx: RuleContext, obj: number, hits: Set<Instance>): Instance[] {
-  found.length = 0;
-  for (const i of hits) found.push(i);
-  sortByListOrder(found);
   const out = ctx.ownedList(obj);
-  out.length = 0;
-  for (let k = 0; k < found.length; k++) out.push(found[k]!);
+  let n = 0;
+  for (const i of hits) out[n++] = i;
+  if (out.length !== n) out.length = n;
+  sortByListOrder(out);
   ctx.setPicked(obj, out);
   return out;
 }
@@ -346,16 +345,12 @@ function keepFlagged(
   want: number,
 ): boolean {
   const out = ctx.ownedList(obj);
-  if (out === list) {
-    let n = 0;
-    for (let i = 0; i < list.length; i++) if (list[i]!.alive && flag[i] === want) out[n++] = list[i]!;
-    out.length = n;
-  } else {
-    out.length = 0;
-    for (let i = 0; i < list.length; i++) if (list[i]!.alive && flag[i] === want) out.push(list[i]!);
-  }
+  // In place when `list` is `out`, as `RuleContext.narrow` does.
+  let n = 0;
+  for (let i = 0; i < list.length; i++) if (list[i]!.alive && flag[i] === want) out[n++] = list[i]!;
+  if (out.length !== n) out.length = n;
   ctx.setPicked(obj, out);
-  return out.length > 0;
+  return n > 0;
 }
 
 export const animation = (obj: string, op: Comparison, n: number): Condition =>

@@ -40,20 +40,21 @@ export function group(name: string, rules: readonly Rule[]): Rule {
 /** The picked sets of one rule: per object index, null for "every instance". */
 class PickFrame {
   readonly sets: (Instance[] | null)[] = [];
-  /** The objects whose set is not null: a rule narrows few of a scene's objects. */
+  /** The objects whose set is not null, `narrowedCount` of them: a rule narrows few of a scene's objects. */
   private readonly narrowed: number[] = [];
+  private narrowedCount = 0;
   owned: Instance[][] = [];
 
   reset(n: number, from: PickFrame | null): void {
     if (this.sets.length !== n) this.sets.length = n;
-    for (let k = 0; k < this.narrowed.length; k++) this.sets[this.narrowed[k]!] = null;
-    this.narrowed.length = 0;
+    for (let k = 0; k < this.narrowedCount; k++) this.sets[this.narrowed[k]!] = null;
+    this.narrowedCount = 0;
     if (!from) return;
-    for (let k = 0; k < from.narrowed.length; k++) this.set(from.narrowed[k]!, from.sets[from.narrowed[k]!]!);
+    for (let k = 0; k < from.narrowedCount; k++) this.set(from.narrowed[k]!, from.sets[from.narrowed[k]!]!);
   }
 
   set(obj: number, list: Instance[]): void {
-    if (!this.sets[obj]) this.narrowed.push(obj);
+    if (!this.sets[obj]) this.narrowed[this.narrowedCount++] = obj;
     this.sets[obj] = list;
   }
 
@@ -114,21 +115,13 @@ export class RuleContext {
     const f = this.frame;
     const src = f.sets[obj] ?? this.scene.list(obj);
     const dst = f.ownedFor(obj);
+    // Written in place when `src` is `dst`: a kept instance never lies ahead of its source.
     let n = 0;
-    if (src === dst) {
-      for (let i = 0; i < src.length; i++) {
-        const inst = src[i]!;
-        if (inst.alive && test(inst, this) !== negated) dst[n++] = inst;
-      }
-      dst.length = n;
-    } else {
-      dst.length = 0;
-      for (let i = 0; i < src.length; i++) {
-        const inst = src[i]!;
-        if (inst.alive && test(inst, this) !== negated) dst.push(inst);
-      }
-      n = dst.length;
+    for (let i = 0; i < src.length; i++) {
+      const inst = src[i]!;
+      if (inst.alive && test(inst, this) !== negated) dst[n++] = inst;
     }
+    if (dst.length !== n) dst.length = n;
     f.set(obj, dst);
     return n > 0;
   }
