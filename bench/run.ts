@@ -152,8 +152,9 @@ async function main(): Promise<void> {
   console.log(`endurance: one run of seed 42 that spikes cannot end (bot keys replayed to the reference)`);
   console.log(`warm-up: each runtime first plays ${WARM_UP_FRAMES} frames of the run unmeasured`);
   const keys = recordBot();
-  warmUp(false, keys);
+  // The reference first: the runtime measured next plays last before it is measured.
   warmUp(true, keys);
+  warmUp(false, keys);
   const fast = await endurance(false, keys);
   const plain = await endurance(true, keys);
   console.log(
