@@ -237,9 +237,10 @@ function setSide(side: Side, obj: number, index: ColumnIndex, seen: number): voi
 /**
  * `collides` between all instances of two filed objects, kept up to date across frames. An
  * overlap can change only where one of its two instances changed (was filed, unfiled or
- * moved), and it lies in a column of both: so an instance that changed since the last test
- * is tested again, and so is every instance of the other object in its old and new columns
- * (one it may have left or met). Every other instance keeps its answer.
+ * moved), and it lies in a column of both. So an instance that changed since the last test
+ * is tested again, which finds every overlap it has now; and so is every hit instance of
+ * the other object in its old and new columns, which may have lost the overlap it had with
+ * it. Every other instance keeps its answer.
  */
 function keptOverlaps(ctx: RuleContext, key: object, ia: number, ib: number): boolean {
   const scene = ctx.scene;
@@ -278,10 +279,11 @@ function keptOverlaps(ctx: RuleContext, key: object, ia: number, ib: number): bo
 
 /**
  * In each column that the changes of one side (`changed`, whose index logged `seen` changes
- * at the last test) touched, tests again that side's instances changed since and every
- * instance of the other side.
+ * at the last test) touched, tests again that side's instances changed since and the other
+ * side's hit instances.
  */
 function retestAround(ctx: RuleContext, columns: ChangedColumns, changed: Side, other: Side, kept: KeptOverlaps): void {
+  const theirHits = changed.isA ? kept.hitsB : kept.hitsA;
   const n = columns.distinct();
   for (let d = 0; d < n; d++) {
     const c = columns.at(d);
@@ -291,7 +293,10 @@ function retestAround(ctx: RuleContext, columns: ChangedColumns, changed: Side, 
       if (inst.filedAt > changed.seen) retest(ctx, inst, other.obj, kept, changed.isA);
     }
     const theirs = other.index!.inColumn(c);
-    for (let k = 0; k < theirs.length; k++) retest(ctx, theirs[k]!, changed.obj, kept, !changed.isA);
+    for (let k = 0; k < theirs.length; k++) {
+      const inst = theirs[k]!;
+      if (theirHits.has(inst)) retest(ctx, inst, changed.obj, kept, !changed.isA);
+    }
   }
 }
 
