@@ -28,8 +28,6 @@ export class Instance {
   count = 1;
   /** The id of the newest instance folded into this one: its place in the drawing order. */
   topId: number;
-  /** Position in its object's list, kept by the scene (for ordering picks found by position). */
-  listPos = 0;
   /** Scratch marks of the broadphase: the query that last visited it, its columns. */
   queryMark = 0;
   pickMark = 0;

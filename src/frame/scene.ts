@@ -13,7 +13,10 @@ import { maskBounds, type Box } from './collision';
 const reachBox: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
 const nearScratch: Instance[] = [];
 
-/** Sorts instances of several objects by object, then by place in the list (few: insertion sort). */
+/**
+ * Sorts instances of several objects by object, then by place in the list (few: insertion
+ * sort). An object's list holds its instances in the order they were made, so by id.
+ */
 export function sortByListOrder(list: Instance[]): void {
   for (let i = 1; i < list.length; i++) {
     const inst = list[i]!;
@@ -27,7 +30,19 @@ export function sortByListOrder(list: Instance[]): void {
 }
 
 const comesAfter = (a: Instance, b: Instance): boolean =>
-  a.object.index > b.object.index || (a.object.index === b.object.index && a.listPos > b.listPos);
+  a.object.index > b.object.index || (a.object.index === b.object.index && a.id > b.id);
+
+/** Where an instance stands in its object's list, found by its id (the list is in id order). */
+function placeOf(list: readonly Instance[], id: number): number {
+  let lo = 0;
+  let hi = list.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (list[mid]!.id < id) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
 
 export interface Camera {
   /** Centre of the view in scene units. */
@@ -79,6 +94,8 @@ export class Scene {
   private readonly lists: Instance[][];
   /** Per object, the first place in its list that a deleted instance may hold (infinity: none). */
   private readonly dirtyFrom: number[];
+  /** Per object, how many deleted instances its list still holds. */
+  private readonly deadCounts: number[];
   private anyDirty = false;
   private nextId = 1;
   private readonly platformObjects: number[] = [];
@@ -122,6 +139,7 @@ export class Scene {
     this.lists = this.objects.map(() => []);
     this.indices = this.objects.map((o) => (this.fast && o.definition.kind === 'sprite' ? new ColumnIndex() : null));
     this.dirtyFrom = this.objects.map(() => Number.POSITIVE_INFINITY);
+    this.deadCounts = this.objects.map(() => 0);
     this.changeCounts = this.objects.map(() => ({ opacity: 0, animation: 0 }));
     this.still = this.objects.map((o) => !o.emitter && o.animations.every((a) => a.frames.length <= 1 && a.loop));
     for (const layer of def.layers) this.cameras.set(layer, { x: viewWidth / 2, y: viewHeight / 2 });
@@ -177,7 +195,6 @@ export class Scene {
     if (d.kind === 'sprite' && d.platformer) inst.platformer = newPlatformerState(d.platformer);
     if (o.emitter) inst.emitter = new EmitterState(o.emitter);
     const list = this.lists[o.index]!;
-    inst.listPos = list.length;
     list.push(inst);
     const index = this.indices[o.index];
     if (index) {
@@ -196,7 +213,8 @@ export class Scene {
     inst.alive = false;
     const o = inst.object.index;
     this.indices[o]?.remove(inst);
-    this.dirtyFrom[o] = Math.min(this.dirtyFrom[o]!, inst.listPos);
+    this.dirtyFrom[o] = Math.min(this.dirtyFrom[o]!, placeOf(this.lists[o]!, inst.id));
+    this.deadCounts[o]!++;
     this.anyDirty = true;
   }
 
@@ -233,7 +251,8 @@ export class Scene {
 
   /**
    * Drops deleted instances from the lists; only between rules, never during a loop. A list
-   * is walked from its first deleted instance on: folding deletes near the end.
+   * is looked at from its first deleted instance to its last; the rest only moves up, so
+   * deleting the oldest pieces (behind the runner) does not visit every younger one.
    */
   compactLists(): void {
     if (!this.anyDirty) return;
@@ -241,15 +260,18 @@ export class Scene {
       const from = this.dirtyFrom[o]!;
       if (from === Number.POSITIVE_INFINITY) continue;
       const list = this.lists[o]!;
+      let dead = this.deadCounts[o]!;
       let n = from;
-      for (let i = from; i < list.length; i++) {
+      let i = from;
+      for (; dead > 0 && i < list.length; i++) {
         const inst = list[i]!;
-        if (!inst.alive) continue;
-        inst.listPos = n;
-        list[n++] = inst;
+        if (inst.alive) list[n++] = inst;
+        else dead--;
       }
+      for (; i < list.length; i++) list[n++] = list[i]!;
       list.length = n;
       this.dirtyFrom[o] = Number.POSITIVE_INFINITY;
+      this.deadCounts[o] = 0;
     }
     this.anyDirty = false;
   }
