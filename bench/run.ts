@@ -3,9 +3,10 @@
 // ships, see node/vite.config.ts):
 //  1. endurance: one run that spikes cannot end, played by the bot, until the course falls
 //     behind the runner (or for the minutes asked); the shipped game is played first and
-//     its key presses are replayed to the reference, so both play the same game;
-//     Each runtime first plays the run's first minute unmeasured, so that the measured minute 1
-//     times the simulation rather than the compiler warming up to it.
+//     its key presses are replayed to the reference, so both play the same game. Each
+//     runtime first plays the run's first minute unmeasured, so that the measured minute 1
+//     times the simulation rather than the compiler, or the heap settling after the full
+//     collection that precedes it.
 //  2. memory: heap after a full collection after 10, 30 and 50 runs ended on a spike, each
 //     followed by a new run from the title screen (a player who never uses Pause → Menu).
 import { PerformanceObserver, performance } from 'node:perf_hooks';
@@ -17,6 +18,7 @@ import { headlessTavisRun } from '../src/tavis-run';
 
 const MAX_MINUTES = Number(process.argv[2] ?? 20);
 const FRAMES_PER_MINUTE = 3600;
+/** The warm-up: the run's first minute, played once by each runtime before it is measured. */
 const WARM_UP_FRAMES = FRAMES_PER_MINUTE;
 const gc = (globalThis as { gc?: () => void }).gc;
 if (!gc) throw new Error('run with node --expose-gc (npm run bench does)');
@@ -63,29 +65,24 @@ function liveInstances(h: HeadlessGame): number {
 
 const BOT_KEYS: readonly KeyName[] = ['Space', 'Down', 'Up'];
 
-/** Lets the bot set this frame's keys; returns the ones it pressed, one bit each. */
-function botKeys(h: HeadlessGame): number {
-  let pressed = 0;
-  const watched: HeadlessGame = new Proxy(h, {
-    get(target, prop, receiver) {
-      if (prop !== 'keyDown') return Reflect.get(target, prop, receiver);
-      return (key: KeyName) => {
-        pressed |= 1 << BOT_KEYS.indexOf(key);
-        target.keyDown(key);
-        return watched;
-      };
-    },
-  });
-  spikeJumper(watched);
-  return pressed;
-}
-
-/** The bot's key presses through one endless run, frame by frame (its own work is not timed). */
+/**
+ * The bot's key presses through one endless run, frame by frame (its own work is not timed).
+ * They are caught on this one game's own `keyDown`: wrapping the game in a proxy would make
+ * the code the bench measures meet receivers of a kind no game gives it, and run slower.
+ */
 function recordBot(): number[] {
   const h = endlessRun({ seed: 42 });
+  let pressed = 0;
+  const keyDown = h.keyDown.bind(h);
+  h.keyDown = (key: KeyName) => {
+    pressed |= 1 << BOT_KEYS.indexOf(key);
+    return keyDown(key);
+  };
   const keys: number[] = [];
   for (let f = 0; f < MAX_MINUTES * FRAMES_PER_MINUTE && inRun(h); f++) {
-    keys.push(botKeys(h));
+    pressed = 0;
+    spikeJumper(h);
+    keys.push(pressed);
     h.step();
   }
   return keys;
@@ -98,15 +95,6 @@ function pressRecordedKeys(h: HeadlessGame, keys: readonly number[], f: number):
   for (let b = 0; b < BOT_KEYS.length; b++) if (keys[f]! & (1 << b)) h.keyDown(BOT_KEYS[b]!);
 }
 
-/** The first frames of the run, played and thrown away. */
-function warmUp(reference: boolean, keys: readonly number[]): void {
-  const h = endlessRun({ seed: 42, reference });
-  for (let f = 0; f < Math.min(WARM_UP_FRAMES, keys.length) && inRun(h); f++) {
-    pressRecordedKeys(h, keys, f);
-    h.step();
-  }
-}
-
 /**
  * Replays the bot's keys to one endless run and times each frame. The gc observer's entries
  * arrive asynchronously, so the minutes are closed at the end.
@@ -116,7 +104,6 @@ async function endurance(reference: boolean, keys: readonly number[]): Promise<M
   const bounds: [number, number][] = [];
   const minutes: Minute[] = [];
   const pauses = new GcPauses();
-  gc!();
   let steps = new Float64Array(FRAMES_PER_MINUTE);
   let start = performance.now();
   for (let f = 0; f < keys.length && inRun(h); f++) {
@@ -142,6 +129,17 @@ async function endurance(reference: boolean, keys: readonly number[]): Promise<M
   return minutes;
 }
 
+/**
+ * Measures one runtime after a full collection and a warm-up through the very code that
+ * measures it. The warm-up is not only for the compiler: for its first seconds after a
+ * forced full collection a new game runs several times slower than it does for a player.
+ */
+async function warmedUp(reference: boolean, keys: readonly number[]): Promise<Minute[]> {
+  gc!();
+  await endurance(reference, keys.slice(0, WARM_UP_FRAMES));
+  return endurance(reference, keys);
+}
+
 function quantile(sorted: Float64Array, q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))]!;
 }
@@ -150,13 +148,10 @@ const ms = (x: number): string => x.toFixed(3).padStart(7);
 
 async function main(): Promise<void> {
   console.log(`endurance: one run of seed 42 that spikes cannot end (bot keys replayed to the reference)`);
-  console.log(`warm-up: each runtime first plays ${WARM_UP_FRAMES} frames of the run unmeasured`);
+  console.log(`warm-up: each runtime first plays the run's first ${WARM_UP_FRAMES} frames unmeasured`);
   const keys = recordBot();
-  // The reference first: the runtime measured next plays last before it is measured.
-  warmUp(true, keys);
-  warmUp(false, keys);
-  const fast = await endurance(false, keys);
-  const plain = await endurance(true, keys);
+  const fast = await warmedUp(false, keys);
+  const plain = await warmedUp(true, keys);
   console.log(
     'minute | shipped p50     p99     max  inst  gc total  longest | reference p50     p99     max  inst  gc total  longest | ref/shipped p50',
   );
