@@ -67,8 +67,8 @@ const BOT_KEYS: readonly KeyName[] = ['Space', 'Down', 'Up'];
 
 /**
  * The bot's key presses through one endless run, frame by frame (its own work is not timed).
- * They are caught on this one game's own `keyDown`: wrapping the game in a proxy would make
- * the code the bench measures meet receivers of a kind no game gives it, and run slower.
+ * They are caught on this one game's own `keyDown` rather than through a proxy of it, so the
+ * code that the bench measures never has a proxy for its receiver.
  */
 function recordBot(): number[] {
   const h = endlessRun({ seed: 42 });
