@@ -3,7 +3,7 @@ import type { Instance } from './instance';
 import type { KeyName } from './input';
 import { compareNumbers, evalNum, type Comparison, type Num } from './expressions';
 import { boxesOverlap, instancesOverlap, maskBounds, maskContains, overlapSets, type Box } from './collision';
-import { sortByListOrder } from './scene';
+import { sortByListOrder, type InstanceHolder } from './scene';
 import { naming, uses } from './names';
 import { ChangedColumns } from './broadphase';
 
@@ -206,15 +206,22 @@ function pickOverlaps(
 }
 
 /** What a `collides` between two whole objects keeps from one test to the next. */
-interface KeptOverlaps {
-  valid: boolean;
-  seenA: number;
-  seenB: number;
-  readonly hitsA: Set<Instance>;
-  readonly hitsB: Set<Instance>;
+class KeptOverlaps implements InstanceHolder {
+  valid = false;
+  seenA = 0;
+  seenB = 0;
+  /** Whether its scene knows that it keeps instances. */
+  held = false;
+  readonly hitsA = new Set<Instance>();
+  readonly hitsB = new Set<Instance>();
+
+  dropDeleted(): void {
+    dropGone(this.hitsA);
+    dropGone(this.hitsB);
+  }
 }
 
-const newKept = (): KeptOverlaps => ({ valid: false, seenA: 0, seenB: 0, hitsA: new Set(), hitsB: new Set() });
+const newKept = (): KeptOverlaps => new KeptOverlaps();
 const dirty = new ChangedColumns();
 
 /**
@@ -227,6 +234,10 @@ const dirty = new ChangedColumns();
 function keptOverlaps(ctx: RuleContext, key: object, ia: number, ib: number): boolean {
   const scene = ctx.scene;
   const kept = scene.memory(key, newKept);
+  if (!kept.held) {
+    kept.held = true;
+    scene.holdInstances(kept);
+  }
   const indexA = scene.indexOf(ia)!;
   const indexB = scene.indexOf(ib)!;
   indexA.sync();
@@ -242,8 +253,7 @@ function keptOverlaps(ctx: RuleContext, key: object, ia: number, ib: number): bo
     const walked = walkA ? listA : listB;
     for (let i = 0; i < walked.length; i++) retest(ctx, walked[i]!, walkA ? ib : ia, kept, walkA);
   } else {
-    dropGone(kept.hitsA);
-    dropGone(kept.hitsB);
+    kept.dropDeleted();
     const changed = dirty.distinct();
     for (let d = 0; d < changed; d++) {
       const c = dirty.at(d);

@@ -5,6 +5,9 @@ import { ROUNDING, Timers } from './timers';
 import type { PlatformerState } from './platformer';
 import type { EmitterState } from './particles';
 
+/** Colours are never changed in place: every instance without a colour of its own shares this. */
+const BLACK: Rgb = { r: 0, g: 0, b: 0 };
+
 /** Told when an instance's mask may have moved or changed shape. */
 export interface GeometryWatcher {
   moved(inst: Instance): void;
@@ -56,7 +59,7 @@ export class Instance {
   ended = false;
 
   text = '';
-  textColor: Rgb = { r: 0, g: 0, b: 0 };
+  textColor: Rgb = BLACK;
 
   /** Platform behaviour switched on (only meaningful for platform objects). */
   platformEnabled = true;
@@ -70,7 +73,8 @@ export class Instance {
   private ownTimers: Timers | null = null;
 
   constructor(
-    readonly id: number,
+    /** Unique in its scene, and in creation order: a reused instance gets a new one. */
+    public id: number,
     readonly object: SceneObject,
     x: number,
     y: number,
@@ -82,12 +86,58 @@ export class Instance {
     this.topId = id;
     this.z = z;
     this.layer = layer;
-    const def = object.definition;
+    this.startOwnState();
+  }
+
+  /**
+   * Makes a deleted instance that nothing holds any more a new one of the same object, as
+   * `new Instance` would make it (fast scenes reuse them instead of making garbage). The
+   * scene sets what it sets on a new instance, and files it again.
+   */
+  revive(id: number, x: number, y: number, z: number, layer: string): void {
+    this.id = id;
+    this.topId = id;
+    this.alive = true;
+    this.px = x;
+    this.py = y;
+    this.z = z;
+    this.layer = layer;
+    this.popacity = 255;
+    this.frameTime = 0;
+    this.count = 1;
+    this.cellFirst = 0;
+    this.cellLast = -1;
+    this.moveReported = false;
+    this.pangle = 0;
+    this.pcustomWidth = null;
+    this.pcustomHeight = null;
+    this.pflipY = false;
+    this.panimation = 0;
+    this.pframe = 0;
+    this.boundsKnown = false;
+    this.watcher = null;
+    this.ended = false;
+    this.platformEnabled = true;
+    this.platformer = null;
+    this.emitter = null;
+    this.ownTimers = null;
+    this.startOwnState();
+  }
+
+  /** The text and variables the object's definition starts an instance with. */
+  private startOwnState(): void {
+    const def = this.object.definition;
     if (def.kind === 'text') {
       this.text = def.text;
       this.textColor = def.color;
+    } else {
+      this.text = '';
+      this.textColor = BLACK;
     }
-    if (def.kind === 'sprite' && def.variables) this.ownVariables = new Variables(def.variables);
+    const declared = def.kind === 'sprite' ? def.variables : undefined;
+    if (!declared) this.ownVariables = null;
+    else if (this.ownVariables) this.ownVariables.reset(declared);
+    else this.ownVariables = new Variables(declared);
   }
 
   get x(): number {

@@ -50,6 +50,13 @@ export interface SceneOptions {
 
 /** How far back in an object's list a new instance looks for an identical one to join. */
 const FOLD_LOOKBACK = 16;
+/** How many deleted instances of one object a fast scene keeps for reuse at most. */
+const SPARE_LIMIT = 1024;
+
+/** Keeps instances from frame to frame: told to let go of the deleted ones before they are reused. */
+export interface InstanceHolder {
+  dropDeleted(): void;
+}
 
 /** One scene instance on the stack: everything it owns lives and dies with it. */
 export class Scene {
@@ -97,6 +104,14 @@ export class Scene {
   private frameFirstId = 1;
   /** Set once a frozen scene that can never run again has given up its instances. */
   released = false;
+  /**
+   * Per object, deleted instances that nothing holds any more, for `create` to reuse (fast
+   * scenes): stamping pieces makes no garbage. Instances dropped from the lists wait in
+   * `dropped` until the next frame starts, since this frame's picks may still hold them.
+   */
+  private spare: Instance[][];
+  private readonly dropped: Instance[] = [];
+  private readonly holders: InstanceHolder[] = [];
 
   constructor(
     readonly program: SceneProgram,
@@ -121,6 +136,7 @@ export class Scene {
     this.lists = this.objects.map(() => []);
     this.indices = this.objects.map((o) => (this.fast && o.definition.kind === 'sprite' ? new ColumnIndex() : null));
     this.dirty = this.objects.map(() => false);
+    this.spare = this.objects.map(() => []);
     this.opacityCounts = this.objects.map(() => ({ count: 0 }));
     this.still = this.objects.map((o) => !o.emitter && o.animations.every((a) => a.frames.length <= 1 && a.loop));
     for (const layer of def.layers) this.cameras.set(layer, { x: viewWidth / 2, y: viewHeight / 2 });
@@ -171,7 +187,9 @@ export class Scene {
 
   create(objectName: string, x: number, y: number, layer: string, z = 0): Instance {
     const o = this.objects[this.objectIndex(objectName)]!;
-    const inst = new Instance(this.nextId++, o, x, y, z, layer);
+    const reused = this.spare[o.index]!.pop();
+    if (reused) reused.revive(this.nextId++, x, y, z, layer);
+    const inst = reused ?? new Instance(this.nextId++, o, x, y, z, layer);
     const d = o.definition;
     if (d.kind === 'sprite' && d.platformer) inst.platformer = newPlatformerState(d.platformer);
     if (o.emitter) inst.emitter = new EmitterState(o.emitter);
@@ -222,6 +240,11 @@ export class Scene {
     return this.opacityCounts[obj]!.count;
   }
 
+  /** Something outside the scene that keeps instances across frames (fast scenes reuse deleted ones). */
+  holdInstances(holder: InstanceHolder): void {
+    this.holders.push(holder);
+  }
+
   /** What a condition keeps about this scene from frame to frame, made on first use. */
   memory<T>(key: object, make: () => T): T {
     let m = this.memories.get(key) as T | undefined;
@@ -238,7 +261,10 @@ export class Scene {
       let n = 0;
       for (let i = 0; i < list.length; i++) {
         const inst = list[i]!;
-        if (!inst.alive) continue;
+        if (!inst.alive) {
+          if (this.fast) this.dropped.push(inst);
+          continue;
+        }
         inst.listPos = n;
         list[n++] = inst;
       }
@@ -269,8 +295,10 @@ export class Scene {
     const scaled = dt * this.frameScale;
     this.timers.advance(scaled);
     this.time += scaled;
-    if (this.fast) this.advanceInstanceTimers(scaled);
-    else for (const list of this.lists) for (const inst of list) if (inst.alive) inst.advanceTimers(scaled);
+    if (this.fast) {
+      this.advanceInstanceTimers(scaled);
+      this.spareDropped();
+    } else for (const list of this.lists) for (const inst of list) if (inst.alive) inst.advanceTimers(scaled);
 
     if (this.platformerObjects.length === 0) return;
     const platforms = this.platforms;
@@ -300,6 +328,22 @@ export class Scene {
       timed[n++] = inst;
     }
     if (n !== timed.length) timed.length = n;
+  }
+
+  /**
+   * Last frame's deleted instances become spare, once those who keep instances have let
+   * them go (the timed list has just dropped them; picks live for one frame).
+   */
+  private spareDropped(): void {
+    const dropped = this.dropped;
+    if (dropped.length === 0) return;
+    for (let h = 0; h < this.holders.length; h++) this.holders[h]!.dropDeleted();
+    for (let i = 0; i < dropped.length; i++) {
+      const inst = dropped[i]!;
+      const spare = this.spare[inst.object.index]!;
+      if (spare.length < SPARE_LIMIT) spare.push(inst);
+    }
+    dropped.length = 0;
   }
 
   /**
@@ -360,6 +404,9 @@ export class Scene {
       this.lists[o]!.length = 0;
     }
     this.indices = [];
+    this.spare = [];
+    this.dropped.length = 0;
+    this.holders.length = 0;
     this.platforms.length = 0;
     this.timed.length = 0;
     this.onceMemory.clear();

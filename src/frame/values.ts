@@ -41,6 +41,13 @@ export class Variables {
     for (const d of declared) this.values.set(d.name, d.initial);
   }
 
+  /** Back to the declared variables at their initial values, keeping the map if it can. */
+  reset(declared: readonly VariableDeclaration[]): void {
+    // Declared names are never deleted: with no other name added, the keys are the declared.
+    if (this.values.size !== declared.length) this.values.clear();
+    for (const d of declared) this.values.set(d.name, d.initial);
+  }
+
   get(name: string): Value {
     const v = this.values.get(name);
     if (v !== undefined) return v;
