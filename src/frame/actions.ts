@@ -2,7 +2,7 @@ import type { Action, Rule, RuleContext } from './rules';
 import type { SceneChange } from './game-context';
 import type { Instance } from './instance';
 import { evalNum, type Num, type ValueOf } from './expressions';
-import { parseRgb, toText } from './values';
+import { parseRgbOrNull, toText } from './values';
 import type { BannerRequest, SoundRequest } from './services';
 import { naming, uses, type Named, type NameUse } from './names';
 
@@ -79,8 +79,12 @@ export const setText = (obj: string, text: ValueOf): Action =>
   );
 
 /** Colour as "r;g;b". */
-export const setTextColor = (obj: string, color: string): Action =>
-  each(obj, (i) => void (i.textColor = parseRgb(color, i.textColor)));
+export const setTextColor = (obj: string, color: string): Action => {
+  const parsed = parseRgbOrNull(color);
+  return each(obj, (i) => {
+    if (parsed) i.textColor = parsed;
+  });
+};
 
 /** Creates an instance, which becomes the only picked one of its object for the rest of the rule. */
 export const create = (obj: string, x: Num, y: Num, layer = ''): Action =>
@@ -88,10 +92,8 @@ export const create = (obj: string, x: Num, y: Num, layer = ''): Action =>
     (ctx: RuleContext) => {
       const inst = ctx.scene.create(obj, evalNum(x, ctx), evalNum(y, ctx), layer);
       const index = ctx.objectIndex(obj);
-      const list = ctx.ownedList(index);
-      list.length = 0;
-      list.push(inst);
-      ctx.setPicked(index, list);
+      ctx.ownedList(index)[0] = inst;
+      ctx.pickOwned(index, 1);
     },
     uses.object(obj),
     uses.layer(layer),
@@ -141,11 +143,12 @@ export const setTimeScale = (scale: Num): Action =>
   }, scale);
 
 /** Colour as "r;g;b". */
-export const setBackground =
-  (color: string): Action =>
-  (ctx) => {
-    ctx.scene.background = parseRgb(color, ctx.scene.background);
+export const setBackground = (color: string): Action => {
+  const parsed = parseRgbOrNull(color);
+  return (ctx) => {
+    if (parsed) ctx.scene.background = parsed;
   };
+};
 
 export const setCamera = (layer: string, x: Num, y: Num): Action =>
   naming(
@@ -176,12 +179,15 @@ export const requestWindowSize =
     ctx.game.services.window.requestSize(width, height, option);
 
 /** A banner in one of the game's ad slots (checked to exist when the game is built). */
-export const requestBanner = (slot: string, secondId: string, options: BannerRequest['options']): Action =>
-  naming(
-    (ctx: RuleContext) =>
-      ctx.game.services.banner.request({ adUnit: ctx.game.settings.ads.slots[slot]!, secondId, options }),
-    uses.adSlot(slot),
-  );
+export const requestBanner = (slot: string, secondId: string, options: BannerRequest['options']): Action => {
+  // Asked for in every frame of a run: the request is made once for the slots it was made from.
+  let made: { slots: object; request: BannerRequest } | null = null;
+  return naming((ctx: RuleContext) => {
+    const slots = ctx.game.settings.ads.slots;
+    if (made?.slots !== slots) made = { slots, request: { adUnit: slots[slot]!, secondId, options } };
+    ctx.game.services.banner.request(made.request);
+  }, uses.adSlot(slot));
+};
 
 // Scene stack: carried out after the frame's rule list. Each action carries the change it
 // asks for, so the game can tell from a scene's rules where it may lead (see `changesIn`).

@@ -157,7 +157,6 @@ function hitSelfInStacks(list: readonly Instance[], hitA: Uint8Array, hitB: Uint
 const walkBox: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
 const nearBox: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
 const near: Instance[] = [];
-const found: Instance[] = [];
 let foundMark = 0;
 
 /**
@@ -174,7 +173,8 @@ function pickOverlaps(
   walkedIsA: boolean,
 ): boolean {
   const hit = flags(0, list.length);
-  found.length = 0;
+  const out = ctx.ownedList(filed);
+  let found = 0;
   const mark = ++foundMark;
   for (let i = 0; i < list.length; i++) {
     const inst = list[i]!;
@@ -186,21 +186,17 @@ function pickOverlaps(
       hit[i] = 1;
       if (other.pickMark !== mark) {
         other.pickMark = mark;
-        found.push(other);
+        out[found++] = other;
       }
     }
   }
-  sortByListOrder(found);
-  const out = ctx.ownedList(filed);
-  out.length = 0;
-  for (let k = 0; k < found.length; k++) out.push(found[k]!);
+  sortByListOrder(out, found);
   if (walkedIsA) {
     if (!keepFlagged(ctx, walked, list, hit, 1)) return false;
-    ctx.setPicked(filed, out);
+    ctx.pickOwned(filed, found);
     return true;
   }
-  ctx.setPicked(filed, out);
-  if (out.length === 0) return false;
+  if (!ctx.pickOwned(filed, found)) return false;
   keepFlagged(ctx, walked, list, hit, 1);
   return true;
 }
@@ -266,8 +262,7 @@ function keptOverlaps(ctx: RuleContext, key: object, ia: number, ib: number): bo
   kept.valid = true;
   kept.seenA = indexA.logged;
   kept.seenB = indexB.logged;
-  const outA = pickInOrder(ctx, ia, kept.hitsA);
-  if (outA.length === 0) return false;
+  if (pickInOrder(ctx, ia, kept.hitsA) === 0) return false;
   pickInOrder(ctx, ib, kept.hitsB);
   return true;
 }
@@ -292,19 +287,33 @@ function retest(ctx: RuleContext, inst: Instance, other: number, kept: KeptOverl
 
 /** Deleted instances, and those with no mask any more, are no longer filed: they hit nothing. */
 function dropGone(hits: Set<Instance>): void {
-  for (const i of hits) if (!i.alive || i.cellLast < i.cellFirst) hits.delete(i);
+  hits.forEach(dropIfGone);
 }
 
-function pickInOrder(ctx: RuleContext, obj: number, hits: Set<Instance>): Instance[] {
-  found.length = 0;
-  for (const i of hits) found.push(i);
-  sortByListOrder(found);
-  const out = ctx.ownedList(obj);
-  out.length = 0;
-  for (let k = 0; k < found.length; k++) out.push(found[k]!);
-  ctx.setPicked(obj, out);
-  return out;
+// Sets are walked with `forEach` and static callbacks: an iterator would be garbage.
+const dropIfGone = (i: Instance, _: Instance, hits: Set<Instance>): void => {
+  if (!i.alive || i.cellLast < i.cellFirst) hits.delete(i);
+};
+
+let gathered: Instance[] = [];
+let gatheredCount = 0;
+const gather = (i: Instance): void => {
+  gathered[gatheredCount++] = i;
+};
+
+/** Picks the instances of a hit set, in list order; returns how many. */
+function pickInOrder(ctx: RuleContext, obj: number, hits: Set<Instance>): number {
+  gathered = ctx.ownedList(obj);
+  gatheredCount = 0;
+  hits.forEach(gather);
+  const n = gatheredCount;
+  sortByListOrder(gathered, n);
+  gathered = NOTHING;
+  ctx.pickOwned(obj, n);
+  return n;
 }
+
+const NOTHING: Instance[] = [];
 
 const flagArrays = [new Uint8Array(256), new Uint8Array(256)];
 function flags(slot: number, n: number): Uint8Array {
@@ -323,16 +332,10 @@ function keepFlagged(
   want: number,
 ): boolean {
   const out = ctx.ownedList(obj);
-  if (out === list) {
-    let n = 0;
-    for (let i = 0; i < list.length; i++) if (list[i]!.alive && flag[i] === want) out[n++] = list[i]!;
-    out.length = n;
-  } else {
-    out.length = 0;
-    for (let i = 0; i < list.length; i++) if (list[i]!.alive && flag[i] === want) out.push(list[i]!);
-  }
-  ctx.setPicked(obj, out);
-  return out.length > 0;
+  // In place when `list` is the owned list: each is written at or before its own slot.
+  let n = 0;
+  for (let i = 0; i < list.length; i++) if (list[i]!.alive && flag[i] === want) out[n++] = list[i]!;
+  return ctx.pickOwned(obj, n);
 }
 
 export const animation = (obj: string, op: Comparison, n: number): Condition =>
@@ -419,9 +422,9 @@ export function or(...branches: readonly (readonly Condition[])[]): Condition {
           for (let k = 0; k < indices.length; k++) {
             // The union keeps the order in which the branches found them, as a set would.
             const out = ctx.ownedList(indices[k]!);
-            out.length = 0;
-            for (const i of union[k]!) out.push(i);
-            ctx.setPicked(indices[k]!, out);
+            const u = union[k]!;
+            for (let i = 0; i < u.length; i++) out[i] = u[i]!;
+            ctx.pickOwned(indices[k]!, u.length);
           }
         }
         return anyHeld !== negated;

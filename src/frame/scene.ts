@@ -13,9 +13,12 @@ import { maskBounds, type Box } from './collision';
 const reachBox: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
 const nearScratch: Instance[] = [];
 
-/** Sorts instances of several objects by object, then by place in the list (few: insertion sort). */
-export function sortByListOrder(list: Instance[]): void {
-  for (let i = 1; i < list.length; i++) {
+/**
+ * Sorts the first `n` of a list of instances of several objects by object, then by place in
+ * the list (few: insertion sort).
+ */
+export function sortByListOrder(list: Instance[], n = list.length): void {
+  for (let i = 1; i < n; i++) {
     const inst = list[i]!;
     let j = i - 1;
     while (j >= 0 && comesAfter(list[j]!, inst)) {

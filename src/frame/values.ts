@@ -23,12 +23,12 @@ export interface Rgb {
 
 export const rgb = (r: number, g: number, b: number): Rgb => ({ r, g, b });
 
-/** Colours are given as "r;g;b"; a malformed text keeps the old colour. */
-export function parseRgb(text: string, fallback: Rgb): Rgb {
+/** Colours are given as "r;g;b"; a malformed text gives null (the old colour stays). */
+export function parseRgbOrNull(text: string): Rgb | null {
   const parts = text.split(';');
-  if (parts.length !== 3) return fallback;
+  if (parts.length !== 3) return null;
   const [r, g, b] = parts.map((p) => Number(p.trim())) as [number, number, number];
-  if (![r, g, b].every((c) => Number.isFinite(c))) return fallback;
+  if (![r, g, b].every((c) => Number.isFinite(c))) return null;
   const clamp = (c: number): number => Math.max(0, Math.min(255, Math.round(c)));
   return rgb(clamp(r), clamp(g), clamp(b));
 }
