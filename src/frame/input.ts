@@ -36,6 +36,16 @@ interface Touch {
 
 const NO_KEYS: ReadonlySet<KeyName> = new Set();
 
+// Once a frame, with no key down most of the time: a cleared set gets a new table even when
+// it was empty, and an iterator is an object, so sets are cleared only when they hold keys
+// and walked with `forEach`.
+const clear = (set: Set<KeyName>): void => {
+  if (set.size > 0) set.clear();
+};
+function addTo(this: Set<KeyName>, key: KeyName): void {
+  this.add(key);
+}
+
 /**
  * Collects input events between frames and hands each frame a snapshot. Every press and
  * every touch is seen for at least one frame: a key tapped between two frames is held in
@@ -151,25 +161,27 @@ export class InputState {
     this.frameNumber++;
     const held = this.heldSnapshot;
     const released = this.releasedSnapshot;
-    held.clear();
-    released.clear();
-    for (const k of this.down) held.add(k);
-    for (const k of this.pressedSinceFrame) held.add(k);
-    for (const k of this.releasedSinceFrame) released.add(k);
-    this.pressedSinceFrame.clear();
-    this.releasedSinceFrame.clear();
-    for (const k of this.releaseNextFrame) this.releasedSinceFrame.add(k);
-    this.releaseNextFrame.clear();
+    clear(held);
+    clear(released);
+    this.down.forEach(addTo, held);
+    this.pressedSinceFrame.forEach(addTo, held);
+    this.releasedSinceFrame.forEach(addTo, released);
+    clear(this.pressedSinceFrame);
+    clear(this.releasedSinceFrame);
+    this.releaseNextFrame.forEach(addTo, this.releasedSinceFrame);
+    clear(this.releaseNextFrame);
 
     const touches = this.touchSnapshot;
     touches.length = 0;
     let early = 0;
-    for (const [id, t] of this.touches) {
-      touches.push({ x: t.x, y: t.y });
-      t.fresh = false;
-      if (t.liftedEarly) {
-        this.touches.delete(id);
-        early++;
+    if (this.touches.size > 0) {
+      for (const [id, t] of this.touches) {
+        touches.push({ x: t.x, y: t.y });
+        t.fresh = false;
+        if (t.liftedEarly) {
+          this.touches.delete(id);
+          early++;
+        }
       }
     }
     const starts = this.startsSinceFrame;
