@@ -2,7 +2,7 @@ import type { Action, Rule, RuleContext } from './rules';
 import type { SceneChange } from './game-context';
 import type { Instance } from './instance';
 import { evalNum, type Num, type ValueOf } from './expressions';
-import { parseRgbOrNull, toText } from './values';
+import { parseRgbOrNull, toText, type Value } from './values';
 import type { BannerRequest, SoundRequest } from './services';
 import { naming, uses, type Named, type NameUse } from './names';
 
@@ -67,16 +67,24 @@ export const setFlippedY = (obj: string, flipped: boolean): Action => each(obj, 
 export const setLayer = (obj: string, layer: string): Action =>
   each(obj, (i) => void (i.layer = layer), uses.layer(layer));
 
-export const setText = (obj: string, text: ValueOf): Action =>
-  naming(
+export const setText = (obj: string, text: ValueOf): Action => {
+  // Set in every frame, mostly to the number of the frame before: it is written out once.
+  let shown: Value | undefined;
+  let t = '';
+  return naming(
     (ctx: RuleContext) => {
-      const t = toText(text(ctx));
+      const value = text(ctx);
+      if (value !== shown) {
+        shown = value;
+        t = toText(value);
+      }
       const list = ctx.candidates(ctx.objectIndex(obj));
       for (let i = 0; i < list.length; i++) if (list[i]!.alive) list[i]!.text = t;
     },
     uses.object(obj),
     text,
   );
+};
 
 /** Colour as "r;g;b". */
 export const setTextColor = (obj: string, color: string): Action => {

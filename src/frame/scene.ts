@@ -355,14 +355,19 @@ export class Scene {
    */
   private platformsNear(inst: Instance, dt: number): void {
     const platforms = this.platforms;
-    platforms.length = 0;
-    if (!maskBounds(inst, reachBox)) return;
+    if (!maskBounds(inst, reachBox)) {
+      platforms.length = 0;
+      return;
+    }
     const p = inst.platformer!;
     const reach = (Math.abs(p.vx) + p.params.maxSpeed + p.params.acceleration * dt) * dt + 8;
+    // Written in place and cut to length: an array emptied first would be grown anew each frame.
+    let found = 0;
     for (const obj of this.platformObjects) {
       const n = this.near(obj, reachBox.minX - reach, reachBox.maxX + reach, nearScratch);
-      for (let i = 0; i < n; i++) platforms.push(nearScratch[i]!);
+      for (let i = 0; i < n; i++) platforms[found++] = nearScratch[i]!;
     }
+    platforms.length = found;
     sortByListOrder(platforms);
   }
 
