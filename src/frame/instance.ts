@@ -19,14 +19,14 @@ export interface GeometryWatcher {
  */
 export class Instance {
   alive = true;
-  z: number;
-  layer: string;
+  z = 0;
+  layer = '';
   private popacity = 255;
   frameTime = 0;
   /** How many identical instances this one stands for; 1 unless stacks are folded. */
   count = 1;
   /** The id of the newest instance folded into this one: its place in the drawing order. */
-  topId: number;
+  topId = 0;
   /** Position in its object's list, kept by the scene (for ordering picks found by position). */
   listPos = 0;
   /** Scratch marks of the broadphase: the query that last visited it, its columns. */
@@ -38,8 +38,8 @@ export class Instance {
   /** Whether the watcher has been told of a move it has not yet dealt with. */
   moveReported = false;
 
-  private px: number;
-  private py: number;
+  private px = 0;
+  private py = 0;
   private pangle = 0;
   private pcustomWidth: number | null = null;
   private pcustomHeight: number | null = null;
@@ -81,20 +81,15 @@ export class Instance {
     z: number,
     layer: string,
   ) {
-    this.px = x;
-    this.py = y;
-    this.topId = id;
-    this.z = z;
-    this.layer = layer;
-    this.startOwnState();
+    this.start(id, x, y, z, layer);
   }
 
   /**
-   * Makes a deleted instance that nothing holds any more a new one of the same object, as
-   * `new Instance` would make it (fast scenes reuse them instead of making garbage). The
-   * scene sets what it sets on a new instance, and files it again.
+   * Sets the instance up as a new one of its object: when it is made, and when a fast scene
+   * reuses a deleted one that nothing holds any more instead of making garbage. The scene
+   * sets what it sets on a new instance, and files it again.
    */
-  revive(id: number, x: number, y: number, z: number, layer: string): void {
+  start(id: number, x: number, y: number, z: number, layer: string): void {
     this.id = id;
     this.topId = id;
     this.alive = true;

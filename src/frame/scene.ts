@@ -191,7 +191,7 @@ export class Scene {
   create(objectName: string, x: number, y: number, layer: string, z = 0): Instance {
     const o = this.objects[this.objectIndex(objectName)]!;
     const reused = this.spare[o.index]!.pop();
-    if (reused) reused.revive(this.nextId++, x, y, z, layer);
+    if (reused) reused.start(this.nextId++, x, y, z, layer);
     const inst = reused ?? new Instance(this.nextId++, o, x, y, z, layer);
     const d = o.definition;
     if (d.kind === 'sprite' && d.platformer) inst.platformer = newPlatformerState(d.platformer);
