@@ -35,6 +35,8 @@ interface Touch {
 }
 
 const NO_KEYS: ReadonlySet<KeyName> = new Set();
+const NO_TOUCHES: readonly PointerPoint[] = [];
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
 // Once a frame, with no key down most of the time: a cleared set gets a new table even when
 // it was empty, and an iterator is an object, so sets are cleared only when they hold keys
@@ -72,6 +74,18 @@ export class InputState {
   private readonly heldSnapshot = new Set<KeyName>();
   private readonly releasedSnapshot = new Set<KeyName>();
   private readonly touchSnapshot: PointerPoint[] = [];
+  private readonly snapshot: Mutable<FrameInput> & { mouse: { x: number; y: number } } = {
+    pointerActive: true,
+    mouse: { x: 0, y: 0 },
+    touches: this.touchSnapshot,
+    touchStarts: 0,
+    touchEnds: 0,
+    buttonHeld: false,
+    keysHeld: this.heldSnapshot,
+    keysReleased: this.releasedSnapshot,
+    frame: 0,
+    keyPressFrames: this.pressFrames,
+  };
 
   keyDown(key: KeyName): void {
     if (!this.focused || this.down.has(key)) return; // unfocused, or auto-repeat
@@ -156,7 +170,10 @@ export class InputState {
     return this.focused;
   }
 
-  /** The snapshot for the frame about to run; events after this belong to the next one. */
+  /**
+   * The snapshot for the frame about to run; events after this belong to the next one. It
+   * holds until the next call: its objects are the same in every frame.
+   */
   beginFrame(): FrameInput {
     this.frameNumber++;
     const held = this.heldSnapshot;
@@ -190,31 +207,17 @@ export class InputState {
     this.endsSinceFrame = 0;
     this.endsNextFrame = early;
 
-    if (!this.focused) {
-      return {
-        pointerActive: false,
-        mouse: { x: this.mouseX, y: this.mouseY },
-        touches: [],
-        touchStarts: 0,
-        touchEnds: 0,
-        buttonHeld: false,
-        keysHeld: NO_KEYS,
-        keysReleased: NO_KEYS,
-        frame: this.frameNumber,
-        keyPressFrames: this.pressFrames,
-      };
-    }
-    return {
-      pointerActive: true,
-      mouse: { x: this.mouseX, y: this.mouseY },
-      touches,
-      touchStarts: starts,
-      touchEnds: ends,
-      buttonHeld: this.mouseButton || touches.length > 0,
-      keysHeld: held,
-      keysReleased: released,
-      frame: this.frameNumber,
-      keyPressFrames: this.pressFrames,
-    };
+    const f = this.snapshot;
+    f.pointerActive = this.focused;
+    f.mouse.x = this.mouseX;
+    f.mouse.y = this.mouseY;
+    f.touches = this.focused ? touches : NO_TOUCHES;
+    f.touchStarts = this.focused ? starts : 0;
+    f.touchEnds = this.focused ? ends : 0;
+    f.buttonHeld = this.focused && (this.mouseButton || touches.length > 0);
+    f.keysHeld = this.focused ? held : NO_KEYS;
+    f.keysReleased = this.focused ? released : NO_KEYS;
+    f.frame = this.frameNumber;
+    return f;
   }
 }
