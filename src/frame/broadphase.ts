@@ -14,6 +14,8 @@ const LOG_SIZE = 4096;
  */
 const COLUMN_LIMIT = 2 ** 30;
 const WIDE_LOGGED = -(2 ** 31);
+/** How many empty columns an index keeps at least before it drops them. */
+const EMPTY_COLUMNS_KEPT = 64;
 
 /**
  * The instances of one object filed by columns of x by their mask bounds, kept from frame
@@ -27,6 +29,12 @@ export class ColumnIndex implements GeometryWatcher {
   private readonly columnKeys: number[] = [];
   private readonly wide: Instance[] = [];
   private readonly spare: Instance[][] = [];
+  /**
+   * Columns left empty stay in the map until many are: deleting from a map and adding to it
+   * rebuilds its table now and then, and the old tables, chained to the new, outlive the
+   * next scavenge; the course empties columns behind the runner and fills new ones ahead.
+   */
+  private emptyColumns = 0;
   /** What moved since the last sync: the first `moveCount` (kept long, since an emptied array gives up its room). */
   private readonly moves: Instance[] = [];
   private moveCount = 0;
@@ -90,8 +98,26 @@ export class ColumnIndex implements GeometryWatcher {
     if (!col) {
       this.columns.set(c, (col = this.spare.pop() ?? []));
       this.columnKeys.push(c);
-    }
+    } else if (col.length === 0) this.emptyColumns--;
     return col;
+  }
+
+  /** Drops the empty columns once they are most of the map: one rebuild for many columns. */
+  private dropEmptyColumns(): void {
+    if (this.emptyColumns < EMPTY_COLUMNS_KEPT || this.emptyColumns * 2 < this.columns.size) return;
+    const keys = this.columnKeys;
+    let n = 0;
+    for (let k = 0; k < keys.length; k++) {
+      const c = keys[k]!;
+      const col = this.columns.get(c)!;
+      if (col.length > 0) keys[n++] = c;
+      else {
+        this.columns.delete(c);
+        this.spare.push(col);
+      }
+    }
+    keys.length = n;
+    this.emptyColumns = 0;
   }
 
   private logColumns(first: number, last: number): void {
@@ -125,14 +151,11 @@ export class ColumnIndex implements GeometryWatcher {
     else {
       for (let c = inst.cellFirst; c <= inst.cellLast; c++) {
         const col = this.columns.get(c);
-        if (!col) continue;
+        if (!col || col.length === 0) continue;
         removeFrom(col, inst);
-        if (col.length === 0) {
-          this.columns.delete(c);
-          removeFrom(this.columnKeys, c);
-          this.spare.push(col);
-        }
+        if (col.length === 0) this.emptyColumns++;
       }
+      this.dropEmptyColumns();
     }
     inst.cellFirst = 0;
     inst.cellLast = -1;

@@ -6,6 +6,7 @@ import { boxesOverlap, instancesOverlap, maskBounds, maskContains, overlapSets, 
 import { sortByListOrder, type InstanceHolder } from './scene';
 import { naming, uses } from './names';
 import { ChangedColumns } from './broadphase';
+import { InstanceSet } from './instance-set';
 
 /** A test that picks nothing: negation inverts its answer. `parts` name what it uses. */
 function test(fn: (ctx: RuleContext) => boolean, ...parts: readonly unknown[]): Condition {
@@ -208,8 +209,8 @@ class KeptOverlaps implements InstanceHolder {
   seenB = 0;
   /** Whether its scene knows that it keeps instances. */
   held = false;
-  readonly hitsA = new Set<Instance>();
-  readonly hitsB = new Set<Instance>();
+  readonly hitsA = new InstanceSet();
+  readonly hitsB = new InstanceSet();
 
   dropDeleted(): void {
     dropGone(this.hitsA);
@@ -286,34 +287,22 @@ function retest(ctx: RuleContext, inst: Instance, other: number, kept: KeptOverl
 }
 
 /** Deleted instances, and those with no mask any more, are no longer filed: they hit nothing. */
-function dropGone(hits: Set<Instance>): void {
-  hits.forEach(dropIfGone);
+function dropGone(hits: InstanceSet): void {
+  for (let k = hits.size - 1; k >= 0; k--) {
+    const i = hits.at(k);
+    if (!i.alive || i.cellLast < i.cellFirst) hits.removeAt(k);
+  }
 }
 
-// Sets are walked with `forEach` and static callbacks: an iterator would be garbage.
-const dropIfGone = (i: Instance, _: Instance, hits: Set<Instance>): void => {
-  if (!i.alive || i.cellLast < i.cellFirst) hits.delete(i);
-};
-
-let gathered: Instance[] = [];
-let gatheredCount = 0;
-const gather = (i: Instance): void => {
-  gathered[gatheredCount++] = i;
-};
-
 /** Picks the instances of a hit set, in list order; returns how many. */
-function pickInOrder(ctx: RuleContext, obj: number, hits: Set<Instance>): number {
-  gathered = ctx.ownedList(obj);
-  gatheredCount = 0;
-  hits.forEach(gather);
-  const n = gatheredCount;
-  sortByListOrder(gathered, n);
-  gathered = NOTHING;
+function pickInOrder(ctx: RuleContext, obj: number, hits: InstanceSet): number {
+  const out = ctx.ownedList(obj);
+  const n = hits.size;
+  for (let k = 0; k < n; k++) out[k] = hits.at(k);
+  sortByListOrder(out, n);
   ctx.pickOwned(obj, n);
   return n;
 }
-
-const NOTHING: Instance[] = [];
 
 const flagArrays = [new Uint8Array(256), new Uint8Array(256)];
 function flags(slot: number, n: number): Uint8Array {

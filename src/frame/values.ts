@@ -12,7 +12,28 @@ export function toNumber(value: Value): number {
 
 /** Plain decimal form, as text objects show numbers: whole numbers as digits only. */
 export function toText(value: Value): string {
-  return typeof value === 'number' ? String(value) : value;
+  if (typeof value !== 'number') return value;
+  return Number.isSafeInteger(value) ? integerText(value) : String(value);
+}
+
+const digitCodes: number[] = [];
+
+/**
+ * `String(n)` for a safe integer, written out by hand: the engine's own keeps every text it
+ * makes in a cache that outlives the next scavenge, and a score shown anew in every frame
+ * would fill it.
+ */
+function integerText(n: number): string {
+  let v = Math.abs(n);
+  let len = 0;
+  do {
+    digitCodes[len++] = 48 + (v % 10);
+    v = Math.floor(v / 10);
+  } while (v > 0);
+  if (n < 0) digitCodes[len++] = 45;
+  digitCodes.length = len;
+  digitCodes.reverse();
+  return String.fromCharCode.apply(null, digitCodes);
 }
 
 export interface Rgb {
