@@ -2,7 +2,7 @@ import type { Action, Rule, RuleContext } from './rules';
 import type { SceneChange } from './game-context';
 import type { Instance } from './instance';
 import { evalNum, isPure, type Num, type ValueOf } from './expressions';
-import { parseRgb, toText, type Value } from './values';
+import { parseRgbOrNull, toText, type Value } from './values';
 import type { BannerRequest, SoundRequest } from './services';
 import { naming, uses, type Named, type NameUse } from './names';
 
@@ -87,31 +87,32 @@ export const setFlippedY = (obj: string, flipped: boolean): Action => each(obj, 
 export const setLayer = (obj: string, layer: string): Action =>
   each(obj, (i) => void (i.layer = layer), uses.layer(layer));
 
-export function setText(obj: string, text: ValueOf): Action {
-  // The shown text of the value given last: a score shown every frame is written out when it changes.
-  let lastValue: Value | undefined;
-  let lastText = '';
+export const setText = (obj: string, text: ValueOf): Action => {
+  // Set in every frame, mostly to the number of the frame before: it is written out once.
+  let shown: Value | undefined;
+  let t = '';
   return naming(
     (ctx: RuleContext) => {
       const value = text(ctx);
-      if (value !== lastValue) {
-        lastValue = value;
-        lastText = toText(value);
+      if (value !== shown) {
+        shown = value;
+        t = toText(value);
       }
-      const t = lastText;
       const list = ctx.candidates(ctx.objectIndex(obj));
       for (let i = 0; i < list.length; i++) if (list[i]!.alive) list[i]!.text = t;
     },
     uses.object(obj),
     text,
   );
-}
+};
 
 /** Colour as "r;g;b". */
-export function setTextColor(obj: string, color: string): Action {
-  const parsed = parseRgb(color, null); // read once, when the rule is built
-  return each(obj, (i) => void (i.textColor = parsed ?? i.textColor));
-}
+export const setTextColor = (obj: string, color: string): Action => {
+  const parsed = parseRgbOrNull(color);
+  return each(obj, (i) => {
+    if (parsed) i.textColor = parsed;
+  });
+};
 
 /** Creates an instance, which becomes the only picked one of its object for the rest of the rule. */
 export const create = (obj: string, x: Num, y: Num, layer = ''): Action =>
@@ -119,10 +120,8 @@ export const create = (obj: string, x: Num, y: Num, layer = ''): Action =>
     (ctx: RuleContext) => {
       const inst = ctx.scene.create(obj, evalNum(x, ctx), evalNum(y, ctx), layer);
       const index = ctx.objectIndex(obj);
-      const list = ctx.ownedList(index);
-      list.length = 0;
-      list.push(inst);
-      ctx.setPicked(index, list);
+      ctx.ownedList(index)[0] = inst;
+      ctx.pickOwned(index, 1);
     },
     uses.object(obj),
     uses.layer(layer),
@@ -172,12 +171,12 @@ export const setTimeScale = (scale: Num): Action =>
   }, scale);
 
 /** Colour as "r;g;b". */
-export function setBackground(color: string): Action {
-  const parsed = parseRgb(color, null);
+export const setBackground = (color: string): Action => {
+  const parsed = parseRgbOrNull(color);
   return (ctx) => {
-    ctx.scene.background = parsed ?? ctx.scene.background;
+    if (parsed) ctx.scene.background = parsed;
   };
-}
+};
 
 export const setCamera = (layer: string, x: Num, y: Num): Action =>
   naming(
@@ -208,12 +207,15 @@ export const requestWindowSize =
     ctx.game.services.window.requestSize(width, height, option);
 
 /** A banner in one of the game's ad slots (checked to exist when the game is built). */
-export const requestBanner = (slot: string, secondId: string, options: BannerRequest['options']): Action =>
-  naming(
-    (ctx: RuleContext) =>
-      ctx.game.services.banner.request({ adUnit: ctx.game.settings.ads.slots[slot]!, secondId, options }),
-    uses.adSlot(slot),
-  );
+export const requestBanner = (slot: string, secondId: string, options: BannerRequest['options']): Action => {
+  // Asked for in every frame of a run: the request is made once for the slots it was made from.
+  let made: { slots: object; request: BannerRequest } | null = null;
+  return naming((ctx: RuleContext) => {
+    const slots = ctx.game.settings.ads.slots;
+    if (made?.slots !== slots) made = { slots, request: { adUnit: slots[slot]!, secondId, options } };
+    ctx.game.services.banner.request(made.request);
+  }, uses.adSlot(slot));
+};
 
 // Scene stack: carried out after the frame's rule list. Each action carries the change it
 // asks for, so the game can tell from a scene's rules where it may lead (see `changesIn`).

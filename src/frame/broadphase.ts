@@ -8,6 +8,14 @@ const columnOf = (x: number): number => Math.floor(x / COLUMN);
 const box: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
 /** How many column changes the index remembers for readers that keep results across frames. */
 const LOG_SIZE = 4096;
+/**
+ * Logged columns are small integers, so reading them back makes no boxed number: a mask
+ * beyond this many columns from 0 is filed as wide, and a wide one is logged as `WIDE_LOGGED`.
+ */
+const COLUMN_LIMIT = 2 ** 30;
+const WIDE_LOGGED = -(2 ** 31);
+/** How many empty columns an index keeps at least before it drops them. */
+const EMPTY_COLUMNS_KEPT = 64;
 
 /**
  * The instances of one object filed by columns of x by their mask bounds, kept from frame
@@ -21,21 +29,29 @@ export class ColumnIndex implements GeometryWatcher {
   private readonly columnKeys: number[] = [];
   private readonly wide: Instance[] = [];
   private readonly spare: Instance[][] = [];
+  /**
+   * Columns left empty stay in the map until many are: deleting from a map and adding to it
+   * rebuilds its table now and then, and the old tables, chained to the new, outlive the
+   * next scavenge; the course empties columns behind the runner and fills new ones ahead.
+   */
+  private emptyColumns = 0;
+  /** What moved since the last sync: the first `moveCount` (kept long, since an emptied array gives up its room). */
   private readonly moves: Instance[] = [];
+  private moveCount = 0;
   private mark = 0;
-  /** The columns touched by each change of what is filed where (NaN: a wide instance). */
-  private readonly log = new Float64Array(LOG_SIZE);
+  /** The columns touched by each change of what is filed where. */
+  private readonly log = new Int32Array(LOG_SIZE);
   /** Changes logged since the index was made. */
   logged = 0;
 
   moved(inst: Instance): void {
-    this.moves.push(inst);
+    this.moves[this.moveCount++] = inst;
   }
 
   add(inst: Instance): void {
     inst.watcher = this;
     inst.moveReported = true;
-    this.moves.push(inst);
+    this.moves[this.moveCount++] = inst;
   }
 
   remove(inst: Instance): void {
@@ -47,8 +63,8 @@ export class ColumnIndex implements GeometryWatcher {
   /** Files again what moved since the last query. */
   sync(): void {
     const moves = this.moves;
-    if (moves.length === 0) return;
-    for (let i = 0; i < moves.length; i++) {
+    if (this.moveCount === 0) return;
+    for (let i = 0; i < this.moveCount; i++) {
       const inst = moves[i]!;
       inst.moveReported = false;
       if (inst.watcher !== this) continue;
@@ -58,7 +74,7 @@ export class ColumnIndex implements GeometryWatcher {
       }
       let first = columnOf(box.minX);
       let last = columnOf(box.maxX);
-      if (last - first > WIDE) {
+      if (last - first > WIDE || first < -COLUMN_LIMIT || last > COLUMN_LIMIT) {
         first = Number.NEGATIVE_INFINITY;
         last = Number.POSITIVE_INFINITY;
       }
@@ -73,7 +89,7 @@ export class ColumnIndex implements GeometryWatcher {
       this.logColumns(first, last);
       inst.filedAt = this.logged;
     }
-    moves.length = 0;
+    this.moveCount = 0;
   }
 
   private column(c: number): Instance[] {
@@ -81,12 +97,30 @@ export class ColumnIndex implements GeometryWatcher {
     if (!col) {
       this.columns.set(c, (col = this.spare.pop() ?? []));
       this.columnKeys.push(c);
-    }
+    } else if (col.length === 0) this.emptyColumns--;
     return col;
   }
 
+  /** Drops the empty columns once they are most of the map: one rebuild for many columns. */
+  private dropEmptyColumns(): void {
+    if (this.emptyColumns < EMPTY_COLUMNS_KEPT || this.emptyColumns * 2 < this.columns.size) return;
+    const keys = this.columnKeys;
+    let n = 0;
+    for (let k = 0; k < keys.length; k++) {
+      const c = keys[k]!;
+      const col = this.columns.get(c)!;
+      if (col.length > 0) keys[n++] = c;
+      else {
+        this.columns.delete(c);
+        this.spare.push(col);
+      }
+    }
+    keys.length = n;
+    this.emptyColumns = 0;
+  }
+
   private logColumns(first: number, last: number): void {
-    if (first === Number.NEGATIVE_INFINITY) this.log[this.logged++ % LOG_SIZE] = Number.NaN;
+    if (first === Number.NEGATIVE_INFINITY) this.log[this.logged++ % LOG_SIZE] = WIDE_LOGGED;
     else for (let c = first; c <= last; c++) this.log[this.logged++ % LOG_SIZE] = c;
   }
 
@@ -99,7 +133,7 @@ export class ColumnIndex implements GeometryWatcher {
     if (this.logged - since > LOG_SIZE) return false;
     for (let k = since; k < this.logged; k++) {
       const c = this.log[k % LOG_SIZE]!;
-      if (Number.isNaN(c)) return false;
+      if (c === WIDE_LOGGED) return false;
       out.add(c);
     }
     return true;
@@ -116,14 +150,11 @@ export class ColumnIndex implements GeometryWatcher {
     else {
       for (let c = inst.cellFirst; c <= inst.cellLast; c++) {
         const col = this.columns.get(c);
-        if (!col) continue;
+        if (!col || col.length === 0) continue;
         removeFrom(col, inst);
-        if (col.length === 0) {
-          this.columns.delete(c);
-          removeFrom(this.columnKeys, c);
-          this.spare.push(col);
-        }
+        if (col.length === 0) this.emptyColumns++;
       }
+      this.dropEmptyColumns();
     }
     inst.cellFirst = 0;
     inst.cellLast = -1;
@@ -169,12 +200,12 @@ function collect(col: readonly Instance[], mark: number, out: Instance[], n: num
 
 /** Column numbers gathered from the logs of several indices, in a buffer reused from call to call. */
 export class ChangedColumns {
-  private buffer = new Float64Array(64);
+  private buffer = new Int32Array(64);
   count = 0;
 
   add(c: number): void {
     if (this.count === this.buffer.length) {
-      const grown = new Float64Array(this.buffer.length * 2);
+      const grown = new Int32Array(this.buffer.length * 2);
       grown.set(this.buffer);
       this.buffer = grown;
     }

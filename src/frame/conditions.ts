@@ -3,9 +3,10 @@ import type { Instance } from './instance';
 import type { KeyName } from './input';
 import { compareNumbers, evalNum, type Comparison, type Num } from './expressions';
 import { boxesOverlap, instancesOverlap, maskBounds, maskContains, overlapSets, type Box } from './collision';
-import { sortByListOrder } from './scene';
+import { sortByListOrder, type InstanceHolder } from './scene';
 import { naming, uses } from './names';
 import { ChangedColumns, type ColumnIndex } from './broadphase';
+import { InstanceSet } from './instance-set';
 
 /** A test that picks nothing: negation inverts its answer. `parts` name what it uses. */
 function test(fn: (ctx: RuleContext) => boolean, ...parts: readonly unknown[]): Condition {
@@ -157,7 +158,6 @@ function hitSelfInStacks(list: readonly Instance[], hitA: Uint8Array, hitB: Uint
 const walkBox: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
 const nearBox: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
 const near: Instance[] = [];
-const found: Instance[] = [];
 let foundMark = 0;
 
 /**
@@ -174,7 +174,8 @@ function pickOverlaps(
   walkedIsA: boolean,
 ): boolean {
   const hit = flags(0, list.length);
-  found.length = 0;
+  const out = ctx.ownedList(filed);
+  let found = 0;
   const mark = ++foundMark;
   for (let i = 0; i < list.length; i++) {
     const inst = list[i]!;
@@ -186,35 +187,38 @@ function pickOverlaps(
       hit[i] = 1;
       if (other.pickMark !== mark) {
         other.pickMark = mark;
-        found.push(other);
+        out[found++] = other;
       }
     }
   }
-  sortByListOrder(found);
-  const out = ctx.ownedList(filed);
-  out.length = 0;
-  for (let k = 0; k < found.length; k++) out.push(found[k]!);
+  sortByListOrder(out, found);
   if (walkedIsA) {
     if (!keepFlagged(ctx, walked, list, hit, 1)) return false;
-    ctx.setPicked(filed, out);
+    ctx.pickOwned(filed, found);
     return true;
   }
-  ctx.setPicked(filed, out);
-  if (out.length === 0) return false;
+  if (!ctx.pickOwned(filed, found)) return false;
   keepFlagged(ctx, walked, list, hit, 1);
   return true;
 }
 
 /** What a `collides` between two whole objects keeps from one test to the next. */
-interface KeptOverlaps {
-  valid: boolean;
-  seenA: number;
-  seenB: number;
-  readonly hitsA: Set<Instance>;
-  readonly hitsB: Set<Instance>;
+class KeptOverlaps implements InstanceHolder {
+  valid = false;
+  seenA = 0;
+  seenB = 0;
+  /** Whether its scene knows that it keeps instances. */
+  held = false;
+  readonly hitsA = new InstanceSet();
+  readonly hitsB = new InstanceSet();
+
+  dropDeleted(): void {
+    dropGone(this.hitsA);
+    dropGone(this.hitsB);
+  }
 }
 
-const newKept = (): KeptOverlaps => ({ valid: false, seenA: 0, seenB: 0, hitsA: new Set(), hitsB: new Set() });
+const newKept = (): KeptOverlaps => new KeptOverlaps();
 const dirtyA = new ChangedColumns();
 const dirtyB = new ChangedColumns();
 
@@ -245,6 +249,10 @@ function setSide(side: Side, obj: number, index: ColumnIndex, seen: number): voi
 function keptOverlaps(ctx: RuleContext, key: object, ia: number, ib: number): boolean {
   const scene = ctx.scene;
   const kept = scene.memory(key, newKept);
+  if (!kept.held) {
+    kept.held = true;
+    scene.holdInstances(kept);
+  }
   const indexA = scene.indexOf(ia)!;
   const indexB = scene.indexOf(ib)!;
   indexA.sync();
@@ -261,8 +269,7 @@ function keptOverlaps(ctx: RuleContext, key: object, ia: number, ib: number): bo
     const walked = walkA ? listA : listB;
     for (let i = 0; i < walked.length; i++) retest(ctx, walked[i]!, walkA ? ib : ia, kept, walkA);
   } else {
-    dropGone(kept.hitsA);
-    dropGone(kept.hitsB);
+    kept.dropDeleted();
     setSide(sideA, ia, indexA, kept.seenA);
     setSide(sideB, ib, indexB, kept.seenB);
     retestAround(ctx, dirtyA, sideA, sideB, kept);
@@ -271,8 +278,7 @@ function keptOverlaps(ctx: RuleContext, key: object, ia: number, ib: number): bo
   kept.valid = true;
   kept.seenA = indexA.logged;
   kept.seenB = indexB.logged;
-  const outA = pickInOrder(ctx, ia, kept.hitsA);
-  if (outA.length === 0) return false;
+  if (pickInOrder(ctx, ia, kept.hitsA) === 0) return false;
   pickInOrder(ctx, ib, kept.hitsB);
   return true;
 }
@@ -319,18 +325,21 @@ function retest(ctx: RuleContext, inst: Instance, other: number, kept: KeptOverl
 }
 
 /** Deleted instances, and those with no mask any more, are no longer filed: they hit nothing. */
-function dropGone(hits: Set<Instance>): void {
-  for (const i of hits) if (!i.alive || i.cellLast < i.cellFirst) hits.delete(i);
+function dropGone(hits: InstanceSet): void {
+  for (let k = hits.size - 1; k >= 0; k--) {
+    const i = hits.at(k);
+    if (!i.alive || i.cellLast < i.cellFirst) hits.removeAt(k);
+  }
 }
 
-function pickInOrder(ctx: RuleContext, obj: number, hits: Set<Instance>): Instance[] {
+/** Picks the instances of a hit set, in list order; returns how many. */
+function pickInOrder(ctx: RuleContext, obj: number, hits: InstanceSet): number {
   const out = ctx.ownedList(obj);
-  let n = 0;
-  for (const i of hits) out[n++] = i;
-  if (out.length !== n) out.length = n;
-  sortByListOrder(out);
-  ctx.setPicked(obj, out);
-  return out;
+  const n = hits.size;
+  for (let k = 0; k < n; k++) out[k] = hits.at(k);
+  sortByListOrder(out, n);
+  ctx.pickOwned(obj, n);
+  return n;
 }
 
 const flagArrays = [new Uint8Array(256), new Uint8Array(256)];
@@ -350,12 +359,10 @@ function keepFlagged(
   want: number,
 ): boolean {
   const out = ctx.ownedList(obj);
-  // In place when `list` is `out`, as `RuleContext.narrow` does.
+  // In place when `list` is the owned list: each is written at or before its own slot.
   let n = 0;
   for (let i = 0; i < list.length; i++) if (list[i]!.alive && flag[i] === want) out[n++] = list[i]!;
-  if (out.length !== n) out.length = n;
-  ctx.setPicked(obj, out);
-  return n > 0;
+  return ctx.pickOwned(obj, n);
 }
 
 export const animation = (obj: string, op: Comparison, n: number): Condition =>
@@ -442,9 +449,9 @@ export function or(...branches: readonly (readonly Condition[])[]): Condition {
           for (let k = 0; k < indices.length; k++) {
             // The union keeps the order in which the branches found them, as a set would.
             const out = ctx.ownedList(indices[k]!);
-            out.length = 0;
-            for (const i of union[k]!) out.push(i);
-            ctx.setPicked(indices[k]!, out);
+            const u = union[k]!;
+            for (let i = 0; i < u.length; i++) out[i] = u[i]!;
+            ctx.pickOwned(indices[k]!, u.length);
           }
         }
         return anyHeld !== negated;

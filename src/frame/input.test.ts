@@ -69,8 +69,12 @@ describe('a touch the system takes back', () => {
     if (seen) input.beginFrame();
     cancel(input);
     input.touchEnd(1, 540, 1200); // the finger lifted afterwards is no touch of the game's
-    const frames = [input.beginFrame(), input.beginFrame()];
-    expect(frames.map((f) => [f.touchEnds, f.touches.length, f.buttonHeld])).toEqual([
+    // A snapshot holds until the next one: each is read as it comes.
+    const frames = [0, 1].map(() => {
+      const f = input.beginFrame();
+      return [f.touchEnds, f.touches.length, f.buttonHeld];
+    });
+    expect(frames).toEqual([
       [0, 0, false],
       [0, 0, false],
     ]);

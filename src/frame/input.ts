@@ -35,6 +35,18 @@ interface Touch {
 }
 
 const NO_KEYS: ReadonlySet<KeyName> = new Set();
+const NO_TOUCHES: readonly PointerPoint[] = [];
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+
+// Once a frame, with no key down most of the time: a cleared set gets a new table even when
+// it was empty, and an iterator is an object, so sets are cleared only when they hold keys
+// and walked with `forEach`.
+const clear = (set: Set<KeyName>): void => {
+  if (set.size > 0) set.clear();
+};
+function addTo(this: Set<KeyName>, key: KeyName): void {
+  this.add(key);
+}
 
 /**
  * Collects input events between frames and hands each frame a snapshot. Every press and
@@ -62,6 +74,18 @@ export class InputState {
   private readonly heldSnapshot = new Set<KeyName>();
   private readonly releasedSnapshot = new Set<KeyName>();
   private readonly touchSnapshot: PointerPoint[] = [];
+  private readonly snapshot: Mutable<FrameInput> & { mouse: { x: number; y: number } } = {
+    pointerActive: true,
+    mouse: { x: 0, y: 0 },
+    touches: this.touchSnapshot,
+    touchStarts: 0,
+    touchEnds: 0,
+    buttonHeld: false,
+    keysHeld: this.heldSnapshot,
+    keysReleased: this.releasedSnapshot,
+    frame: 0,
+    keyPressFrames: this.pressFrames,
+  };
 
   keyDown(key: KeyName): void {
     if (!this.focused || this.down.has(key)) return; // unfocused, or auto-repeat
@@ -146,30 +170,35 @@ export class InputState {
     return this.focused;
   }
 
-  /** The snapshot for the frame about to run; events after this belong to the next one. */
+  /**
+   * The snapshot for the frame about to run; events after this belong to the next one. It
+   * holds until the next call: its objects are the same in every frame.
+   */
   beginFrame(): FrameInput {
     this.frameNumber++;
     const held = this.heldSnapshot;
     const released = this.releasedSnapshot;
-    held.clear();
-    released.clear();
-    for (const k of this.down) held.add(k);
-    for (const k of this.pressedSinceFrame) held.add(k);
-    for (const k of this.releasedSinceFrame) released.add(k);
-    this.pressedSinceFrame.clear();
-    this.releasedSinceFrame.clear();
-    for (const k of this.releaseNextFrame) this.releasedSinceFrame.add(k);
-    this.releaseNextFrame.clear();
+    clear(held);
+    clear(released);
+    this.down.forEach(addTo, held);
+    this.pressedSinceFrame.forEach(addTo, held);
+    this.releasedSinceFrame.forEach(addTo, released);
+    clear(this.pressedSinceFrame);
+    clear(this.releasedSinceFrame);
+    this.releaseNextFrame.forEach(addTo, this.releasedSinceFrame);
+    clear(this.releaseNextFrame);
 
     const touches = this.touchSnapshot;
     touches.length = 0;
     let early = 0;
-    for (const [id, t] of this.touches) {
-      touches.push({ x: t.x, y: t.y });
-      t.fresh = false;
-      if (t.liftedEarly) {
-        this.touches.delete(id);
-        early++;
+    if (this.touches.size > 0) {
+      for (const [id, t] of this.touches) {
+        touches.push({ x: t.x, y: t.y });
+        t.fresh = false;
+        if (t.liftedEarly) {
+          this.touches.delete(id);
+          early++;
+        }
       }
     }
     const starts = this.startsSinceFrame;
@@ -178,31 +207,17 @@ export class InputState {
     this.endsSinceFrame = 0;
     this.endsNextFrame = early;
 
-    if (!this.focused) {
-      return {
-        pointerActive: false,
-        mouse: { x: this.mouseX, y: this.mouseY },
-        touches: [],
-        touchStarts: 0,
-        touchEnds: 0,
-        buttonHeld: false,
-        keysHeld: NO_KEYS,
-        keysReleased: NO_KEYS,
-        frame: this.frameNumber,
-        keyPressFrames: this.pressFrames,
-      };
-    }
-    return {
-      pointerActive: true,
-      mouse: { x: this.mouseX, y: this.mouseY },
-      touches,
-      touchStarts: starts,
-      touchEnds: ends,
-      buttonHeld: this.mouseButton || touches.length > 0,
-      keysHeld: held,
-      keysReleased: released,
-      frame: this.frameNumber,
-      keyPressFrames: this.pressFrames,
-    };
+    const f = this.snapshot;
+    f.pointerActive = this.focused;
+    f.mouse.x = this.mouseX;
+    f.mouse.y = this.mouseY;
+    f.touches = this.focused ? touches : NO_TOUCHES;
+    f.touchStarts = this.focused ? starts : 0;
+    f.touchEnds = this.focused ? ends : 0;
+    f.buttonHeld = this.focused && (this.mouseButton || touches.length > 0);
+    f.keysHeld = this.focused ? held : NO_KEYS;
+    f.keysReleased = this.focused ? released : NO_KEYS;
+    f.frame = this.frameNumber;
+    return f;
   }
 }

@@ -8,6 +8,8 @@ import type { EmitterState } from './particles';
 /** The fields whose changes a fast scene counts per object, and the counts. */
 export type CountedField = 'opacity' | 'animation';
 export type FieldChanges = Record<CountedField, number>;
+/** Colours are never changed in place: every instance without a colour of its own shares this. */
+const BLACK: Rgb = { r: 0, g: 0, b: 0 };
 
 /** Told when an instance's mask may have moved or changed shape. */
 export interface GeometryWatcher {
@@ -20,14 +22,14 @@ export interface GeometryWatcher {
  */
 export class Instance {
   alive = true;
-  z: number;
-  layer: string;
+  z = 0;
+  layer = '';
   private popacity = 255;
   frameTime = 0;
   /** How many identical instances this one stands for; 1 unless stacks are folded. */
   count = 1;
   /** The id of the newest instance folded into this one: its place in the drawing order. */
-  topId: number;
+  topId = 0;
   /** Scratch marks of the broadphase: the query that last visited it, its columns. */
   queryMark = 0;
   pickMark = 0;
@@ -39,8 +41,8 @@ export class Instance {
   /** Whether the watcher has been told of a move it has not yet dealt with. */
   moveReported = false;
 
-  private px: number;
-  private py: number;
+  private px = 0;
+  private py = 0;
   private pangle = 0;
   private pcustomWidth: number | null = null;
   private pcustomHeight: number | null = null;
@@ -60,7 +62,7 @@ export class Instance {
   ended = false;
 
   text = '';
-  textColor: Rgb = { r: 0, g: 0, b: 0 };
+  textColor: Rgb = BLACK;
 
   /** Platform behaviour switched on (only meaningful for platform objects). */
   platformEnabled = true;
@@ -74,24 +76,67 @@ export class Instance {
   private ownTimers: Timers | null = null;
 
   constructor(
-    readonly id: number,
+    /** Unique in its scene, and in creation order: a reused instance gets a new one. */
+    public id: number,
     readonly object: SceneObject,
     x: number,
     y: number,
     z: number,
     layer: string,
   ) {
+    this.start(id, x, y, z, layer);
+  }
+
+  /**
+   * Sets the instance up as a new one of its object: when it is made, and when a fast scene
+   * reuses a deleted one that nothing holds any more instead of making garbage. The scene
+   * sets what it sets on a new instance, and files it again.
+   */
+  start(id: number, x: number, y: number, z: number, layer: string): void {
+    this.id = id;
+    this.topId = id;
+    this.alive = true;
     this.px = x;
     this.py = y;
-    this.topId = id;
     this.z = z;
     this.layer = layer;
-    const def = object.definition;
+    this.popacity = 255;
+    this.frameTime = 0;
+    this.count = 1;
+    this.cellFirst = 0;
+    this.cellLast = -1;
+    this.filedAt = 0;
+    this.moveReported = false;
+    this.pangle = 0;
+    this.pcustomWidth = null;
+    this.pcustomHeight = null;
+    this.pflipY = false;
+    this.panimation = 0;
+    this.pframe = 0;
+    this.boundsKnown = false;
+    this.watcher = null;
+    this.ended = false;
+    this.platformEnabled = true;
+    this.platformer = null;
+    this.emitter = null;
+    this.ownTimers = null;
+    this.startOwnState();
+  }
+
+  /** The text and variables the object's definition starts an instance with. */
+  private startOwnState(): void {
+    const def = this.object.definition;
     if (def.kind === 'text') {
       this.text = def.text;
       this.textColor = def.color;
+    } else {
+      this.text = '';
+      this.textColor = BLACK;
     }
-    if (def.kind === 'sprite' && def.variables) this.ownVariables = new Variables(def.variables);
+    const declared = def.kind === 'sprite' ? def.variables : undefined;
+    if (!declared) this.ownVariables = null;
+    else if (this.ownVariables) this.ownVariables.reset(declared);
+    else this.ownVariables = new Variables(declared);
   }
 
   get x(): number {

@@ -82,20 +82,22 @@ export function stepPlatformer(inst: Instance, s: PlatformerState, dt: number, p
   // Platforms the character can meet during this step.
   const reachX = Math.abs(s.vx) * dt + 2;
   const reachY = Math.max(Math.abs(s.vy), s.jumpSpeed, p.maxFallingSpeed) * dt + FLOOR_SNAP + 2;
-  candidates.length = 0;
+  // Written in place and cut to length: an array emptied first would be grown anew each step.
+  let found = 0;
   for (const pl of platforms) {
     const type = platformType(pl);
     if (!type || !pl.alive || !pl.platformEnabled) continue;
     if (!maskBounds(pl, pbox)) continue;
     if (pbox.maxX < box.minX - reachX || pbox.minX > box.maxX + reachX) continue;
     if (pbox.maxY < box.minY - reachY || pbox.minY > box.maxY + reachY) continue;
-    const b = candidateBox(candidates.length);
+    const b = candidateBox(found);
     b.minX = pbox.minX;
     b.minY = pbox.minY;
     b.maxX = pbox.maxX;
     b.maxY = pbox.maxY;
-    candidates.push(type);
+    candidates[found++] = type;
   }
+  candidates.length = found;
 
   if (s.onFloor && !standOnFloor(inst, offLeft, offRight, offBottom)) s.onFloor = false;
   if (jump && s.onFloor) {

@@ -37,6 +37,9 @@ export function group(name: string, rules: readonly Rule[]): Rule {
   return { name, when: [], then: [], sub: rules };
 }
 
+/** Picks of an object of which no instance is picked. */
+const NO_PICKS = Object.freeze([]) as readonly Instance[] as Instance[];
+
 /** The picked sets of one rule: per object index, null for "every instance". */
 class PickFrame {
   readonly sets: (Instance[] | null)[] = [];
@@ -112,27 +115,37 @@ export class RuleContext {
 
   /** Keeps the candidates for which `test` holds (or fails, when negated). */
   narrow(obj: number, test: InstanceTest, negated: boolean): boolean {
-    const f = this.frame;
-    const src = f.sets[obj] ?? this.scene.list(obj);
-    const dst = f.ownedFor(obj);
-    // Written in place when `src` is `dst`: a kept instance never lies ahead of its source.
+    const src = this.frame.sets[obj] ?? this.scene.list(obj);
+    const dst = this.frame.ownedFor(obj);
+    // In place when the picks are the owned list already: each is written at or before its own slot.
     let n = 0;
     for (let i = 0; i < src.length; i++) {
       const inst = src[i]!;
       if (inst.alive && test(inst, this) !== negated) dst[n++] = inst;
     }
-    if (dst.length !== n) dst.length = n;
-    f.set(obj, dst);
-    return n > 0;
+    return this.pickOwned(obj, n);
   }
 
-  /** Replaces an object's picks (the caller owns `list` for the rest of the rule). */
-  setPicked(obj: number, list: Instance[]): void {
-    this.frame.set(obj, list);
-  }
-
+  /** The list an object's picks may be written into, to be picked with `pickOwned`. */
   ownedList(obj: number): Instance[] {
     return this.frame.ownedFor(obj);
+  }
+
+  /**
+   * Picks the first `n` of the object's owned list; returns whether any are picked. None
+   * picked leaves the list's length alone: an array cut to nothing gives up its room, and
+   * growing it again in the next frame would make garbage.
+   */
+  pickOwned(obj: number, n: number): boolean {
+    const f = this.frame;
+    if (n === 0) {
+      f.set(obj, NO_PICKS);
+      return false;
+    }
+    const owned = f.ownedFor(obj);
+    if (owned.length !== n) owned.length = n;
+    f.set(obj, owned);
+    return true;
   }
 
   /** The first picked instance of an object, or null when none is picked. */

@@ -14,11 +14,12 @@ const reachBox: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
 const nearScratch: Instance[] = [];
 
 /**
- * Sorts instances of several objects by object, then by place in the list (few: insertion
- * sort). An object's list holds its instances in the order they were made, so by id.
+ * Sorts the first `n` of a list of instances of several objects by object, then by place in
+ * the list (few: insertion sort). An object's list holds its instances in the order they were
+ * made, so by id.
  */
-export function sortByListOrder(list: Instance[]): void {
-  for (let i = 1; i < list.length; i++) {
+export function sortByListOrder(list: Instance[], n = list.length): void {
+  for (let i = 1; i < n; i++) {
     const inst = list[i]!;
     let j = i - 1;
     while (j >= 0 && comesAfter(list[j]!, inst)) {
@@ -65,6 +66,13 @@ export interface SceneOptions {
 
 /** How far back in an object's list a new instance looks for an identical one to join. */
 const FOLD_LOOKBACK = 16;
+/** How many deleted instances of one object a fast scene keeps for reuse at most. */
+const SPARE_LIMIT = 1024;
+
+/** Keeps instances from frame to frame: told to let go of the deleted ones before they are reused. */
+export interface InstanceHolder {
+  dropDeleted(): void;
+}
 
 /** One scene instance on the stack: everything it owns lives and dies with it. */
 export class Scene {
@@ -115,6 +123,14 @@ export class Scene {
   private frameFirstId = 1;
   /** Set once a frozen scene that can never run again has given up its instances. */
   released = false;
+  /**
+   * Per object, deleted instances that nothing holds any more, for `create` to reuse (fast
+   * scenes): stamping pieces makes no garbage. Instances dropped from the lists wait in
+   * `dropped` until the next frame starts, since this frame's picks may still hold them.
+   */
+  private spare: Instance[][];
+  private readonly dropped: Instance[] = [];
+  private readonly holders: InstanceHolder[] = [];
 
   constructor(
     readonly program: SceneProgram,
@@ -141,6 +157,7 @@ export class Scene {
     this.dirtyFrom = this.objects.map(() => Number.POSITIVE_INFINITY);
     this.deadCounts = this.objects.map(() => 0);
     this.changeCounts = this.objects.map(() => ({ opacity: 0, animation: 0 }));
+    this.spare = this.objects.map(() => []);
     this.still = this.objects.map((o) => !o.emitter && o.animations.every((a) => a.frames.length <= 1 && a.loop));
     for (const layer of def.layers) this.cameras.set(layer, { x: viewWidth / 2, y: viewHeight / 2 });
     for (const placed of def.instances) {
@@ -190,7 +207,9 @@ export class Scene {
 
   create(objectName: string, x: number, y: number, layer: string, z = 0): Instance {
     const o = this.objects[this.objectIndex(objectName)]!;
-    const inst = new Instance(this.nextId++, o, x, y, z, layer);
+    const reused = this.spare[o.index]!.pop();
+    if (reused) reused.start(this.nextId++, x, y, z, layer);
+    const inst = reused ?? new Instance(this.nextId++, o, x, y, z, layer);
     const d = o.definition;
     if (d.kind === 'sprite' && d.platformer) inst.platformer = newPlatformerState(d.platformer);
     if (o.emitter) inst.emitter = new EmitterState(o.emitter);
@@ -242,6 +261,11 @@ export class Scene {
     return this.changeCounts[obj]![field];
   }
 
+  /** Something outside the scene that keeps instances across frames (fast scenes reuse deleted ones). */
+  holdInstances(holder: InstanceHolder): void {
+    this.holders.push(holder);
+  }
+
   /** What a condition keeps about this scene from frame to frame, made on first use. */
   memory<T>(key: object, make: () => T): T {
     let m = this.memories.get(key) as T | undefined;
@@ -266,7 +290,10 @@ export class Scene {
       for (; dead > 0 && i < list.length; i++) {
         const inst = list[i]!;
         if (inst.alive) list[n++] = inst;
-        else dead--;
+        else {
+          dead--;
+          if (this.fast) this.dropped.push(inst);
+        }
       }
       for (; i < list.length; i++) list[n++] = list[i]!;
       list.length = n;
@@ -297,8 +324,10 @@ export class Scene {
     const scaled = dt * this.frameScale;
     this.timers.advance(scaled);
     this.time += scaled;
-    if (this.fast) this.advanceInstanceTimers(scaled);
-    else for (const list of this.lists) for (const inst of list) if (inst.alive) inst.advanceTimers(scaled);
+    if (this.fast) {
+      this.advanceInstanceTimers(scaled);
+      this.spareDropped();
+    } else for (const list of this.lists) for (const inst of list) if (inst.alive) inst.advanceTimers(scaled);
 
     if (this.platformerObjects.length === 0) return;
     const platforms = this.platforms;
@@ -331,19 +360,40 @@ export class Scene {
   }
 
   /**
+   * Last frame's deleted instances become spare, once those who keep instances have let
+   * them go (the timed list has just dropped them; picks live for one frame).
+   */
+  private spareDropped(): void {
+    const dropped = this.dropped;
+    if (dropped.length === 0) return;
+    for (let h = 0; h < this.holders.length; h++) this.holders[h]!.dropDeleted();
+    for (let i = 0; i < dropped.length; i++) {
+      const inst = dropped[i]!;
+      const spare = this.spare[inst.object.index]!;
+      if (spare.length < SPARE_LIMIT) spare.push(inst);
+    }
+    dropped.length = 0;
+  }
+
+  /**
    * The platforms a character may meet in this step, in the order of the full list (the
    * platformer settles side pushes in that order): those filed within a generous reach.
    */
   private platformsNear(inst: Instance, dt: number): void {
     const platforms = this.platforms;
-    platforms.length = 0;
-    if (!maskBounds(inst, reachBox)) return;
+    if (!maskBounds(inst, reachBox)) {
+      platforms.length = 0;
+      return;
+    }
     const p = inst.platformer!;
     const reach = (Math.abs(p.vx) + p.params.maxSpeed + p.params.acceleration * dt) * dt + 8;
+    // Written in place and cut to length: an array emptied first would be grown anew each frame.
+    let found = 0;
     for (const obj of this.platformObjects) {
       const n = this.near(obj, reachBox.minX - reach, reachBox.maxX + reach, nearScratch);
-      for (let i = 0; i < n; i++) platforms.push(nearScratch[i]!);
+      for (let i = 0; i < n; i++) platforms[found++] = nearScratch[i]!;
     }
+    platforms.length = found;
     sortByListOrder(platforms);
   }
 
@@ -388,6 +438,9 @@ export class Scene {
       this.lists[o]!.length = 0;
     }
     this.indices = [];
+    this.spare = [];
+    this.dropped.length = 0;
+    this.holders.length = 0;
     this.platforms.length = 0;
     this.timed.length = 0;
     this.onceMemory.clear();

@@ -12,7 +12,28 @@ export function toNumber(value: Value): number {
 
 /** Plain decimal form, as text objects show numbers: whole numbers as digits only. */
 export function toText(value: Value): string {
-  return typeof value === 'number' ? String(value) : value;
+  if (typeof value !== 'number') return value;
+  return Number.isSafeInteger(value) ? integerText(value) : String(value);
+}
+
+const digitCodes: number[] = [];
+
+/**
+ * `String(n)` for a safe integer, written out by hand: the engine's own keeps every text it
+ * makes in a cache that outlives the next scavenge, and a score shown anew in every frame
+ * would fill it.
+ */
+function integerText(n: number): string {
+  let v = Math.abs(n);
+  let len = 0;
+  do {
+    digitCodes[len++] = 48 + (v % 10);
+    v = Math.floor(v / 10);
+  } while (v > 0);
+  if (n < 0) digitCodes[len++] = 45;
+  digitCodes.length = len;
+  digitCodes.reverse();
+  return String.fromCharCode.apply(null, digitCodes);
 }
 
 export interface Rgb {
@@ -23,12 +44,12 @@ export interface Rgb {
 
 export const rgb = (r: number, g: number, b: number): Rgb => ({ r, g, b });
 
-/** Colours are given as "r;g;b"; a malformed text keeps the old colour. */
-export function parseRgb<F>(text: string, fallback: F): Rgb | F {
+/** Colours are given as "r;g;b"; a malformed text gives null (the old colour stays). */
+export function parseRgbOrNull(text: string): Rgb | null {
   const parts = text.split(';');
-  if (parts.length !== 3) return fallback;
+  if (parts.length !== 3) return null;
   const [r, g, b] = parts.map((p) => Number(p.trim())) as [number, number, number];
-  if (![r, g, b].every((c) => Number.isFinite(c))) return fallback;
+  if (![r, g, b].every((c) => Number.isFinite(c))) return null;
   const clamp = (c: number): number => Math.max(0, Math.min(255, Math.round(c)));
   return rgb(clamp(r), clamp(g), clamp(b));
 }
@@ -38,6 +59,13 @@ export class Variables {
   private readonly values = new Map<string, Value>();
 
   constructor(declared: readonly VariableDeclaration[] = []) {
+    for (const d of declared) this.values.set(d.name, d.initial);
+  }
+
+  /** Back to the declared variables at their initial values, keeping the map if it can. */
+  reset(declared: readonly VariableDeclaration[]): void {
+    // Declared names are never deleted: with no other name added, the keys are the declared.
+    if (this.values.size !== declared.length) this.values.clear();
     for (const d of declared) this.values.set(d.name, d.initial);
   }
 

@@ -57,6 +57,11 @@ export class SceneView {
   readonly root = new Container();
   private scene: Scene | null = null;
   private readonly layerContainers = new Map<string, Container>();
+  /**
+   * A fast scene reuses a deleted instance for a new piece of the same object, with a new
+   * id, perhaps between two passes: the view then keeps its display object, and since every
+   * pass draws it from the instance's state alone, nothing of the old piece shows.
+   */
   private readonly views = new Map<Instance, AnyView>();
   private readonly active: AnyView[] = [];
   private readonly pools: Record<Kind, AnyView[]> = { sprite: [], text: [], tiled: [], particles: [] };
