@@ -1,6 +1,6 @@
 // Draw cost in a real browser (npm run bench:browser): headless Chromium with the CPU slowed
 // six times, as on a low-end phone, playing an endless run with the bot. At each sample
-// minute the run is fast-forwarded there without drawing, then the JS time of each display
+// minute the run is fast-forwarded there drawing only its last frame, then the JS time of each display
 // frame (one game frame and its draw) is taken for a few seconds.
 import { fileURLToPath } from 'node:url';
 import { launchChromium } from '../test/browser/chromium';
@@ -14,13 +14,21 @@ const SLOWDOWN = 6;
 const quantile = (sorted: readonly number[], q: number): number =>
   sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? Number.NaN;
 
+const ms = (v: number, width = 8): string => v.toFixed(2).padStart(width);
+
+/** p50/p95 of one part of the frame, each part sorted on its own. */
+function split(times: readonly number[]): string {
+  const sorted = [...times].sort((a, b) => a - b);
+  return `${ms(quantile(sorted, 0.5), 6)}/${ms(quantile(sorted, 0.95), 0)}`;
+}
+
 const server = await serveFolder(fileURLToPath(new URL('../dist-bench', import.meta.url)));
 const browser = await launchChromium();
 try {
   console.log(
     `JS time per display frame (game frame + draw), CPU slowed ${SLOWDOWN}×, ${SAMPLE_FRAMES} frames a sample`,
   );
-  console.log('runtime   | minute   p50 ms   p95 ms   max ms');
+  console.log('runtime   | minute   p50 ms   p95 ms   max ms | p50/p95 ms:   step       view     render');
   for (const mode of ['shipped', 'reference']) {
     const page = await browser.newPage({ viewport: { width: 400, height: 600 } });
     const cdp = await page.context().newCDPSession(page);
@@ -40,12 +48,13 @@ try {
         SAMPLE_FRAMES,
       );
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      at += times.length;
-      const sorted = [...times].sort((a, b) => a - b);
+      at += times.total.length;
+      const sorted = [...times.total].sort((a, b) => a - b);
+      const parts = (['step', 'view', 'render'] as const).map((k) => split(times[k])).join(' ');
       console.log(
-        `${mode.padEnd(9)} | ${played.toFixed(1).padStart(6)} ${quantile(sorted, 0.5).toFixed(2).padStart(8)} ${quantile(sorted, 0.95).toFixed(2).padStart(8)} ${(sorted.at(-1) ?? Number.NaN).toFixed(2).padStart(8)}`,
+        `${mode.padEnd(9)} | ${played.toFixed(1).padStart(6)} ${ms(quantile(sorted, 0.5))} ${ms(quantile(sorted, 0.95))} ${ms(sorted.at(-1) ?? Number.NaN)} |             ${parts}`,
       );
-      if (times.length < SAMPLE_FRAMES) break;
+      if (times.total.length < SAMPLE_FRAMES) break;
     }
     await page.close();
   }

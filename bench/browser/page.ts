@@ -12,10 +12,18 @@ import { rgbNumber, SceneView } from '../../src/web/scene-view';
 import { TextureBook } from '../../src/web/textures';
 
 export interface DrawBench {
-  /** Steps `frames` frames with the bot, drawing nothing; returns the game minutes played. */
+  /** Steps `frames` frames with the bot, drawing only the last; returns the game minutes played. */
   forward(frames: number): number;
   /** JS time (ms) of each of the next `frames` display frames: one game frame and its draw. */
-  sample(frames: number): Promise<number[]>;
+  sample(frames: number): Promise<FrameTimes>;
+}
+
+/** Per display frame, ms: the whole frame and its three parts. */
+export interface FrameTimes {
+  readonly total: number[];
+  readonly step: number[];
+  readonly view: number[];
+  readonly render: number[];
 }
 
 async function main(): Promise<void> {
@@ -39,30 +47,41 @@ async function main(): Promise<void> {
   stage.addChild(view.root);
   const reference = new URLSearchParams(location.search).has('reference');
   const h = endlessRun({ seed: 42, reference });
+  const draw = (): void => {
+    renderer.background.color = rgbNumber(h.scene.background);
+    view.update(h.scene);
+  };
   const bench: DrawBench = {
     forward(frames) {
       for (let i = 0; i < frames && !h.game.stopped; i++) {
         spikeJumper(h);
         h.step();
       }
+      // Drawn once, untimed: the pictures on screen are on the GPU, as after playing there.
+      draw();
+      renderer.render(stage);
       return h.game.frames / 3600;
     },
     sample(frames) {
-      const times: number[] = [];
+      const times: FrameTimes = { total: [], step: [], view: [], render: [] };
       return new Promise((done) => {
         const tick = (): void => {
-          if (times.length >= frames || h.game.stopped) {
+          if (times.total.length >= frames || h.game.stopped) {
             done(times);
             return;
           }
           spikeJumper(h);
           const t0 = performance.now();
           h.step();
-          const scene = h.scene;
-          renderer.background.color = rgbNumber(scene.background);
-          view.update(scene);
+          const t1 = performance.now();
+          draw();
+          const t2 = performance.now();
           renderer.render(stage);
-          times.push(performance.now() - t0);
+          const t3 = performance.now();
+          times.total.push(t3 - t0);
+          times.step.push(t1 - t0);
+          times.view.push(t2 - t1);
+          times.render.push(t3 - t2);
           requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
