@@ -100,7 +100,10 @@ describe('the store on a device that misbehaves', () => {
     } else {
       await page.evaluate(() => localStorage.clear());
     }
-    await page.waitForTimeout(1500);
+    const clearedAt = await read(page, (t) => t.frames());
+    // A second of play, counted in frames so that a slow machine gives the game its full second.
+    const until = Date.now() + 30_000;
+    while ((await read(page, (t) => t.frames())) < clearedAt + 62 && Date.now() < until) await page.waitForTimeout(50);
     expect(await deviceStore(context)).toMatchObject({
       highscore: '5000',
       coin: '500',
