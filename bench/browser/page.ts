@@ -43,9 +43,12 @@ async function main(): Promise<void> {
     antialias: false,
   });
   const stage = new Container();
-  const view = new SceneView(new TextureBook(assets.textures), 1080, 1920);
+  const query = new URLSearchParams(location.search);
+  const textures = new TextureBook(assets.textures);
+  textures.upload(renderer);
+  const view = new SceneView(textures, 1080, 1920, query.has('sprites') ? 'sprites' : 'stacked');
   stage.addChild(view.root);
-  const reference = new URLSearchParams(location.search).has('reference');
+  const reference = query.has('reference');
   const h = endlessRun({ seed: 42, reference });
   const draw = (): void => {
     renderer.background.color = rgbNumber(h.scene.background);

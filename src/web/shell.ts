@@ -148,6 +148,7 @@ export class WebShell {
       antialias: false,
       backgroundColor: 0xffffff,
     });
+    this.setup.textures.upload(this.renderer);
     this.bindPage();
     this.bindStoreChecks();
     this.bindContextLoss();

@@ -1,4 +1,4 @@
-import { Texture } from 'pixi.js';
+import { type Renderer, Texture, type TextureSource } from 'pixi.js';
 
 /**
  * The game's pictures by resource name, from the atlases. A picture missing from them is
@@ -12,6 +12,16 @@ export class TextureBook {
 
   has(image: string): boolean {
     return this.textures.has(image);
+  }
+
+  /**
+   * Puts every atlas page on the GPU now, at start-up, rather than in the frame that first
+   * draws from it (a run's first frame, say, where a page's upload is a visible hitch).
+   */
+  upload(renderer: Renderer): void {
+    const pages = new Set<TextureSource>();
+    for (const t of this.textures.values()) pages.add(t.source);
+    for (const page of pages) renderer.texture.initSource(page);
   }
 
   get(image: string, objectName: string): Texture {
