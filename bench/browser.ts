@@ -10,6 +10,15 @@ import type { DrawBench } from './browser/page';
 const MINUTES = [0, 3, 6, 9, 12];
 const SAMPLE_FRAMES = 300;
 const SLOWDOWN = 6;
+/**
+ * The shipped runtime, the same drawing folded stacks as a sprite per copy (the plain way,
+ * for comparison), and the reference runtime.
+ */
+const RUNS = [
+  { name: 'shipped', query: '' },
+  { name: 'sprites', query: '?sprites' },
+  { name: 'reference', query: '?reference' },
+];
 
 const quantile = (sorted: readonly number[], q: number): number =>
   sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? Number.NaN;
@@ -29,10 +38,10 @@ try {
     `JS time per display frame (game frame + draw), CPU slowed ${SLOWDOWN}×, ${SAMPLE_FRAMES} frames a sample`,
   );
   console.log('runtime   | minute   p50 ms   p95 ms   max ms | p50/p95 ms:   step       view     render');
-  for (const mode of ['shipped', 'reference']) {
+  for (const run of RUNS) {
     const page = await browser.newPage({ viewport: { width: 400, height: 600 } });
     const cdp = await page.context().newCDPSession(page);
-    await page.goto(`${server.url}index.html${mode === 'reference' ? '?reference' : ''}`);
+    await page.goto(`${server.url}index.html${run.query}`);
     await page.waitForFunction(() => 'drawBench' in window, null, { timeout: 60_000 });
     let at = 0;
     for (const minute of MINUTES) {
@@ -52,7 +61,7 @@ try {
       const sorted = [...times.total].sort((a, b) => a - b);
       const parts = (['step', 'view', 'render'] as const).map((k) => split(times[k])).join(' ');
       console.log(
-        `${mode.padEnd(9)} | ${played.toFixed(1).padStart(6)} ${ms(quantile(sorted, 0.5))} ${ms(quantile(sorted, 0.95))} ${ms(sorted.at(-1) ?? Number.NaN)} |             ${parts}`,
+        `${run.name.padEnd(9)} | ${played.toFixed(1).padStart(6)} ${ms(quantile(sorted, 0.5))} ${ms(quantile(sorted, 0.95))} ${ms(sorted.at(-1) ?? Number.NaN)} |             ${parts}`,
       );
       if (times.total.length < SAMPLE_FRAMES) break;
     }
