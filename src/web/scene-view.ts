@@ -12,13 +12,6 @@ import { StackedSprite } from './stacked-sprite';
  * Draws the top scene. Display objects are pooled and keyed by instance: an instance that
  * leaves the view hands its display object back to the pool, so a long run draws and holds
  * only what is on screen. Positions are in virtual units; the root is scaled to the buffer.
- *
- * What is drawn is what lies in a window around the view that moves in steps of half a
- * screen: the display list, and with it the renderer's draw list, changes when the camera
- * crosses a step rather than in every frame a piece scrolls in or out. Whatever the window
- * holds beyond the view falls outside the drawing buffer; so does a piece gone (deleted
- * behind the runner, say) that was last drawn off the view: its display object is handed
- * back with the others at the next step.
  */
 
 type Kind = 'sprite' | 'text' | 'tiled' | 'particles';
@@ -27,14 +20,8 @@ interface View {
   readonly kind: Kind;
   readonly display: Container;
   instance: Instance | null;
-  /** Draw pass in which the instance was last in the window. */
+  /** Draw pass in which the instance was last on screen. */
   stamp: number;
-  /** Where it was last drawn, in scene units of its layer: whether it may show in the view. */
-  layer: string;
-  minX: number;
-  minY: number;
-  maxX: number;
-  maxY: number;
 }
 
 interface SpriteView extends View {
@@ -45,12 +32,7 @@ interface SpriteView extends View {
 }
 interface TextView extends View {
   readonly kind: 'text';
-  /**
-   * A render group around the text: a text laid out anew (the score, in most frames) rebuilds
-   * only its own draw list, not its layer's.
-   */
-  readonly display: Container;
-  readonly text: BitmapText;
+  readonly display: BitmapText;
   font: string;
   size: number;
 }
@@ -94,11 +76,6 @@ export class SceneView {
   /** Per object of the scene, how far beyond the view its masks may lie, or null: walk its list. */
   private margins: (number | null)[] = [];
   private readonly nearby: Instance[] = [];
-  /** Where the windows started in the last pass: a step of any releases what is left behind. */
-  private windowLeft = Number.NaN;
-  private windowTop = Number.NaN;
-  /** The bounds `inWindow` measured last. */
-  private readonly measured = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
   /** Layers some of whose display objects changed their order keys in this pass. */
   private readonly rekeyed = new Set<Container>();
 
@@ -120,19 +97,13 @@ export class SceneView {
       container.position.set(halfW - cam.x, halfH - cam.y);
     }
 
-    // The x range that any layer's window covers, for looking pieces up by column.
+    // The x range that any layer's view covers, for looking pieces up by column.
     let viewLeft = Number.POSITIVE_INFINITY;
     let viewRight = Number.NEGATIVE_INFINITY;
-    let viewTop = Number.POSITIVE_INFINITY;
     for (const cam of scene.cameras.values()) {
-      const left = windowStart(cam.x - halfW, halfW);
-      viewLeft = Math.min(viewLeft, left);
-      viewRight = Math.max(viewRight, left + this.width + halfW);
-      viewTop = Math.min(viewTop, windowStart(cam.y - halfH, halfH));
+      viewLeft = Math.min(viewLeft, cam.x - halfW);
+      viewRight = Math.max(viewRight, cam.x + halfW);
     }
-    const stepped = viewLeft !== this.windowLeft || viewTop !== this.windowTop;
-    this.windowLeft = viewLeft;
-    this.windowTop = viewTop;
     for (let o = 0; o < scene.objectCount; o++) {
       const list = scene.list(o);
       const margin = this.margins[o] ?? null;
@@ -145,16 +116,11 @@ export class SceneView {
         if (!inst.alive) continue;
         const layer = this.layerContainer(inst.layer);
         const cam = scene.camera(inst.layer);
-        if (!this.inWindow(inst, windowStart(cam.x - halfW, halfW), windowStart(cam.y - halfH, halfH))) continue;
+        if (!this.onScreen(inst, cam.x - halfW, cam.y - halfH)) continue;
         const view = this.views.get(inst) ?? this.acquire(inst);
         if (!view) continue;
         if (view.display.parent !== layer) layer.addChild(view.display);
         view.stamp = stamp;
-        view.layer = inst.layer;
-        view.minX = this.measured.minX;
-        view.minY = this.measured.minY;
-        view.maxX = this.measured.maxX;
-        view.maxY = this.measured.maxY;
         this.setOrder(view.display, inst.z * Z_STRIDE + (inst.topId % Z_STRIDE));
         this.draw(view, inst);
       }
@@ -163,11 +129,10 @@ export class SceneView {
     for (const layer of this.rekeyed) if (!inOrder(layer.children)) layer.children[0]?.depthOfChildModified();
     this.rekeyed.clear();
 
-    // Instances gone, or out of the window: their display objects go back to the pools, at
-    // once where they were last drawn in the view, otherwise when the window steps.
+    // Instances gone, or out of view: their display objects go back to the pools.
     for (let i = this.active.length - 1; i >= 0; i--) {
       const v = this.active[i]!;
-      if (v.stamp === stamp || (!stepped && !this.mayShow(v, scene))) continue;
+      if (v.stamp === stamp) continue;
       this.active[i] = this.active[this.active.length - 1]!;
       this.active.pop();
       this.release(v);
@@ -196,7 +161,6 @@ export class SceneView {
     this.layerContainers.clear();
     this.root.removeChildren();
     this.scene = scene;
-    this.windowLeft = Number.NaN;
     for (const layer of scene.layers) this.layerContainer(layer);
     this.margins = scene.objects.map((o) => lookupMargin(o, scene.program.definition.instances));
   }
@@ -213,18 +177,12 @@ export class SceneView {
   }
 
   /**
-   * Whether any of the instance lies in the window starting at (left, top), half a screen
-   * wider and taller than the view. Emitters always count: their particles stay behind where
-   * they were emitted.
+   * Whether any of the instance lies in the view starting at (left, top). Emitters always
+   * count: their particles stay behind where they were emitted.
    */
-  private inWindow(inst: Instance, left: number, top: number): boolean {
+  private onScreen(inst: Instance, left: number, top: number): boolean {
     const def = inst.object.definition;
-    const m = this.measured;
-    if (def.kind === 'particles') {
-      m.minX = m.minY = Number.NEGATIVE_INFINITY;
-      m.maxX = m.maxY = Number.POSITIVE_INFINITY;
-      return true;
-    }
+    if (def.kind === 'particles') return true;
     let w: number;
     let h: number;
     if (def.kind === 'text') {
@@ -249,21 +207,7 @@ export class SceneView {
       minY = cy - r;
       maxY = cy + r;
     }
-    m.minX = minX;
-    m.minY = minY;
-    m.maxX = maxX;
-    m.maxY = maxY;
-    const right = left + this.width * 1.5;
-    const bottom = top + this.height * 1.5;
-    return maxX >= left && minX <= right && maxY >= top && minY <= bottom;
-  }
-
-  /** Whether a display object, where it was last drawn, reaches into its layer's view. */
-  private mayShow(v: AnyView, scene: Scene): boolean {
-    const cam = scene.camera(v.layer);
-    const left = cam.x - this.width / 2;
-    const top = cam.y - this.height / 2;
-    return v.maxX >= left && v.minX <= left + this.width && v.maxY >= top && v.minY <= top + this.height;
+    return maxX >= left && minX <= left + this.width && maxY >= top && minY <= top + this.height;
   }
 
   private acquire(inst: Instance): AnyView | null {
@@ -278,7 +222,7 @@ export class SceneView {
       if (view.font !== font || view.size !== def.size) {
         view.font = font;
         view.size = def.size;
-        view.text.style = { fontFamily: font, fontSize: def.size, fill: 0xffffff };
+        view.display.style = { fontFamily: font, fontSize: def.size, fill: 0xffffff };
       }
     }
     if (view.kind === 'tiled' && def.kind === 'tiled')
@@ -293,24 +237,20 @@ export class SceneView {
 
   private make(kind: Kind, inst: Instance): AnyView | null {
     switch (kind) {
-      case 'sprite': {
-        return { kind, display: new StackedSprite(), instance: null, stamp: 0, ...NOWHERE, copies: [] };
-      }
-      case 'text': {
-        const text = new BitmapText({ text: '' });
-        const display = new Container({ isRenderGroup: true, children: [text] });
-        return { kind, display, text, instance: null, stamp: 0, ...NOWHERE, font: '', size: 0 };
-      }
+      case 'sprite':
+        return { kind, display: new StackedSprite(), instance: null, stamp: 0, copies: [] };
+      case 'text':
+        return { kind, display: new BitmapText({ text: '' }), instance: null, stamp: 0, font: '', size: 0 };
       case 'tiled': {
         const def = inst.object.definition;
         const texture = def.kind === 'tiled' ? this.textures.get(def.image, inst.object.name) : undefined;
-        return { kind, display: new TilingSprite(texture ? { texture } : {}), instance: null, stamp: 0, ...NOWHERE };
+        return { kind, display: new TilingSprite(texture ? { texture } : {}), instance: null, stamp: 0 };
       }
       case 'particles': {
         const display = new ParticleContainer({
           dynamicProperties: { position: true, vertex: true, color: true, rotation: false, uvs: false },
         });
-        return { kind, display, instance: null, stamp: 0, ...NOWHERE, particles: [] };
+        return { kind, display, instance: null, stamp: 0, particles: [] };
       }
     }
   }
@@ -363,13 +303,13 @@ export class SceneView {
         return;
       }
       case 'text': {
-        const t = view.text;
+        const t = view.display;
         // Changing the string only re-lays glyphs from the font's atlas: no canvas work.
         t.text = inst.text;
         t.tint = rgbNumber(inst.textColor);
+        t.position.set(inst.x, inst.y);
+        t.angle = inst.angle;
         t.alpha = alpha;
-        view.display.position.set(inst.x, inst.y);
-        view.display.angle = inst.angle;
         return;
       }
       case 'tiled': {
@@ -448,12 +388,6 @@ export class SceneView {
     pc.update();
   }
 }
-
-/** Where a display object not yet drawn lies. */
-const NOWHERE = { layer: '', minX: 0, minY: 0, maxX: 0, maxY: 0 } as const;
-
-/** Where a window starts that holds a view starting at `viewStart`: a whole number of steps. */
-const windowStart = (viewStart: number, step: number): number => Math.floor(viewStart / step) * step;
 
 /** Past this many copies of a picture on one spot, its soft edges no longer change. */
 const MAX_COPIES = 32;
