@@ -162,13 +162,13 @@ export class ColumnIndex implements GeometryWatcher {
 
   /**
    * Writes into the start of `out` (once each) the instances filed in the columns that
-   * `minX`..`maxX` meets; returns how many. The rest of `out` is left as it was.
+   * the x range of `range` meets; returns how many. The rest of `out` is left as it was.
    */
-  query(minX: number, maxX: number, out: Instance[]): number {
+  query(range: Box, out: Instance[]): number {
     this.sync();
     const mark = ++this.mark;
-    const first = columnOf(minX);
-    const last = columnOf(maxX);
+    const first = columnOf(range.minX);
+    const last = columnOf(range.maxX);
     let n = 0;
     if (last - first < this.columns.size) {
       for (let c = first; c <= last; c++) {

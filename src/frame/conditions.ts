@@ -180,7 +180,7 @@ function pickOverlaps(
   for (let i = 0; i < list.length; i++) {
     const inst = list[i]!;
     if (!inst.alive || !maskBounds(inst, walkBox)) continue;
-    const n = ctx.scene.near(filed, walkBox.minX, walkBox.maxX, near);
+    const n = ctx.scene.nearBox(filed, walkBox, near);
     for (let k = 0; k < n; k++) {
       const other = near[k]!;
       if (!maskBounds(other, nearBox) || !boxesOverlap(walkBox, nearBox) || !instancesOverlap(inst, other)) continue;
@@ -312,7 +312,7 @@ function retest(ctx: RuleContext, inst: Instance, other: number, kept: KeptOverl
   const theirs = isA ? kept.hitsB : kept.hitsA;
   let hit = false;
   if (inst.alive && maskBounds(inst, walkBox)) {
-    const n = ctx.scene.near(other, walkBox.minX, walkBox.maxX, near);
+    const n = ctx.scene.nearBox(other, walkBox, near);
     for (let k = 0; k < n; k++) {
       const o = near[k]!;
       if (!maskBounds(o, nearBox) || !boxesOverlap(walkBox, nearBox) || !instancesOverlap(inst, o)) continue;

@@ -11,6 +11,8 @@ import { ColumnIndex } from './broadphase';
 import { maskBounds, type Box } from './collision';
 
 const reachBox: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
+/** The range `near` is asked for, held in a box for `nearBox`. */
+const nearRange: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
 const nearScratch: Instance[] = [];
 
 /**
@@ -243,7 +245,17 @@ export class Scene {
    * not filed (then walk its list).
    */
   near(obj: number, minX: number, maxX: number, out: Instance[]): number {
-    return this.indices[obj]?.query(minX, maxX, out) ?? -1;
+    nearRange.minX = minX;
+    nearRange.maxX = maxX;
+    return this.nearBox(obj, nearRange, out);
+  }
+
+  /**
+   * `near` for the x range of a box. The hot callers hold their range in a box: numbers
+   * that are not small integers, handed to a call that is not inlined, are boxed anew.
+   */
+  nearBox(obj: number, range: Box, out: Instance[]): number {
+    return this.indices[obj]?.query(range, out) ?? -1;
   }
 
   /** Whether an object's instances are filed by columns. */
@@ -389,8 +401,10 @@ export class Scene {
     const reach = (Math.abs(p.vx) + p.params.maxSpeed + p.params.acceleration * dt) * dt + 8;
     // Written in place and cut to length: an array emptied first would be grown anew each frame.
     let found = 0;
+    reachBox.minX -= reach;
+    reachBox.maxX += reach;
     for (const obj of this.platformObjects) {
-      const n = this.near(obj, reachBox.minX - reach, reachBox.maxX + reach, nearScratch);
+      const n = this.nearBox(obj, reachBox, nearScratch);
       for (let i = 0; i < n; i++) platforms[found++] = nearScratch[i]!;
     }
     platforms.length = found;
