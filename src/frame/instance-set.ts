@@ -45,3 +45,35 @@ export class InstanceSet {
     this.count = 0;
   }
 }
+
+/**
+ * Instances stacked up and taken back, in an array that keeps its room: an array that is
+ * emptied or popped short gives up room that the next pushes must make anew.
+ */
+export class InstanceStack {
+  private readonly items: Instance[] = [];
+  private count = 0;
+
+  get size(): number {
+    return this.count;
+  }
+
+  at(k: number): Instance {
+    return this.items[k]!;
+  }
+
+  push(inst: Instance): void {
+    this.items[this.count++] = inst;
+  }
+
+  /** The last one pushed, taken off; undefined when there is none. */
+  pop(): Instance | undefined {
+    return this.count > 0 ? this.items[--this.count] : undefined;
+  }
+
+  /** Empties the stack; `release` also lets go of the room and what it held. */
+  clear(release = false): void {
+    this.count = 0;
+    if (release) this.items.length = 0;
+  }
+}
