@@ -294,13 +294,13 @@ function retestAround(ctx: RuleContext, columns: ChangedColumns, changed: Side, 
   for (let d = 0; d < n; d++) {
     const c = columns.at(d);
     const own = changed.index!.inColumn(c);
-    for (let k = 0; k < own.length; k++) {
-      const inst = own[k]!;
+    for (let k = 0; k < own.size; k++) {
+      const inst = own.at(k);
       if (inst.filedAt > changed.seen) retest(ctx, inst, other.obj, kept, changed.isA);
     }
     const theirs = other.index!.inColumn(c);
-    for (let k = 0; k < theirs.length; k++) {
-      const inst = theirs[k]!;
+    for (let k = 0; k < theirs.size; k++) {
+      const inst = theirs.at(k);
       if (theirHits.has(inst)) retest(ctx, inst, changed.obj, kept, !changed.isA);
     }
   }

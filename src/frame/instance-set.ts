@@ -66,6 +66,15 @@ export class InstanceStack {
     this.items[this.count++] = inst;
   }
 
+  /** Takes one out, if it is in; the last one takes its place. */
+  remove(inst: Instance): void {
+    for (let k = 0; k < this.count; k++) {
+      if (this.items[k] !== inst) continue;
+      this.items[k] = this.items[--this.count]!;
+      return;
+    }
+  }
+
   /** The last one pushed, taken off; undefined when there is none. */
   pop(): Instance | undefined {
     return this.count > 0 ? this.items[--this.count] : undefined;
