@@ -321,7 +321,7 @@ function retest(ctx: RuleContext, inst: Instance, other: number, kept: KeptOverl
     }
   }
   if (hit) own.add(inst);
-  else own.delete(inst);
+  else own.remove(inst);
 }
 
 /** Deleted instances, and those with no mask any more, are no longer filed: they hit nothing. */
