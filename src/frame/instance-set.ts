@@ -2,10 +2,11 @@ import type { Instance } from './instance';
 
 /**
  * Instances stacked up and taken back, in an array that keeps its room: an array that is
- * emptied or popped short gives up room that the next pushes must make anew.
+ * emptied or popped short gives up room that the next pushes must make anew. A slot given
+ * up is emptied, so that the stack keeps no deleted instance alive.
  */
 export class InstanceStack {
-  protected readonly items: Instance[] = [];
+  protected readonly items: (Instance | undefined)[] = [];
   protected count = 0;
 
   get size(): number {
@@ -32,18 +33,23 @@ export class InstanceStack {
 
   /** Takes out the k-th member; the last one takes its place. */
   removeAt(k: number): void {
-    this.items[k] = this.items[--this.count]!;
+    this.items[k] = this.items[--this.count];
+    this.items[this.count] = undefined;
   }
 
   /** The last one pushed, taken off; undefined when there is none. */
   pop(): Instance | undefined {
-    return this.count > 0 ? this.items[--this.count] : undefined;
+    if (this.count === 0) return undefined;
+    const inst = this.items[--this.count];
+    this.items[this.count] = undefined;
+    return inst;
   }
 
   /** Empties the stack; `release` also lets go of the room and what it held. */
   clear(release = false): void {
-    this.count = 0;
     if (release) this.items.length = 0;
+    else for (let k = 0; k < this.count; k++) this.items[k] = undefined;
+    this.count = 0;
   }
 }
 
