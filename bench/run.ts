@@ -7,10 +7,10 @@
 //     runtime first plays the run's first minute unmeasured, so that the measured minute 1
 //     times the simulation rather than the compiler, or the heap settling after the full
 //     collection that precedes it.
-//  2. garbage: what a frame allocates once the run is under way, as the heap's growth over
-//     frames between which no collection ran.
-//  3. memory: heap after a full collection after 10, 30 and 50 runs ended on a spike, each
+//  2. memory: heap after a full collection after 10, 30 and 50 runs ended on a spike, each
 //     followed by a new run from the title screen (a player who never uses Pause → Menu).
+//  3. garbage: what a frame allocates once the run is under way, as the heap's growth over
+//     frames between which no collection ran.
 import { PerformanceObserver, performance } from 'node:perf_hooks';
 import type { HeadlessGame } from '../src/frame/headless';
 import type { KeyName } from '../src/frame/input';
@@ -216,9 +216,6 @@ async function main(): Promise<void> {
   console.log(
     `shipped: ${fast.length} full minutes, GC ${gcTotal.toFixed(1)} ms in ${gcCount} pauses (longest ${gcLongest.toFixed(3)} ms) of ${stepTotal.toFixed(0)} ms stepping (${((100 * gcTotal) / stepTotal).toFixed(2)} %)`,
   );
-  console.log(
-    `garbage: frames ${GARBAGE_FROM} to ${GARBAGE_FROM + GARBAGE_FRAMES}, shipped ${await garbagePerFrame(false, keys)}, reference ${await garbagePerFrame(true, keys)}`,
-  );
 
   console.log('memory: heap after a full collection, runs ended on a spike (each followed by a new run)');
   const h = headlessTavisRun({ seed: 3, firstScene: 'Game Scene' });
@@ -233,6 +230,10 @@ async function main(): Promise<void> {
       );
     }
   }
+  // Last: the games it plays stay reachable from the runtime's scratch lists for a while.
+  console.log(
+    `garbage: frames ${GARBAGE_FROM} to ${GARBAGE_FROM + GARBAGE_FRAMES}, shipped ${await garbagePerFrame(false, keys)}, reference ${await garbagePerFrame(true, keys)}`,
+  );
 }
 
 await main();
