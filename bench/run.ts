@@ -230,7 +230,7 @@ async function main(): Promise<void> {
       );
     }
   }
-  // Last: the games it plays stay reachable from the runtime's scratch lists for a while.
+  // Last: a game it plays may stay reachable a while (scratch lists keep a few of its pieces).
   console.log(
     `garbage: frames ${GARBAGE_FROM} to ${GARBAGE_FROM + GARBAGE_FRAMES}, shipped ${await garbagePerFrame(false, keys)}, reference ${await garbagePerFrame(true, keys)}`,
   );
