@@ -21,7 +21,7 @@ function framesToEnd(warmUp: WarmUp, slice: number): number {
 
 describe('WarmUp', () => {
   it('plays each scene of the catalogue for a few seconds, in slices of any size', () => {
-    const frames = tavisRun.scenes.length * 300;
+    const frames = tavisRun.scenes.length * 600;
     for (const slice of [frames, 7]) expect(framesToEnd(new WarmUp(tavisRun, imageSize), slice)).toBe(frames);
   });
 

@@ -3,7 +3,7 @@ import { HeadlessGame } from '../frame/headless';
 import type { ImageSize } from '../frame/images';
 
 /** Frames of the hidden game on each scene: enough for the engine to optimise what they run. */
-const FRAMES_PER_SCENE = 300;
+const FRAMES_PER_SCENE = 600;
 
 /**
  * A game nobody sees, played on each scene of the catalogue in turn, with no input. The
