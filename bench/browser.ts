@@ -1,24 +1,23 @@
 // Draw cost in a real browser (npm run bench:browser): headless Chromium with the CPU slowed
 // six times, as on a low-end phone, playing an endless run with the bot. At each sample
 // minute the run is fast-forwarded there drawing only its last frame, then the JS time of each display
-// frame (one game frame and its draw) is taken for a few seconds.
+// frame (one game frame and its draw) is taken for a few seconds. The page first plays the
+// hidden warm-up the game plays behind its title; the "cold" row starts a run without it.
 import { fileURLToPath } from 'node:url';
 import { launchChromium } from '../test/browser/chromium';
 import { serveFolder } from '../test/browser/static-server';
 import type { DrawBench } from './browser/page';
 
 const MINUTES = [0, 3, 6, 9, 12];
+/** `sprites`: the shipped runtime drawing folded stacks as a sprite per copy, the plain way. */
+const MODES = [
+  { name: 'shipped', query: '', minutes: MINUTES },
+  { name: 'sprites', query: '?sprites', minutes: MINUTES },
+  { name: 'cold', query: '?cold', minutes: [0] },
+  { name: 'reference', query: '?reference', minutes: MINUTES },
+];
 const SAMPLE_FRAMES = 300;
 const SLOWDOWN = 6;
-/**
- * The shipped runtime, the same drawing folded stacks as a sprite per copy (the plain way,
- * for comparison), and the reference runtime.
- */
-const RUNS = [
-  { name: 'shipped', query: '' },
-  { name: 'sprites', query: '?sprites' },
-  { name: 'reference', query: '?reference' },
-];
 
 const quantile = (sorted: readonly number[], q: number): number =>
   sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? Number.NaN;
@@ -38,13 +37,13 @@ try {
     `JS time per display frame (game frame + draw), CPU slowed ${SLOWDOWN}×, ${SAMPLE_FRAMES} frames a sample`,
   );
   console.log('runtime   | minute   p50 ms   p95 ms   max ms | p50/p95 ms:   step       view     render');
-  for (const run of RUNS) {
+  for (const mode of MODES) {
     const page = await browser.newPage({ viewport: { width: 400, height: 600 } });
     const cdp = await page.context().newCDPSession(page);
-    await page.goto(`${server.url}index.html${run.query}`);
+    await page.goto(`${server.url}index.html${mode.query}`);
     await page.waitForFunction(() => 'drawBench' in window, null, { timeout: 60_000 });
     let at = 0;
-    for (const minute of MINUTES) {
+    for (const minute of mode.minutes) {
       const frames = minute * 3600 - at;
       at += frames;
       const played = await page.evaluate(
@@ -61,7 +60,7 @@ try {
       const sorted = [...times.total].sort((a, b) => a - b);
       const parts = (['step', 'view', 'render'] as const).map((k) => split(times[k])).join(' ');
       console.log(
-        `${run.name.padEnd(9)} | ${played.toFixed(1).padStart(6)} ${ms(quantile(sorted, 0.5))} ${ms(quantile(sorted, 0.95))} ${ms(sorted.at(-1) ?? Number.NaN)} |             ${parts}`,
+        `${mode.name.padEnd(9)} | ${played.toFixed(1).padStart(6)} ${ms(quantile(sorted, 0.5))} ${ms(quantile(sorted, 0.95))} ${ms(sorted.at(-1) ?? Number.NaN)} |             ${parts}`,
       );
       if (times.total.length < SAMPLE_FRAMES) break;
     }

@@ -9,6 +9,8 @@
 //     collection that precedes it.
 //  2. memory: heap after a full collection after 10, 30 and 50 runs ended on a spike, each
 //     followed by a new run from the title screen (a player who never uses Pause → Menu).
+//  3. garbage: what a frame allocates once the run is under way, as the heap's growth over
+//     frames between which no collection ran.
 import { PerformanceObserver, performance } from 'node:perf_hooks';
 import type { HeadlessGame } from '../src/frame/headless';
 import type { KeyName } from '../src/frame/input';
@@ -28,6 +30,7 @@ interface Minute {
   instances: number;
   gcTotal: number;
   gcLongest: number;
+  gcCount: number;
 }
 
 /** Garbage-collection pauses, as perf_hooks reports them, gathered between two calls of `take`. */
@@ -39,16 +42,18 @@ class GcPauses {
   constructor() {
     this.observer.observe({ entryTypes: ['gc'] });
   }
-  /** Total and longest pause that began in [from, to). */
-  take(from: number, to: number): { total: number; longest: number } {
+  /** Total, longest and number of the pauses that began in [from, to). */
+  take(from: number, to: number): { total: number; longest: number; count: number } {
     let total = 0;
     let longest = 0;
+    let count = 0;
     for (const p of this.pauses) {
       if (p.startTime < from || p.startTime >= to) continue;
       total += p.duration;
       longest = Math.max(longest, p.duration);
+      count++;
     }
-    return { total, longest };
+    return { total, longest, count };
   }
   stop(): void {
     this.observer.disconnect();
@@ -114,7 +119,7 @@ async function endurance(reference: boolean, keys: readonly number[]): Promise<M
     if ((f + 1) % FRAMES_PER_MINUTE === 0) {
       const end = performance.now();
       bounds.push([start, end]);
-      minutes.push({ steps, instances: liveInstances(h), gcTotal: 0, gcLongest: 0 });
+      minutes.push({ steps, instances: liveInstances(h), gcTotal: 0, gcLongest: 0, gcCount: 0 });
       steps = new Float64Array(FRAMES_PER_MINUTE);
       start = end;
     }
@@ -125,6 +130,7 @@ async function endurance(reference: boolean, keys: readonly number[]): Promise<M
     const p = pauses.take(from, to);
     minutes[i]!.gcTotal = p.total;
     minutes[i]!.gcLongest = p.longest;
+    minutes[i]!.gcCount = p.count;
   });
   return minutes;
 }
@@ -138,6 +144,39 @@ async function warmedUp(reference: boolean, keys: readonly number[]): Promise<Mi
   gc!();
   await endurance(reference, keys.slice(0, WARM_UP_FRAMES));
   return endurance(reference, keys);
+}
+
+/** Frames played before the garbage is weighed, and frames weighed. */
+const GARBAGE_FROM = 2 * FRAMES_PER_MINUTE;
+const GARBAGE_FRAMES = 1200;
+
+/**
+ * Bytes a frame allocates once the run is under way: the heap's growth over frames that
+ * follow a full collection, if no collection ran between (the keys are replayed as above).
+ */
+async function garbagePerFrame(reference: boolean, keys: readonly number[]): Promise<string> {
+  const h = endlessRun({ seed: 42, reference });
+  let f = 0;
+  for (; f < GARBAGE_FROM; f++) {
+    pressRecordedKeys(h, keys, f);
+    h.step();
+  }
+  gc!();
+  const pauses = new GcPauses();
+  const from = performance.now();
+  const before = process.memoryUsage().heapUsed;
+  for (; f < GARBAGE_FROM + GARBAGE_FRAMES; f++) {
+    pressRecordedKeys(h, keys, f);
+    h.step();
+  }
+  const grown = process.memoryUsage().heapUsed - before;
+  const to = performance.now();
+  await new Promise((r) => setTimeout(r, 50));
+  pauses.stop();
+  const collections = pauses.take(from, to).count;
+  return collections > 0
+    ? `${collections} collections ran (more than ${Math.round(grown / GARBAGE_FRAMES)} B per frame)`
+    : `${Math.round(grown / GARBAGE_FRAMES)} B per frame`;
 }
 
 function quantile(sorted: Float64Array, q: number): number {
@@ -157,6 +196,8 @@ async function main(): Promise<void> {
   );
   let stepTotal = 0;
   let gcTotal = 0;
+  let gcCount = 0;
+  let gcLongest = 0;
   for (let m = 0; m < fast.length; m++) {
     const cells = [fast[m]!, plain[m]].map((x) => {
       if (!x) return ' '.repeat(52);
@@ -166,12 +207,14 @@ async function main(): Promise<void> {
     const p50 = (x: Minute | undefined): number => (x ? quantile(x.steps.slice().sort(), 0.5) : Number.NaN);
     stepTotal += fast[m]!.steps.reduce((s, t) => s + t, 0);
     gcTotal += fast[m]!.gcTotal;
+    gcCount += fast[m]!.gcCount;
+    gcLongest = Math.max(gcLongest, fast[m]!.gcLongest);
     console.log(
       `${String(m + 1).padStart(6)} |    ${cells[0]} |      ${cells[1]} | ${(p50(plain[m]) / p50(fast[m])).toFixed(1).padStart(6)}×`,
     );
   }
   console.log(
-    `shipped: ${fast.length} full minutes, GC ${gcTotal.toFixed(1)} ms of ${stepTotal.toFixed(0)} ms stepping (${((100 * gcTotal) / stepTotal).toFixed(2)} %)`,
+    `shipped: ${fast.length} full minutes, GC ${gcTotal.toFixed(1)} ms in ${gcCount} pauses (longest ${gcLongest.toFixed(3)} ms) of ${stepTotal.toFixed(0)} ms stepping (${((100 * gcTotal) / stepTotal).toFixed(2)} %)`,
   );
 
   console.log('memory: heap after a full collection, runs ended on a spike (each followed by a new run)');
@@ -187,6 +230,10 @@ async function main(): Promise<void> {
       );
     }
   }
+  // Last: a game it plays may stay reachable a while (scratch lists keep a few of its pieces).
+  console.log(
+    `garbage: frames ${GARBAGE_FROM} to ${GARBAGE_FROM + GARBAGE_FRAMES}, shipped ${await garbagePerFrame(false, keys)}, reference ${await garbagePerFrame(true, keys)}`,
+  );
 }
 
 await main();

@@ -5,11 +5,14 @@ import '@pixi/sound';
 import { autoDetectRenderer, Container } from 'pixi.js';
 import { endlessRun } from '../../src/run/test/endless-run';
 import { spikeJumper } from '../../src/run/test/spike-jumper';
+import { imageSize } from '../../src/data/images';
+import { tavisRun } from '../../src/tavis-run';
 import { loadAssets } from '../../src/web/assets';
 import { PixiSoundPlayer } from '../../src/web/pixi-sound';
 import { FailureLog } from '../../src/web/report';
 import { rgbNumber, SceneView } from '../../src/web/scene-view';
 import { TextureBook } from '../../src/web/textures';
+import { WarmUp } from '../../src/web/warm-up';
 
 export interface DrawBench {
   /** Steps `frames` frames with the bot, drawing only the last; returns the game minutes played. */
@@ -49,6 +52,8 @@ async function main(): Promise<void> {
   const view = new SceneView(textures, 1080, 1920, query.has('sprites') ? 'sprites' : 'stacked');
   stage.addChild(view.root);
   const reference = query.has('reference');
+  // The game plays this while its title shows; `?cold` starts the run without it.
+  if (!query.has('cold')) new WarmUp(tavisRun, imageSize).play(() => true);
   const h = endlessRun({ seed: 42, reference });
   const draw = (): void => {
     renderer.background.color = rgbNumber(h.scene.background);

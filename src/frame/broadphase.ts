@@ -1,5 +1,6 @@
 import { type Box, maskBounds } from './collision';
 import type { GeometryWatcher, Instance } from './instance';
+import { InstanceStack } from './instance-set';
 
 const COLUMN = 256;
 /** An instance across more columns than this is kept aside and visited by every query. */
@@ -24,11 +25,12 @@ const EMPTY_COLUMNS_KEPT = 64;
  * without a mask are not filed (they overlap nothing).
  */
 export class ColumnIndex implements GeometryWatcher {
-  private readonly columns = new Map<number, Instance[]>();
+  /** Stacks that keep their room: a column emptied by its last move would give it up. */
+  private readonly columns = new Map<number, InstanceStack>();
   /** The keys of `columns`, walked by wide queries (iterating the map would allocate). */
   private readonly columnKeys: number[] = [];
-  private readonly wide: Instance[] = [];
-  private readonly spare: Instance[][] = [];
+  private readonly wide = new InstanceStack();
+  private readonly spare: InstanceStack[] = [];
   /**
    * Columns left empty stay in the map until many are: deleting from a map and adding to it
    * rebuilds its table now and then, and the old tables, chained to the new, outlive the
@@ -92,12 +94,12 @@ export class ColumnIndex implements GeometryWatcher {
     this.moveCount = 0;
   }
 
-  private column(c: number): Instance[] {
+  private column(c: number): InstanceStack {
     let col = this.columns.get(c);
     if (!col) {
-      this.columns.set(c, (col = this.spare.pop() ?? []));
+      this.columns.set(c, (col = this.spare.pop() ?? new InstanceStack()));
       this.columnKeys.push(c);
-    } else if (col.length === 0) this.emptyColumns--;
+    } else if (col.size === 0) this.emptyColumns--;
     return col;
   }
 
@@ -109,7 +111,7 @@ export class ColumnIndex implements GeometryWatcher {
     for (let k = 0; k < keys.length; k++) {
       const c = keys[k]!;
       const col = this.columns.get(c)!;
-      if (col.length > 0) keys[n++] = c;
+      if (col.size > 0) keys[n++] = c;
       else {
         this.columns.delete(c);
         this.spare.push(col);
@@ -140,19 +142,19 @@ export class ColumnIndex implements GeometryWatcher {
   }
 
   /** The instances filed in one column (none: an empty list). */
-  inColumn(c: number): readonly Instance[] {
+  inColumn(c: number): Pick<InstanceStack, 'size' | 'at'> {
     return this.columns.get(c) ?? NONE;
   }
 
   private unfile(inst: Instance): void {
     if (inst.cellLast >= inst.cellFirst) this.logColumns(inst.cellFirst, inst.cellLast);
-    if (inst.cellFirst === Number.NEGATIVE_INFINITY) removeFrom(this.wide, inst);
+    if (inst.cellFirst === Number.NEGATIVE_INFINITY) this.wide.remove(inst);
     else {
       for (let c = inst.cellFirst; c <= inst.cellLast; c++) {
         const col = this.columns.get(c);
-        if (!col || col.length === 0) continue;
-        removeFrom(col, inst);
-        if (col.length === 0) this.emptyColumns++;
+        if (!col || col.size === 0) continue;
+        col.remove(inst);
+        if (col.size === 0) this.emptyColumns++;
       }
       this.dropEmptyColumns();
     }
@@ -162,13 +164,13 @@ export class ColumnIndex implements GeometryWatcher {
 
   /**
    * Writes into the start of `out` (once each) the instances filed in the columns that
-   * `minX`..`maxX` meets; returns how many. The rest of `out` is left as it was.
+   * the x range of `range` meets; returns how many. The rest of `out` is left as it was.
    */
-  query(minX: number, maxX: number, out: Instance[]): number {
+  query(range: Box, out: Instance[]): number {
     this.sync();
     const mark = ++this.mark;
-    const first = columnOf(minX);
-    const last = columnOf(maxX);
+    const first = columnOf(range.minX);
+    const last = columnOf(range.maxX);
     let n = 0;
     if (last - first < this.columns.size) {
       for (let c = first; c <= last; c++) {
@@ -182,15 +184,15 @@ export class ColumnIndex implements GeometryWatcher {
         if (c >= first && c <= last) n = collect(this.columns.get(c)!, mark, out, n);
       }
     }
-    return this.wide.length > 0 ? collect(this.wide, mark, out, n) : n;
+    return this.wide.size > 0 ? collect(this.wide, mark, out, n) : n;
   }
 }
 
-const NONE: readonly Instance[] = [];
+const NONE = new InstanceStack();
 
-function collect(col: readonly Instance[], mark: number, out: Instance[], n: number): number {
-  for (let k = 0; k < col.length; k++) {
-    const inst = col[k]!;
+function collect(col: InstanceStack, mark: number, out: Instance[], n: number): number {
+  for (let k = 0; k < col.size; k++) {
+    const inst = col.at(k);
     if (inst.queryMark === mark) continue;
     inst.queryMark = mark;
     out[n++] = inst;
@@ -235,11 +237,4 @@ export class ChangedColumns {
   at(k: number): number {
     return this.buffer[k]!;
   }
-}
-
-function removeFrom<T>(list: T[], item: T): void {
-  const k = list.indexOf(item);
-  if (k < 0) return;
-  list[k] = list[list.length - 1]!;
-  list.pop();
 }

@@ -180,7 +180,7 @@ function pickOverlaps(
   for (let i = 0; i < list.length; i++) {
     const inst = list[i]!;
     if (!inst.alive || !maskBounds(inst, walkBox)) continue;
-    const n = ctx.scene.near(filed, walkBox.minX, walkBox.maxX, near);
+    const n = ctx.scene.nearBox(filed, walkBox, near);
     for (let k = 0; k < n; k++) {
       const other = near[k]!;
       if (!maskBounds(other, nearBox) || !boxesOverlap(walkBox, nearBox) || !instancesOverlap(inst, other)) continue;
@@ -294,13 +294,13 @@ function retestAround(ctx: RuleContext, columns: ChangedColumns, changed: Side, 
   for (let d = 0; d < n; d++) {
     const c = columns.at(d);
     const own = changed.index!.inColumn(c);
-    for (let k = 0; k < own.length; k++) {
-      const inst = own[k]!;
+    for (let k = 0; k < own.size; k++) {
+      const inst = own.at(k);
       if (inst.filedAt > changed.seen) retest(ctx, inst, other.obj, kept, changed.isA);
     }
     const theirs = other.index!.inColumn(c);
-    for (let k = 0; k < theirs.length; k++) {
-      const inst = theirs[k]!;
+    for (let k = 0; k < theirs.size; k++) {
+      const inst = theirs.at(k);
       if (theirHits.has(inst)) retest(ctx, inst, changed.obj, kept, !changed.isA);
     }
   }
@@ -312,7 +312,7 @@ function retest(ctx: RuleContext, inst: Instance, other: number, kept: KeptOverl
   const theirs = isA ? kept.hitsB : kept.hitsA;
   let hit = false;
   if (inst.alive && maskBounds(inst, walkBox)) {
-    const n = ctx.scene.near(other, walkBox.minX, walkBox.maxX, near);
+    const n = ctx.scene.nearBox(other, walkBox, near);
     for (let k = 0; k < n; k++) {
       const o = near[k]!;
       if (!maskBounds(o, nearBox) || !boxesOverlap(walkBox, nearBox) || !instancesOverlap(inst, o)) continue;
@@ -321,7 +321,7 @@ function retest(ctx: RuleContext, inst: Instance, other: number, kept: KeptOverl
     }
   }
   if (hit) own.add(inst);
-  else own.delete(inst);
+  else own.remove(inst);
 }
 
 /** Deleted instances, and those with no mask any more, are no longer filed: they hit nothing. */

@@ -65,18 +65,24 @@ export const sceneValue = (name: string): ValueOf =>
 export const labelled = (label: string, n: Num): ValueOf =>
   naming((ctx: RuleContext) => `${label}${evalNum(n, ctx)}`, n);
 
+/*
+ * Positions are read with the offset that rules place things at ("the hero's x + 400") in one
+ * expression rather than through `plus`: each expression hands back a fresh number, boxed
+ * anew when it is not a small integer, and the view's pieces read them in every frame.
+ */
+
 /** Values taken from an object come from its first picked instance, 0 when none is. */
-export const xOf = (obj: string): NumOf =>
-  reading(naming((ctx: RuleContext) => ctx.first(obj)?.x ?? 0, uses.object(obj)));
+export const xOf = (obj: string, offset = 0): NumOf =>
+  reading(naming((ctx: RuleContext) => (ctx.first(obj)?.x ?? 0) + offset, uses.object(obj)));
 
-export const yOf = (obj: string): NumOf =>
-  reading(naming((ctx: RuleContext) => ctx.first(obj)?.y ?? 0, uses.object(obj)));
+export const yOf = (obj: string, offset = 0): NumOf =>
+  reading(naming((ctx: RuleContext) => (ctx.first(obj)?.y ?? 0) + offset, uses.object(obj)));
 
-export const cameraX = (layer = ''): NumOf =>
-  reading(naming((ctx: RuleContext) => ctx.scene.camera(layer).x, uses.layer(layer)));
+export const cameraX = (layer = '', offset = 0): NumOf =>
+  reading(naming((ctx: RuleContext) => ctx.scene.camera(layer).x + offset, uses.layer(layer)));
 
-export const cameraY = (layer = ''): NumOf =>
-  reading(naming((ctx: RuleContext) => ctx.scene.camera(layer).y, uses.layer(layer)));
+export const cameraY = (layer = '', offset = 0): NumOf =>
+  reading(naming((ctx: RuleContext) => ctx.scene.camera(layer).y + offset, uses.layer(layer)));
 
 export const sceneTime: Num = (ctx) => ctx.scene.time;
 

@@ -58,8 +58,16 @@ export class HeadlessGame {
   readonly services = new RecordingServices();
   readonly storage: StorageBackend;
   frameDuration: number;
-  /** Requests of the last frame stepped. */
-  last: FrameRequests = { sounds: [], soundStops: 0, banners: [], windowSizes: [] };
+  private readonly requests = {
+    sounds: this.services.sounds,
+    soundStops: 0,
+    banners: this.services.banners,
+    windowSizes: this.services.windowSizes,
+  };
+  /** Requests of the last frame stepped, read true until the next step. */
+  get last(): FrameRequests {
+    return this.requests;
+  }
 
   constructor(options: HeadlessOptions) {
     const seed = options.seed ?? 1;
@@ -81,12 +89,8 @@ export class HeadlessGame {
     for (let i = 0; i < frames; i++) {
       this.services.clear();
       this.game.step(this.frameDuration);
-      this.last = {
-        sounds: this.services.sounds,
-        soundStops: this.services.soundStops,
-        banners: this.services.banners,
-        windowSizes: this.services.windowSizes,
-      };
+      this.services.settle();
+      this.requests.soundStops = this.services.soundStops;
       if (each?.(this) === true || this.game.stopped) break;
     }
     return this;

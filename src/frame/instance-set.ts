@@ -1,14 +1,13 @@
 import type { Instance } from './instance';
 
 /**
- * A few instances kept from frame to frame, in an array that keeps its room. A `Set` that
- * gains and loses members rebuilds its hash table now and then, and each old table links
- * to its successor, so a whole chain of them outlives the next scavenge: the sets that keep
- * overlaps change in most frames. Membership is a scan, as these sets hold a few instances.
+ * Instances stacked up and taken back, in an array that keeps its room: an array that is
+ * emptied or popped short gives up room that the next pushes must make anew. A slot given
+ * up is emptied, so that the stack keeps no deleted instance alive.
  */
-export class InstanceSet {
-  private readonly items: Instance[] = [];
-  private count = 0;
+export class InstanceStack {
+  protected readonly items: (Instance | undefined)[] = [];
+  protected count = 0;
 
   get size(): number {
     return this.count;
@@ -19,16 +18,12 @@ export class InstanceSet {
     return this.items[k]!;
   }
 
-  has(inst: Instance): boolean {
-    for (let k = 0; k < this.count; k++) if (this.items[k] === inst) return true;
-    return false;
+  push(inst: Instance): void {
+    this.items[this.count++] = inst;
   }
 
-  add(inst: Instance): void {
-    if (!this.has(inst)) this.items[this.count++] = inst;
-  }
-
-  delete(inst: Instance): void {
+  /** Takes one out, if it is in; the last one takes its place. */
+  remove(inst: Instance): void {
     for (let k = 0; k < this.count; k++) {
       if (this.items[k] !== inst) continue;
       this.removeAt(k);
@@ -38,10 +33,39 @@ export class InstanceSet {
 
   /** Takes out the k-th member; the last one takes its place. */
   removeAt(k: number): void {
-    this.items[k] = this.items[--this.count]!;
+    this.items[k] = this.items[--this.count];
+    this.items[this.count] = undefined;
   }
 
-  clear(): void {
+  /** The last one pushed, taken off; undefined when there is none. */
+  pop(): Instance | undefined {
+    if (this.count === 0) return undefined;
+    const inst = this.items[--this.count];
+    this.items[this.count] = undefined;
+    return inst;
+  }
+
+  /** Empties the stack; `release` also lets go of the room and what it held. */
+  clear(release = false): void {
+    if (release) this.items.length = 0;
+    else for (let k = 0; k < this.count; k++) this.items[k] = undefined;
     this.count = 0;
+  }
+}
+
+/**
+ * A few instances kept from frame to frame, each once. A `Set` that gains and loses members
+ * rebuilds its hash table now and then, and each old table links to its successor, so a
+ * whole chain of them outlives the next scavenge: the sets that keep overlaps change in most
+ * frames. Membership is a scan, as these sets hold a few instances.
+ */
+export class InstanceSet extends InstanceStack {
+  has(inst: Instance): boolean {
+    for (let k = 0; k < this.count; k++) if (this.items[k] === inst) return true;
+    return false;
+  }
+
+  add(inst: Instance): void {
+    if (!this.has(inst)) this.push(inst);
   }
 }

@@ -61,6 +61,14 @@ function candidateBox(i: number): Box {
   return b;
 }
 
+/**
+ * The character being stepped: its position, its mask's sides relative to the position (they
+ * depend on the animation shown) and the sub-step's seconds. The step works on these and
+ * sets the instance's position once at the end: a number that is not a small integer,
+ * handed to a call that is not inlined (a helper, the position's setter), is boxed anew.
+ */
+const body = { x: 0, y: 0, left: 0, right: 0, top: 0, bottom: 0, h: 0 };
+
 /** Moves one character by `dt` seconds of scene time among the given platforms. */
 export function stepPlatformer(inst: Instance, s: PlatformerState, dt: number, platforms: readonly Instance[]): void {
   const right = s.wantRight;
@@ -70,11 +78,12 @@ export function stepPlatformer(inst: Instance, s: PlatformerState, dt: number, p
   const p = s.params;
 
   if (!maskBounds(inst, box)) return;
-  // The mask relative to the position; it depends on the animation shown.
-  const offLeft = box.minX - inst.x;
-  const offRight = box.maxX - inst.x;
-  const offTop = box.minY - inst.y;
-  const offBottom = box.maxY - inst.y;
+  body.x = inst.x;
+  body.y = inst.y;
+  body.left = box.minX - body.x;
+  body.right = box.maxX - body.x;
+  body.top = box.minY - body.y;
+  body.bottom = box.maxY - body.y;
 
   if (right) s.vx = Math.min(p.maxSpeed, s.vx + p.acceleration * dt);
   else s.vx = Math.max(0, s.vx - p.deceleration * dt);
@@ -84,7 +93,8 @@ export function stepPlatformer(inst: Instance, s: PlatformerState, dt: number, p
   const reachY = Math.max(Math.abs(s.vy), s.jumpSpeed, p.maxFallingSpeed) * dt + FLOOR_SNAP + 2;
   // Written in place and cut to length: an array emptied first would be grown anew each step.
   let found = 0;
-  for (const pl of platforms) {
+  for (let i = 0; i < platforms.length; i++) {
+    const pl = platforms[i]!;
     const type = platformType(pl);
     if (!type || !pl.alive || !pl.platformEnabled) continue;
     if (!maskBounds(pl, pbox)) continue;
@@ -99,7 +109,7 @@ export function stepPlatformer(inst: Instance, s: PlatformerState, dt: number, p
   }
   candidates.length = found;
 
-  if (s.onFloor && !standOnFloor(inst, offLeft, offRight, offBottom)) s.onFloor = false;
+  if (s.onFloor && !standOnFloor()) s.onFloor = false;
   if (jump && s.onFloor) {
     s.vy = -s.jumpSpeed;
     s.onFloor = false;
@@ -107,33 +117,33 @@ export function stepPlatformer(inst: Instance, s: PlatformerState, dt: number, p
   }
 
   const steps = Math.max(1, Math.ceil(dt / MAX_SUBSTEP - EPS));
-  const h = dt / steps;
+  body.h = dt / steps;
   for (let k = 0; k < steps && dt > 0; k++) {
     // Horizontal: solid platforms block from the sides.
-    const dx = s.vx * h;
+    const dx = s.vx * body.h;
     if (dx !== 0) {
-      inst.x += dx;
+      body.x += dx;
       for (let c = 0; c < candidates.length; c++) {
         if (candidates[c] !== 'normal') continue;
         const b = candidateBoxes[c]!;
-        if (!interiorOverlap(inst.x + offLeft, inst.y + offTop, inst.x + offRight, inst.y + offBottom, b)) continue;
-        inst.x = dx > 0 ? b.minX - offRight : b.maxX - offLeft;
+        if (!interiorOverlap(b)) continue;
+        body.x = dx > 0 ? b.minX - body.right : b.maxX - body.left;
         s.vx = 0;
       }
     }
 
     if (s.onFloor) {
-      if (!standOnFloor(inst, offLeft, offRight, offBottom)) s.onFloor = false;
+      if (!standOnFloor()) s.onFloor = false;
       else continue;
     }
 
-    const prevTop = inst.y + offTop;
-    const prevBottom = inst.y + offBottom;
-    inst.y += fall(s, h);
-    const top = inst.y + offTop;
-    const bottom = inst.y + offBottom;
-    const left = inst.x + offLeft;
-    const rightEdge = inst.x + offRight;
+    const prevTop = body.y + body.top;
+    const prevBottom = body.y + body.bottom;
+    fall(s);
+    const top = body.y + body.top;
+    const bottom = body.y + body.bottom;
+    const left = body.x + body.left;
+    const rightEdge = body.x + body.right;
 
     if (bottom > prevBottom) {
       // Landing: the highest platform top that the feet crossed coming down.
@@ -144,7 +154,7 @@ export function stepPlatformer(inst: Instance, s: PlatformerState, dt: number, p
         if (prevBottom <= b.minY + EPS && bottom >= b.minY && b.minY < landTop) landTop = b.minY;
       }
       if (landTop !== Infinity) {
-        inst.y = landTop - offBottom;
+        body.y = landTop - body.bottom;
         s.vy = 0;
         s.onFloor = true;
         s.jumping = false;
@@ -156,61 +166,68 @@ export function stepPlatformer(inst: Instance, s: PlatformerState, dt: number, p
         const b = candidateBoxes[c]!;
         if (b.maxX <= left || b.minX >= rightEdge) continue;
         if (prevTop >= b.maxY - EPS && top <= b.maxY) {
-          inst.y = b.maxY - offTop;
+          body.y = b.maxY - body.top;
           s.vy = 0;
         }
       }
     }
   }
 
-  if (p.roundPosition) {
-    inst.x = Math.round(inst.x);
-    inst.y = Math.round(inst.y);
-  }
+  inst.x = p.roundPosition ? Math.round(body.x) : body.x;
+  inst.y = p.roundPosition ? Math.round(body.y) : body.y;
 }
 
-/** Vertical move over `h` seconds: exact for constant gravity, split at the apex. */
-function fall(s: PlatformerState, h: number): number {
+/** Vertical move over the sub-step: exact for constant gravity, split at the apex. */
+function fall(s: PlatformerState): void {
   const g = s.params.gravity;
+  const max = s.params.maxFallingSpeed;
   let dy = 0;
-  let t = h;
+  let t = body.h;
+  let rising = false;
   if (s.vy < 0) {
     const rise = g * RISE_GRAVITY_FACTOR;
     const toApex = -s.vy / rise;
     if (toApex >= t) {
       dy = s.vy * t + 0.5 * rise * t * t;
       s.vy += rise * t;
-      return dy;
+      rising = true;
+    } else {
+      dy = s.vy * toApex + 0.5 * rise * toApex * toApex;
+      s.vy = 0;
+      t -= toApex;
     }
-    dy = s.vy * toApex + 0.5 * rise * toApex * toApex;
-    s.vy = 0;
-    t -= toApex;
   }
-  const max = s.params.maxFallingSpeed;
-  if (s.vy >= max) {
+  if (rising) {
+    // The rise takes the whole sub-step.
+  } else if (s.vy >= max) {
     s.vy = max;
-    return dy + max * t;
+    dy += max * t;
+  } else {
+    const toMax = (max - s.vy) / g;
+    if (toMax >= t) {
+      dy += s.vy * t + 0.5 * g * t * t;
+      s.vy += g * t;
+    } else {
+      dy += s.vy * toMax + 0.5 * g * toMax * toMax + max * (t - toMax);
+      s.vy = max;
+    }
   }
-  const toMax = (max - s.vy) / g;
-  if (toMax >= t) {
-    dy += s.vy * t + 0.5 * g * t * t;
-    s.vy += g * t;
-    return dy;
-  }
-  dy += s.vy * toMax + 0.5 * g * toMax * toMax + max * (t - toMax);
-  s.vy = max;
-  return dy;
+  body.y += dy;
 }
 
-function interiorOverlap(minX: number, minY: number, maxX: number, maxY: number, b: Box): boolean {
+function interiorOverlap(b: Box): boolean {
+  const minX = body.x + body.left;
+  const maxX = body.x + body.right;
+  const minY = body.y + body.top;
+  const maxY = body.y + body.bottom;
   return minX < b.maxX - EPS && b.minX < maxX - EPS && minY < b.maxY - EPS && b.minY < maxY - EPS;
 }
 
 /** Keeps the feet on a platform top under them; false when there is none. */
-function standOnFloor(inst: Instance, offLeft: number, offRight: number, offBottom: number): boolean {
-  const left = inst.x + offLeft;
-  const right = inst.x + offRight;
-  const bottom = inst.y + offBottom;
+function standOnFloor(): boolean {
+  const left = body.x + body.left;
+  const right = body.x + body.right;
+  const bottom = body.y + body.bottom;
   let best = Infinity;
   for (let c = 0; c < candidates.length; c++) {
     const b = candidateBoxes[c]!;
@@ -218,6 +235,6 @@ function standOnFloor(inst: Instance, offLeft: number, offRight: number, offBott
     if (b.minY >= bottom - EPS && b.minY <= bottom + FLOOR_SNAP && b.minY < best) best = b.minY;
   }
   if (best === Infinity) return false;
-  inst.y = best - offBottom;
+  body.y = best - body.bottom;
   return true;
 }

@@ -8,9 +8,12 @@ import { newPlatformerState, stepPlatformer } from './platformer';
 import { EmitterState } from './particles';
 import type { RandomSource } from './random';
 import { ColumnIndex } from './broadphase';
+import { InstanceStack } from './instance-set';
 import { maskBounds, type Box } from './collision';
 
 const reachBox: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
+/** The range `near` is asked for, held in a box for `nearBox`. */
+const nearRange: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
 const nearScratch: Instance[] = [];
 
 /**
@@ -128,8 +131,8 @@ export class Scene {
    * scenes): stamping pieces makes no garbage. Instances dropped from the lists wait in
    * `dropped` until the next frame starts, since this frame's picks may still hold them.
    */
-  private spare: Instance[][];
-  private readonly dropped: Instance[] = [];
+  private spare: InstanceStack[];
+  private readonly dropped = new InstanceStack();
   private readonly holders: InstanceHolder[] = [];
 
   constructor(
@@ -157,7 +160,7 @@ export class Scene {
     this.dirtyFrom = this.objects.map(() => Number.POSITIVE_INFINITY);
     this.deadCounts = this.objects.map(() => 0);
     this.changeCounts = this.objects.map(() => ({ opacity: 0, animation: 0 }));
-    this.spare = this.objects.map(() => []);
+    this.spare = this.objects.map(() => new InstanceStack());
     this.still = this.objects.map((o) => !o.emitter && o.animations.every((a) => a.frames.length <= 1 && a.loop));
     for (const layer of def.layers) this.cameras.set(layer, { x: viewWidth / 2, y: viewHeight / 2 });
     for (const placed of def.instances) {
@@ -243,7 +246,17 @@ export class Scene {
    * not filed (then walk its list).
    */
   near(obj: number, minX: number, maxX: number, out: Instance[]): number {
-    return this.indices[obj]?.query(minX, maxX, out) ?? -1;
+    nearRange.minX = minX;
+    nearRange.maxX = maxX;
+    return this.nearBox(obj, nearRange, out);
+  }
+
+  /**
+   * `near` for the x range of a box. The hot callers hold their range in a box: numbers
+   * that are not small integers, handed to a call that is not inlined, are boxed anew.
+   */
+  nearBox(obj: number, range: Box, out: Instance[]): number {
+    return this.indices[obj]?.query(range, out) ?? -1;
   }
 
   /** Whether an object's instances are filed by columns. */
@@ -365,14 +378,14 @@ export class Scene {
    */
   private spareDropped(): void {
     const dropped = this.dropped;
-    if (dropped.length === 0) return;
+    if (dropped.size === 0) return;
     for (let h = 0; h < this.holders.length; h++) this.holders[h]!.dropDeleted();
-    for (let i = 0; i < dropped.length; i++) {
-      const inst = dropped[i]!;
+    for (let i = 0; i < dropped.size; i++) {
+      const inst = dropped.at(i);
       const spare = this.spare[inst.object.index]!;
-      if (spare.length < SPARE_LIMIT) spare.push(inst);
+      if (spare.size < SPARE_LIMIT) spare.push(inst);
     }
-    dropped.length = 0;
+    dropped.clear();
   }
 
   /**
@@ -389,8 +402,10 @@ export class Scene {
     const reach = (Math.abs(p.vx) + p.params.maxSpeed + p.params.acceleration * dt) * dt + 8;
     // Written in place and cut to length: an array emptied first would be grown anew each frame.
     let found = 0;
+    reachBox.minX -= reach;
+    reachBox.maxX += reach;
     for (const obj of this.platformObjects) {
-      const n = this.near(obj, reachBox.minX - reach, reachBox.maxX + reach, nearScratch);
+      const n = this.nearBox(obj, reachBox, nearScratch);
       for (let i = 0; i < n; i++) platforms[found++] = nearScratch[i]!;
     }
     platforms.length = found;
@@ -439,7 +454,7 @@ export class Scene {
     }
     this.indices = [];
     this.spare = [];
-    this.dropped.length = 0;
+    this.dropped.clear(true);
     this.holders.length = 0;
     this.platforms.length = 0;
     this.timed.length = 0;

@@ -28,7 +28,7 @@ import {
   setTextColor,
   forEach,
 } from '../frame/actions';
-import { globalNum, labelled, plus, xOf, yOf } from '../frame/expressions';
+import { globalNum, labelled, xOf, yOf } from '../frame/expressions';
 import { titleStoreRules } from './title-store';
 import { DARK_HERO_LOOK, heroLookBackground, showLook } from './looks';
 
@@ -43,8 +43,8 @@ const highlight = (button: string): Rule[] => [
 const startRun = [replaceScene('Game Scene', false), setGlobal('score', 0), setGlobal('coinscore', 0)];
 const openShop = [replaceScene('Shop', false)];
 
-const smokeX = forEach(plus(xOf('tavi'), 50));
-const smokeY = forEach(plus(yOf('tavi'), 100));
+const smokeX = forEach(xOf('tavi', 50));
+const smokeY = forEach(yOf('tavi', 100));
 
 export const titleScreenRules: readonly Rule[] = [
   // The hero's lap: out on the right, back in from the left.

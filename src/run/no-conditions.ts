@@ -1,6 +1,6 @@
 import { setCamera, setFlippedY, setGlobal, setPosition, setSceneVar, setText, setY } from '../frame/actions';
 import { globalVar, objectVar } from '../frame/conditions';
-import { globalValue, plus, sceneTime, sceneValue, xOf } from '../frame/expressions';
+import { globalValue, sceneTime, sceneValue, xOf } from '../frame/expressions';
 import { group, rule } from '../frame/rules';
 import { PLACE_SPEED } from './frontier';
 import { fromCameraX, fromCameraY, fromRunnerY } from './view';
@@ -11,7 +11,7 @@ import { fromCameraX, fromCameraY, fromRunnerY } from './view';
  * around the view's centre before anything else runs.
  */
 export const noConditions = group('No Conditions', [
-  rule([], [setCamera('', plus(xOf('runner'), 400), 1050)]),
+  rule([], [setCamera('', xOf('runner', 400), 1050)]),
   rule([], [setPosition('deleter', fromCameraX(-900), fromCameraY(-1000))]),
   rule(
     [],

@@ -32,6 +32,7 @@ import { rgbNumber, SceneView } from './scene-view';
 import { WebSound } from './sound';
 import type { TextureBook } from './textures';
 import { drawingBufferSize, layoutScreen, snapToDevicePixels, type BufferSize, type Fit, type Rect } from './viewport';
+import { WarmUp, warmUpWhenIdle } from './warm-up';
 import { WindowSize } from './window-size';
 
 export interface ShellElements {
@@ -155,6 +156,8 @@ export class WebShell {
     this.bindPhone();
     this.layout();
     this.launch();
+    // While the title shows, so that a run's first seconds run optimised code.
+    warmUpWhenIdle(new WarmUp(this.setup.definition, this.setup.images));
   }
 
   /** A fresh game on the kept store: at start, and from the end and error screens. */

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { imageSize } from '../data/images';
+import { tavisRun } from '../tavis-run';
+import { WarmUp, warmUpWhenIdle } from './warm-up';
+
+/** Frames played until the warm-up is done, `slice` frames a call. */
+function framesToEnd(warmUp: WarmUp, slice: number): number {
+  let frames = 0;
+  let left = 0;
+  do left = slice;
+  while (
+    warmUp.play(() => {
+      if (left === 0) return false;
+      left--;
+      frames++;
+      return true;
+    })
+  );
+  return frames;
+}
+
+describe('WarmUp', () => {
+  it('plays each scene of the catalogue for a few seconds, in slices of any size', () => {
+    const frames = tavisRun.scenes.length * 600;
+    for (const slice of [frames, 7]) expect(framesToEnd(new WarmUp(tavisRun, imageSize), slice)).toBe(frames);
+  });
+
+  it('runs in idle callbacks while they have time to spare, and not at all without them', () => {
+    const asked: ((d: { timeRemaining(): number }) => void)[] = [];
+    let played = 0;
+    const warmUp = {
+      play(more: () => boolean): boolean {
+        while (more()) played++;
+        return played < 8;
+      },
+    };
+    warmUpWhenIdle(warmUp, { requestIdleCallback: (run) => asked.push(run) });
+    // Each look at the deadline costs a millisecond here: 10 ms plays 5 frames, 3 ms none,
+    // 20 ms the 15 that finish it, and then no idle time is asked for.
+    for (const ms of [10, 3, 20]) {
+      let remaining = ms;
+      asked.at(-1)!({ timeRemaining: () => --remaining });
+    }
+    expect(played).toBe(20);
+    expect(asked).toHaveLength(3);
+    expect(() => warmUpWhenIdle(warmUp, {})).not.toThrow();
+  });
+});

@@ -1,0 +1,63 @@
+import type { GameDefinition } from '../frame/definition';
+import { HeadlessGame } from '../frame/headless';
+import type { ImageSize } from '../frame/images';
+
+/** Frames of the hidden game on each scene: enough for the engine to optimise what they run. */
+const FRAMES_PER_SCENE = 600;
+
+/**
+ * A game nobody sees, played on each scene of the catalogue in turn, with no input. The
+ * script engine compiles a frame's code only once it has run it for a while, so without
+ * this the first seconds of a run pay for it, frame by frame. The hidden game has its own
+ * store in memory and only records its sounds and banners: nothing of it reaches the player.
+ */
+export class WarmUp {
+  private next = 0;
+  private game: HeadlessGame | null = null;
+
+  constructor(
+    private readonly definition: GameDefinition,
+    private readonly images: (name: string) => ImageSize,
+  ) {}
+
+  /** Plays frames for as long as `more()` allows; returns whether frames are left to play. */
+  play(more: () => boolean): boolean {
+    const scenes = this.definition.scenes;
+    while (this.next < scenes.length && more()) {
+      this.game ??= new HeadlessGame({
+        definition: this.definition,
+        images: this.images,
+        firstScene: scenes[this.next]!.definition.name,
+      });
+      this.game.step();
+      if (this.game.game.frames >= FRAMES_PER_SCENE || this.game.game.stopped) {
+        this.game = null;
+        this.next++;
+      }
+    }
+    return this.next < scenes.length;
+  }
+}
+
+/** Idle time kept free for the browser's own work, ms: a hidden frame fits in the rest. */
+const IDLE_MARGIN_MS = 4;
+
+/** What the warm-up needs of the page (Safari has no idle callbacks). */
+interface IdlePage {
+  readonly requestIdleCallback?: (run: (deadline: { timeRemaining(): number }) => void) => unknown;
+}
+
+/**
+ * Plays a warm-up in the page's idle time, between display frames, so it never delays one;
+ * on a browser without idle callbacks there is no warm-up.
+ */
+export function warmUpWhenIdle(warmUp: Pick<WarmUp, 'play'>, page: IdlePage = window): void {
+  const idle = page.requestIdleCallback?.bind(page);
+  if (!idle) return;
+  const ask = (): void => {
+    idle((deadline) => {
+      if (warmUp.play(() => deadline.timeRemaining() > IDLE_MARGIN_MS)) ask();
+    });
+  };
+  ask();
+}
