@@ -2,12 +2,13 @@
 // hooks for the bench script to fast-forward (no drawing) and to time display frames.
 import '@fontsource/press-start-2p/latin-400.css';
 import '@pixi/sound';
-import { autoDetectRenderer, Container } from 'pixi.js';
+import { autoDetectRenderer, CanvasTextMetrics, Container } from 'pixi.js';
 import { endlessRun } from '../../src/run/test/endless-run';
 import { spikeJumper } from '../../src/run/test/spike-jumper';
 import { imageSize } from '../../src/data/images';
 import { tavisRun } from '../../src/tavis-run';
 import { loadAssets } from '../../src/web/assets';
+import { plainGraphemes } from '../../src/web/fonts';
 import { PixiSoundPlayer } from '../../src/web/pixi-sound';
 import { FailureLog } from '../../src/web/report';
 import { rgbNumber, SceneView } from '../../src/web/scene-view';
@@ -47,6 +48,8 @@ async function main(): Promise<void> {
   });
   const stage = new Container();
   const query = new URLSearchParams(location.search);
+  // `?intl`: texts split by PixiJS's own way, to compare the quick split against.
+  if (query.has('intl')) CanvasTextMetrics.graphemeSegmenter = plainGraphemes;
   const textures = new TextureBook(assets.textures);
   textures.upload(renderer);
   const view = new SceneView(textures, 1080, 1920, query.has('sprites') ? 'sprites' : 'stacked');

@@ -1,10 +1,14 @@
-import { BitmapFont } from 'pixi.js';
+import { BitmapFont, CanvasTextMetrics } from 'pixi.js';
+import { quickGraphemes } from './graphemes';
 
 /** The web font the game's texts use, from @fontsource/press-start-2p. */
 export const GAME_FONT_FAMILY = 'Press Start 2P';
 /** Bitmap fonts drawn once at start: texts that change every frame (the score) only re-lay glyphs. */
 const GAME_BITMAP_FONT = 'tavi-press-start';
 const DEFAULT_BITMAP_FONT = 'tavi-default';
+
+/** PixiJS's own grapheme split, which the quick one falls back on. */
+export const plainGraphemes = CanvasTextMetrics.graphemeSegmenter;
 
 /** The bitmap font for a text object's font resource (null: the platform's default font). */
 export function bitmapFontFor(font: string | null): string {
@@ -14,11 +18,13 @@ export function bitmapFontFor(font: string | null): string {
 /**
  * Waits for the web font, then rasterizes both fonts into glyph atlases. The glyphs are
  * drawn large and white: texts scale them to their size and tint them to their colour.
+ * Texts are split into graphemes the quick way from then on.
  */
 export async function installFonts(): Promise<void> {
   // Rejects, or finds no face, when the font file did not arrive: loading retries it.
   const faces = await document.fonts.load(`64px "${GAME_FONT_FAMILY}"`);
   if (faces.length === 0) throw new Error(`no ${GAME_FONT_FAMILY} font on the page`);
+  CanvasTextMetrics.graphemeSegmenter = quickGraphemes(plainGraphemes);
   const chars = [[' ', '~'], '—'];
   BitmapFont.install({
     name: GAME_BITMAP_FONT,
