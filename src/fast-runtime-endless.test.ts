@@ -5,7 +5,7 @@ import { spikeJumper } from './run/test/spike-jumper';
 import { playTwins } from './run/test/twin-games';
 
 /*
- * The fast runtime (folded stacks, cached bounds, filed sprites, released buried runs)
+ * The fast runtime (folded stacks, cached bounds, filed sprites, released buried runs and pieces left behind)
  * against the plain one, frame by frame (see \`playTwins\`). The games are spread over a few
  * files so that they run side by side.
  */
@@ -21,5 +21,12 @@ describe('the fast runtime plays exactly as the plain one', { timeout: 120_000 }
     const count = (h: HeadlessGame) => h.scene.objects.reduce((n, o) => n + h.scene.list(o.index).length, 0);
     // The stacks are folded: far fewer instances stand for the same course.
     expect(count(fast) * 4).toBeLessThan(count(plain));
+    // The drop pads the deleter strip has passed are given up, and yet the games matched.
+    const padsBehind = (h: HeadlessGame) => {
+      const edge = h.one('deleter').instance.x;
+      return h.instances('falldown').filter((v) => v.instance.x + v.instance.width < edge).length;
+    };
+    expect(padsBehind(fast)).toBe(0);
+    expect(padsBehind(plain)).toBeGreaterThan(0);
   });
 });

@@ -118,6 +118,11 @@ describe('names checked when a game is built', () => {
     ],
     ['a scene pushed when hidden', { ...scene('Main', {}), whenHidden: { push: 'Paused' } }, 'no scene "Paused"'],
     [
+      'a piece left behind',
+      { ...scene('Main', { strip: boxSprite }), leftBehind: { line: 'strip', objects: ['pads'] } },
+      'Main › left behind: no object "pads"',
+    ],
+    [
       'a mask of five polygons',
       scene('Main', { box: maskedBox(Array.from({ length: 5 }, () => square(3))) }),
       'Main › box › animation 0 frame 0: a mask of 5 polygons (at most 4)',

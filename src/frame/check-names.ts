@@ -174,6 +174,9 @@ function checkDefinition(
     const layer = inst.layer ?? '';
     if (!scene.layers.includes(layer)) problems.push(`${where}: no layer "${layer}"`);
   });
+  const behind = scene.leftBehind;
+  for (const name of behind ? [behind.line, ...behind.objects] : [])
+    if (!Object.hasOwn(scene.objects, name)) problems.push(`${at} › left behind: no object "${name}"`);
   const push = scene.whenHidden?.push;
   if (push !== undefined && !scenes.has(push)) problems.push(`${at} › when hidden: no scene "${push}"`);
 }

@@ -131,6 +131,12 @@ export interface SceneDefinition {
    * `{name}` stands for the global variable of that name.
    */
   readonly endOfRun?: { readonly coveredBy: string; readonly announce: string };
+  /**
+   * The course only moves on: a piece of one of `objects` that lies wholly behind the left
+   * edge of `line`'s mask (a strip that follows the view) can never again be met, shown or
+   * read, so a fast scene gives it up; the plain one keeps it.
+   */
+  readonly leftBehind?: { readonly line: string; readonly objects: readonly string[] };
 }
 
 /** A scene as the game runs it: its data and its rule list. */

@@ -122,6 +122,7 @@ export class Game implements GameContext {
     runRules(ctx, scene.program.rules);
 
     scene.advanceAnimations(dt, this.particleRandom);
+    scene.releaseLeftBehind();
     scene.foldStacks();
     this.applyPendingChange();
   }

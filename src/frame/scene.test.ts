@@ -5,6 +5,7 @@ import {
   addSceneVar,
   create,
   destroy,
+  moveBy,
   resetObjectTimer,
   setAnimation,
   setFlippedY,
@@ -102,6 +103,33 @@ describe('deleted instances reused by a fast scene', () => {
     const reused = fast!.one('piece').instance;
     expect(reused).toBe(first);
     expect(reused.id).toBeGreaterThan(firstId);
+  });
+});
+
+describe('pieces left behind', () => {
+  it('are given up by a fast scene once their mask lies wholly behind the line, and kept by a plain one', () => {
+    const definition = {
+      ...scene('A', { line: boxSprite, pad: boxSprite, other: boxSprite }, [
+        { object: 'line', x: 1000, y: 0, z: 0 },
+        ...[750, 900, 1000, 1050, 2000].map((x) => ({ object: 'pad', x, y: 500, z: 0 })),
+        { object: 'other', x: 0, y: 0, z: 0 },
+      ]),
+      leftBehind: { line: 'line', objects: ['pad'] },
+    };
+    // The line (100 wide) moves on before the scene looks behind it.
+    const rules = [rule([], [moveBy('line', 100, 0)])];
+    const [fast, plain] = [false, true].map((reference) => fixtureGame([{ definition, rules }], { reference }));
+    const padsAt = (h: typeof fast) => h!.instances('pad').map((v) => v.instance.x);
+    for (const [frame, kept] of [
+      [1, [1000, 1050, 2000]], // the line's left edge at 1100: the pad ending there stays
+      [2, [2000]],
+    ] as const) {
+      fast!.step();
+      plain!.step();
+      expect(padsAt(fast), `frame ${frame}`).toEqual(kept);
+      expect(padsAt(plain), `frame ${frame}`).toEqual([750, 900, 1000, 1050, 2000]);
+      expect(fast!.instances('other')).toHaveLength(1);
+    }
   });
 });
 

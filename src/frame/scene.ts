@@ -15,6 +15,7 @@ const reachBox: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
 /** The range `near` is asked for, held in a box for `nearBox`. */
 const nearRange: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
 const nearScratch: Instance[] = [];
+const lineBox: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
 
 /**
  * Sorts the first `n` of a list of instances of several objects by object, then by place in
@@ -134,6 +135,8 @@ export class Scene {
   private spare: InstanceStack[];
   private readonly dropped = new InstanceStack();
   private readonly holders: InstanceHolder[] = [];
+  /** The sweep line's object and the objects whose pieces it leaves behind (fast scenes). */
+  private readonly leftBehind: { readonly line: number; readonly objects: readonly number[] } | null;
 
   constructor(
     readonly program: SceneProgram,
@@ -162,6 +165,11 @@ export class Scene {
     this.changeCounts = this.objects.map(() => ({ opacity: 0, animation: 0 }));
     this.spare = this.objects.map(() => new InstanceStack());
     this.still = this.objects.map((o) => !o.emitter && o.animations.every((a) => a.frames.length <= 1 && a.loop));
+    const behind = def.leftBehind;
+    this.leftBehind =
+      this.fast && behind
+        ? { line: this.objectIndex(behind.line), objects: behind.objects.map((name) => this.objectIndex(name)) }
+        : null;
     for (const layer of def.layers) this.cameras.set(layer, { x: viewWidth / 2, y: viewHeight / 2 });
     for (const placed of def.instances) {
       const inst = this.create(placed.object, placed.x, placed.y, placed.layer ?? '', placed.z);
@@ -410,6 +418,30 @@ export class Scene {
     }
     platforms.length = found;
     sortByListOrder(platforms);
+  }
+
+  /**
+   * Gives up, in a fast scene, the pieces that the scene's sweep line has left behind for good
+   * (`SceneDefinition.leftBehind`): those whose mask lies wholly behind the left edge of the
+   * line's. The drop pads stay for a whole run otherwise, and every new one would be a new
+   * instance: a fast scene makes new pads out of those given up.
+   */
+  releaseLeftBehind(): void {
+    const behind = this.leftBehind;
+    if (!behind) return;
+    let edge = Number.POSITIVE_INFINITY;
+    for (const line of this.lists[behind.line]!) {
+      if (line.alive && maskBounds(line, lineBox)) edge = Math.min(edge, lineBox.minX);
+    }
+    if (edge === Number.POSITIVE_INFINITY) return;
+    for (const o of behind.objects) {
+      const n = this.near(o, Number.NEGATIVE_INFINITY, edge, nearScratch);
+      for (let i = 0; i < n; i++) {
+        const inst = nearScratch[i]!;
+        if (maskBounds(inst, lineBox) && lineBox.maxX < edge) this.destroy(inst);
+      }
+    }
+    this.compactLists();
   }
 
   /**

@@ -17,7 +17,14 @@ describe('numbers shown as text', () => {
     -0.25,
     1e21,
     1e-7,
+    123.456789,
+    0.1 + 0.2,
+    -61.01666666666667,
+    2 ** 53 + 2,
+    5e-324,
+    -Number.MAX_VALUE,
     Number.NaN,
     Number.POSITIVE_INFINITY,
+    Number.NEGATIVE_INFINITY,
   ])('%d reads as the language writes it', (n) => expect(toText(n)).toBe(String(n)));
 });

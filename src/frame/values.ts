@@ -13,7 +13,10 @@ export function toNumber(value: Value): number {
 /** Plain decimal form, as text objects show numbers: whole numbers as digits only. */
 export function toText(value: Value): string {
   if (typeof value !== 'number') return value;
-  return Number.isSafeInteger(value) ? integerText(value) : String(value);
+  if (Number.isSafeInteger(value)) return integerText(value);
+  // The same text as String(value) for a finite number, without the engine's number-to-text
+  // cache: the timer shows a new fraction in every frame, and each would outlive a scavenge.
+  return Number.isFinite(value) ? JSON.stringify(value) : String(value);
 }
 
 const digitCodes: number[] = [];
