@@ -9,10 +9,11 @@ import { serveFolder } from '../test/browser/static-server';
 import type { DrawBench } from './browser/page';
 
 const MINUTES = [0, 3, 6, 9, 12];
-/** `sprites`: the shipped runtime drawing folded stacks as a sprite per copy, the plain way. */
+/** `sprites`, `plaintext`: the shipped runtime drawing folded stacks as a sprite per copy, or texts as plain bitmap texts: the plain ways. */
 const MODES = [
   { name: 'shipped', query: '', minutes: MINUTES },
   { name: 'sprites', query: '?sprites', minutes: MINUTES },
+  { name: 'plaintext', query: '?plaintext', minutes: MINUTES },
   { name: 'cold', query: '?cold', minutes: [0] },
   { name: 'reference', query: '?reference', minutes: MINUTES },
 ];

@@ -2,7 +2,7 @@
 // hooks for the bench script to fast-forward (no drawing) and to time display frames.
 import '@fontsource/press-start-2p/latin-400.css';
 import '@pixi/sound';
-import { autoDetectRenderer, CanvasTextMetrics, Container } from 'pixi.js';
+import { autoDetectRenderer, CanvasTextMetrics, Container, type WebGLRenderer } from 'pixi.js';
 import { endlessRun } from '../../src/run/test/endless-run';
 import { spikeJumper } from '../../src/run/test/spike-jumper';
 import { imageSize } from '../../src/data/images';
@@ -20,6 +20,8 @@ export interface DrawBench {
   forward(frames: number): number;
   /** JS time (ms) of each of the next `frames` display frames: one game frame and its draw. */
   sample(frames: number): Promise<FrameTimes>;
+  /** Draws the current frame and reads the drawing buffer back: RGBA bytes, in base64. */
+  picture(): string;
 }
 
 /** Per display frame, ms: the whole frame and its three parts. */
@@ -52,7 +54,11 @@ async function main(): Promise<void> {
   if (query.has('intl')) CanvasTextMetrics.graphemeSegmenter = plainGraphemes;
   const textures = new TextureBook(assets.textures);
   textures.upload(renderer);
-  const view = new SceneView(textures, 1080, 1920, query.has('sprites') ? 'sprites' : 'stacked');
+  // `?sprites`, `?plaintext`: stacks and texts drawn the plain way, to compare the quick ways against.
+  const view = new SceneView(textures, 1080, 1920, {
+    stacks: query.has('sprites') ? 'sprites' : 'stacked',
+    texts: query.has('plaintext') ? 'plain' : 'slots',
+  });
   stage.addChild(view.root);
   const reference = query.has('reference');
   // The game plays this while its title shows; `?cold` starts the run without it.
@@ -72,6 +78,16 @@ async function main(): Promise<void> {
       draw();
       renderer.render(stage);
       return h.game.frames / 3600;
+    },
+    picture() {
+      draw();
+      renderer.render(stage);
+      const gl = (renderer as WebGLRenderer).gl;
+      const pixels = new Uint8Array(renderer.width * renderer.height * 4);
+      gl.readPixels(0, 0, renderer.width, renderer.height, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
+      let bytes = '';
+      for (let i = 0; i < pixels.length; i += 0x8000) bytes += String.fromCharCode(...pixels.subarray(i, i + 0x8000));
+      return btoa(bytes);
     },
     sample(frames) {
       const times: FrameTimes = { total: [], step: [], view: [], render: [] };

@@ -6,6 +6,7 @@ import type { Scene } from '../frame/scene';
 import type { Rgb } from '../frame/values';
 import type { TextureBook } from './textures';
 import { bitmapFontFor } from './fonts';
+import { SlotText } from './slot-text';
 import { StackedSprite } from './stacked-sprite';
 
 /**
@@ -59,6 +60,20 @@ export const rgbNumber = (c: Rgb): number => (c.r << 16) | (c.g << 8) | c.b;
  */
 export type StackDrawing = 'stacked' | 'sprites';
 
+/**
+ * How a text is drawn: with its glyphs in fixed slots of the batch, or as a plain bitmap text,
+ * the way the slots are compared with. Both give the renderer the same quads in the same order.
+ */
+export type TextDrawing = 'slots' | 'plain';
+
+/** The ways the view draws; the game ships the first of each. */
+export interface Drawing {
+  readonly stacks: StackDrawing;
+  readonly texts: TextDrawing;
+}
+
+const SHIPPED: Drawing = { stacks: 'stacked', texts: 'slots' };
+
 export class SceneView {
   /** Holds one container per layer, back to front. */
   readonly root = new Container();
@@ -83,7 +98,7 @@ export class SceneView {
     private readonly textures: TextureBook,
     readonly width: number,
     readonly height: number,
-    private readonly stacks: StackDrawing = 'stacked',
+    private readonly drawing: Drawing = SHIPPED,
   ) {}
 
   /** Brings the display objects up to `scene` as it stands after its frame. */
@@ -240,7 +255,14 @@ export class SceneView {
       case 'sprite':
         return { kind, display: new StackedSprite(), instance: null, stamp: 0, copies: [] };
       case 'text':
-        return { kind, display: new BitmapText({ text: '' }), instance: null, stamp: 0, font: '', size: 0 };
+        return {
+          kind,
+          display: this.drawing.texts === 'slots' ? new SlotText({ text: '' }) : new BitmapText({ text: '' }),
+          instance: null,
+          stamp: 0,
+          font: '',
+          size: 0,
+        };
       case 'tiled': {
         const def = inst.object.definition;
         const texture = def.kind === 'tiled' ? this.textures.get(def.image, inst.object.name) : undefined;
@@ -285,7 +307,7 @@ export class SceneView {
         // A transparent piece (an invisible marker, say) draws nothing: the renderer skips it.
         if (!frame || alpha === 0) {
           s.visible = false;
-          if (this.stacks === 'sprites') this.drawCopies(view, 0);
+          if (this.drawing.stacks === 'sprites') this.drawCopies(view, 0);
           return;
         }
         s.visible = true;
@@ -298,7 +320,7 @@ export class SceneView {
         s.angle = inst.angle;
         s.alpha = alpha;
         const copies = Math.min(inst.count, MAX_COPIES);
-        if (this.stacks === 'sprites') this.drawCopies(view, copies - 1);
+        if (this.drawing.stacks === 'sprites') this.drawCopies(view, copies - 1);
         else s.copies = copies;
         return;
       }

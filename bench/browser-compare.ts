@@ -1,0 +1,78 @@
+// Two ways of drawing side by side in one browser (npm run bench:compare -- A B): at each
+// sample minute, whether both draw the same picture, and the JS time per display frame at
+// CPU×6 in samples that alternate between the two pages, so both see the same machine load.
+// A and B are bench page queries, such as `plaintext` and `` (the shipped way).
+import { fileURLToPath } from 'node:url';
+import { launchChromium } from '../test/browser/chromium';
+import { serveFolder } from '../test/browser/static-server';
+import type { DrawBench, FrameTimes } from './browser/page';
+
+const [a = 'plaintext', b = ''] = process.argv.slice(2);
+const MINUTES = [0, 3, 6, 9, 12];
+const ROUNDS = 4;
+const SAMPLE_FRAMES = 300;
+const SLOWDOWN = 6;
+
+const quantile = (values: readonly number[], q: number): number => {
+  const sorted = [...values].sort((x, y) => x - y);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? Number.NaN;
+};
+
+/** Pixels whose RGBA differ at all. */
+function differing(x: Buffer, y: Buffer): number {
+  let n = 0;
+  for (let i = 0; i < x.length; i += 4) if (x.readUInt32LE(i) !== y.readUInt32LE(i)) n++;
+  return n;
+}
+
+const server = await serveFolder(fileURLToPath(new URL('../dist-bench', import.meta.url)));
+const browser = await launchChromium();
+try {
+  const pages = [];
+  for (const query of [a, b]) {
+    const page = await browser.newPage({ viewport: { width: 400, height: 600 } });
+    const cdp = await page.context().newCDPSession(page);
+    await page.goto(`${server.url}index.html?${query}`);
+    await page.waitForFunction(() => 'drawBench' in window, null, { timeout: 60_000 });
+    pages.push({ page, cdp, name: query || '(shipped)', times: [] as number[] });
+  }
+  console.log(
+    `A = ${pages[0]!.name}, B = ${pages[1]!.name}; CPU slowed ${SLOWDOWN}×, ${ROUNDS}×${SAMPLE_FRAMES} frames a side`,
+  );
+  console.log('minute | differing pixels | A p50 p95 ms | B p50 p95 ms');
+  let played = 0;
+  for (const minute of MINUTES) {
+    const pictures: Buffer[] = [];
+    for (const p of pages) {
+      // Both pages play the same frames: the same seed, the same bot, the same samples.
+      await p.page.evaluate(
+        (n) => (window as unknown as { drawBench: DrawBench }).drawBench.forward(n),
+        minute * 3600 - played,
+      );
+      const base64 = await p.page.evaluate(() => (window as unknown as { drawBench: DrawBench }).drawBench.picture());
+      pictures.push(Buffer.from(base64, 'base64'));
+      p.times = [];
+    }
+    played = minute * 3600;
+    for (let r = 0; r < ROUNDS; r++) {
+      for (const p of r % 2 ? [...pages].reverse() : pages) {
+        await p.cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+        const t = await p.page.evaluate(
+          (n) => (window as unknown as { drawBench: DrawBench }).drawBench.sample(n),
+          SAMPLE_FRAMES,
+        );
+        await p.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        p.times.push(...(t as FrameTimes).total);
+      }
+    }
+    played += ROUNDS * SAMPLE_FRAMES;
+    const diff = differing(pictures[0]!, pictures[1]!);
+    const cols = pages.map(
+      (p) => `${quantile(p.times, 0.5).toFixed(2).padStart(5)} ${quantile(p.times, 0.95).toFixed(2).padStart(5)}`,
+    );
+    console.log(`${String(minute).padStart(6)} | ${String(diff).padStart(16)} |  ${cols.join('  |  ')}`);
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}

@@ -1,0 +1,191 @@
+import {
+  BatchableGraphics,
+  BitmapFontManager,
+  BitmapText,
+  CanvasTextMetrics,
+  type ExtensionMetadata,
+  ExtensionType,
+  extensions,
+  getBitmapTextLayout,
+  type Graphics,
+  type InstructionSet,
+  Matrix,
+  type Renderer,
+  type RenderPipe,
+  Texture,
+} from 'pixi.js';
+
+const PIPE = 'slotText';
+
+/**
+ * A bitmap text whose glyphs sit in fixed slots of the batch. A plain bitmap text that
+ * changes its string makes the renderer lay out the whole draw list anew, and the score and
+ * the timer change in every frame; here a new string rewrites the slots' quads in place and
+ * the draw list stands until the text outgrows its slots. The quads are the plain text's
+ * own, vertex for vertex and in the same order; slots past the glyphs have no area. Only
+ * plain fills are drawn (no stroke, no distance field): the game's texts have nothing else.
+ */
+export class SlotText extends BitmapText {
+  override readonly renderPipeId = PIPE;
+}
+
+/** Glyph slots of one text: a quad each, all in one geometry, as the plain text builds them. */
+class GlyphSlots {
+  readonly geometry = { vertices: [] as number[], uvs: [] as number[], indices: [] as number[] };
+  readonly quads: BatchableGraphics[] = [];
+
+  /** Slots enough for `n` glyphs: a power of two, so a growing score outgrows them only now and then. */
+  reserve(text: SlotText, n: number): void {
+    const slots = 2 ** Math.ceil(Math.log2(Math.max(1, n)));
+    const { vertices, uvs, indices } = this.geometry;
+    for (let k = this.quads.length; k < slots; k++) {
+      const q = new BatchableGraphics();
+      // A quad reads only what any container has: its transform, colour, alpha and blend mode.
+      q.renderable = text as unknown as Graphics;
+      q.geometryData = this.geometry;
+      q.attributeOffset = 4 * k;
+      q.attributeSize = 4;
+      q.indexOffset = 6 * k;
+      q.indexSize = 6;
+      q.alpha = 1;
+      q.baseColor = 0xffffff;
+      q.texture = this.quads[0]?.texture ?? Texture.EMPTY;
+      this.quads.push(q);
+      for (let v = 0; v < 8; v++) {
+        vertices.push(0);
+        uvs.push(0);
+      }
+      // The plain text's quad: top left, top right, bottom left, bottom right, split the same way.
+      const i = 4 * k;
+      indices.push(i, i + 1, i + 2, i + 1, i + 3, i + 2);
+    }
+  }
+}
+
+class SlotTextPipe implements RenderPipe<SlotText> {
+  static extension: ExtensionMetadata = {
+    type: [ExtensionType.WebGLPipes, ExtensionType.WebGPUPipes, ExtensionType.CanvasPipes],
+    name: PIPE,
+  };
+
+  /** The transform the plain text gives its glyph quads: its anchor and padding, then its scale. */
+  private readonly placement = new Matrix();
+
+  constructor(private readonly renderer: Renderer) {}
+
+  addRenderable(text: SlotText, instructionSet: InstructionSet): void {
+    const slots = this.slotsOf(text);
+    if (text._didTextUpdate) this.layOut(text, slots);
+    const roundPixels = (this.renderer._roundPixels | text._roundPixels) as 0 | 1;
+    const batch = this.renderer.renderPipes.batch;
+    for (const q of slots.quads) {
+      q.roundPixels = roundPixels;
+      batch.addToBatch(q, instructionSet);
+    }
+  }
+
+  updateRenderable(text: SlotText): void {
+    for (const q of this.slotsOf(text).quads) q._batcher.updateElement(q);
+  }
+
+  /** A new string needs the draw list laid out anew only past its slots or on a page the batch lacks. */
+  validateRenderable(text: SlotText): boolean {
+    const slots = this.slotsOf(text);
+    if (!text._didTextUpdate) return false;
+    const had = slots.quads.length;
+    this.layOut(text, slots);
+    if (slots.quads.length !== had) return true;
+    for (const q of slots.quads) if (!q._batcher.checkAndUpdateTexture(q, q.texture)) return true;
+    return false;
+  }
+
+  destroy(): void {}
+
+  private slotsOf(text: SlotText): GlyphSlots {
+    const data = text._gpuData as unknown as Record<number, GlyphSlots | undefined>;
+    let slots = data[this.renderer.uid];
+    if (!slots) {
+      slots = new GlyphSlots();
+      data[this.renderer.uid] = slots;
+    }
+    return slots;
+  }
+
+  /** Lays the glyphs out as the plain bitmap text does, into the slots. */
+  private layOut(text: SlotText, slots: GlyphSlots): void {
+    text._didTextUpdate = false;
+    const style = text._style;
+    const font = BitmapFontManager.getFont(text.text, style);
+    const layout = getBitmapTextLayout(CanvasTextMetrics.graphemeSegmenter(text.text), style, font, true);
+    const scale = layout.scale;
+    const padding = style.padding;
+    const m = this.placement
+      .identity()
+      .translate(
+        -text._anchor._x * layout.width - padding,
+        -text._anchor._y * (layout.height + layout.offsetY) - padding,
+      )
+      .scale(scale, scale);
+    const tint = font.applyFillAsTint ? style._fill.color : 0xffffff;
+    let fontSize = font.fontMetrics.fontSize;
+    let lineHeight = font.lineHeight;
+    if (style.lineHeight) {
+      fontSize = style.fontSize / scale;
+      lineHeight = style.lineHeight / scale;
+    }
+    let shift = (lineHeight - fontSize) / 2;
+    if (shift - font.baseLineOffset < 0) shift = 0;
+
+    let glyphs = 0;
+    for (const line of layout.lines) {
+      for (let j = 0; j < line.charPositions.length; j++) if (hasArea(font.chars[line.chars[j]!]?.texture)) glyphs++;
+    }
+    slots.reserve(text, glyphs);
+    const { vertices, uvs } = slots.geometry;
+    let y = font.baseLineOffset;
+    let k = 0;
+    for (const line of layout.lines) {
+      for (let j = 0; j < line.charPositions.length; j++) {
+        const data = font.chars[line.chars[j]!];
+        const texture = data?.texture;
+        if (!data || !hasArea(texture)) continue;
+        const x0 = Math.round(line.charPositions[j]! + data.xOffset);
+        const y0 = Math.round(y + data.yOffset + shift);
+        const x1 = x0 + texture.orig.width;
+        const y1 = y0 + texture.orig.height;
+        const v = 8 * k;
+        place(vertices, v, m, x0, y0);
+        place(vertices, v + 2, m, x1, y0);
+        place(vertices, v + 4, m, x0, y1);
+        place(vertices, v + 6, m, x1, y1);
+        const t = texture.uvs;
+        uvs[v] = t.x0;
+        uvs[v + 1] = t.y0;
+        uvs[v + 2] = t.x1;
+        uvs[v + 3] = t.y1;
+        uvs[v + 4] = t.x3;
+        uvs[v + 5] = t.y3;
+        uvs[v + 6] = t.x2;
+        uvs[v + 7] = t.y2;
+        const q = slots.quads[k++]!;
+        q.texture = texture;
+        q.baseColor = tint;
+      }
+      y += lineHeight;
+    }
+    // The slots left over collapse to a point: they cover no pixel, from a page already bound.
+    vertices.fill(0, 8 * k);
+    const first = slots.quads[0]!;
+    for (let i = k; i < slots.quads.length; i++) slots.quads[i]!.texture = first.texture;
+  }
+}
+
+/** A glyph the plain text draws: one with a picture of some area. */
+const hasArea = (t: Texture | undefined): t is Texture => t !== undefined && t.orig.width > 0 && t.orig.height > 0;
+
+function place(vertices: number[], at: number, m: Matrix, x: number, y: number): void {
+  vertices[at] = m.a * x + m.c * y + m.tx;
+  vertices[at + 1] = m.b * x + m.d * y + m.ty;
+}
+
+extensions.add(SlotTextPipe);
