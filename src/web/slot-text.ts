@@ -3,8 +3,6 @@ import {
   BitmapFontManager,
   BitmapText,
   CanvasTextMetrics,
-  type ExtensionMetadata,
-  ExtensionType,
   extensions,
   getBitmapTextLayout,
   type Graphics,
@@ -14,6 +12,7 @@ import {
   type RenderPipe,
   Texture,
 } from 'pixi.js';
+import { pipeExtension, slotsFor } from './batch-slots';
 
 const PIPE = 'slotText';
 
@@ -36,7 +35,7 @@ class GlyphSlots {
 
   /** Slots enough for `n` glyphs: a power of two, so a growing score outgrows them only now and then. */
   reserve(text: SlotText, n: number): void {
-    const slots = 2 ** Math.ceil(Math.log2(Math.max(1, n)));
+    const slots = slotsFor(n);
     const { vertices, uvs, indices } = this.geometry;
     for (let k = this.quads.length; k < slots; k++) {
       const q = new BatchableGraphics();
@@ -63,10 +62,7 @@ class GlyphSlots {
 }
 
 class SlotTextPipe implements RenderPipe<SlotText> {
-  static extension: ExtensionMetadata = {
-    type: [ExtensionType.WebGLPipes, ExtensionType.WebGPUPipes, ExtensionType.CanvasPipes],
-    name: PIPE,
-  };
+  static extension = pipeExtension(PIPE);
 
   /** The transform the plain text gives its glyph quads: its anchor and padding, then its scale. */
   private readonly placement = new Matrix();

@@ -1,13 +1,5 @@
-import {
-  BatchableSprite,
-  type ExtensionMetadata,
-  ExtensionType,
-  extensions,
-  type InstructionSet,
-  type Renderer,
-  type RenderPipe,
-  Sprite,
-} from 'pixi.js';
+import { BatchableSprite, extensions, type InstructionSet, type Renderer, type RenderPipe, Sprite } from 'pixi.js';
+import { pipeExtension, slotsFor } from './batch-slots';
 
 const PIPE = 'stackedSprite';
 
@@ -40,13 +32,6 @@ export class StackedSprite extends Sprite {
   }
 }
 
-/**
- * The quads a sprite of `copies` copies takes in the batch: a power of two, so that a stack
- * growing piece by piece changes the batch's layout only now and then. The quads beyond its
- * copies have no area and draw nothing.
- */
-const slotsFor = (copies: number): number => 2 ** Math.ceil(Math.log2(Math.max(1, copies)));
-
 /** Bounds of a quad with no area: it covers no pixel. */
 const NO_AREA = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
 
@@ -60,10 +45,7 @@ class StackQuads {
 }
 
 class StackedSpritePipe implements RenderPipe<StackedSprite> {
-  static extension: ExtensionMetadata = {
-    type: [ExtensionType.WebGLPipes, ExtensionType.WebGPUPipes, ExtensionType.CanvasPipes],
-    name: PIPE,
-  };
+  static extension = pipeExtension(PIPE);
 
   constructor(private readonly renderer: Renderer) {}
 
