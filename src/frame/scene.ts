@@ -15,6 +15,7 @@ const reachBox: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
 /** The range `near` is asked for, held in a box for `nearBox`. */
 const nearRange: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
 const nearScratch: Instance[] = [];
+/** Mask bounds of the sweep line and of the pieces it may have left behind. */
 const lineBox: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
 
 /**
@@ -435,10 +436,13 @@ export class Scene {
     }
     if (edge === Number.POSITIVE_INFINITY) return;
     for (const o of behind.objects) {
+      // Only what lies in the columns up to the edge, for an object filed by columns.
       const n = this.near(o, Number.NEGATIVE_INFINITY, edge, nearScratch);
-      for (let i = 0; i < n; i++) {
-        const inst = nearScratch[i]!;
-        if (maskBounds(inst, lineBox) && lineBox.maxX < edge) this.destroy(inst);
+      const pieces = n < 0 ? this.lists[o]! : nearScratch;
+      const count = n < 0 ? pieces.length : n;
+      for (let i = 0; i < count; i++) {
+        const inst = pieces[i]!;
+        if (inst.alive && maskBounds(inst, lineBox) && lineBox.maxX < edge) this.destroy(inst);
       }
     }
     this.compactLists();
