@@ -11,7 +11,7 @@ import type { Named } from './names';
  * instances for which it does not hold.
  */
 export interface Condition extends Named {
-  check(ctx: RuleContext, negated: boolean): boolean;
+  (ctx: RuleContext, negated: boolean): boolean;
   /** The objects whose instances it tests, if any. */
   readonly objects?: readonly string[];
 }
@@ -235,7 +235,7 @@ function runRule(ctx: RuleContext, r: Rule, inherit: boolean): void {
   ctx.enter(inherit);
   try {
     const when = r.when;
-    for (let i = 0; i < when.length; i++) if (!when[i]!.check(ctx, false)) return;
+    for (let i = 0; i < when.length; i++) if (!when[i]!(ctx, false)) return;
     const then = r.then;
     for (let i = 0; i < then.length; i++) then[i]!(ctx);
     const sub = r.sub;
