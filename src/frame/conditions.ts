@@ -13,10 +13,8 @@ type Check = (ctx: RuleContext, negated: boolean) => boolean;
 /** A condition that narrows the picks of `objects`. */
 const picking = (objects: readonly string[], check: Check): Condition => Object.assign(check, { objects });
 
-/** A test that picks nothing: negation inverts its answer. `parts` name what it uses. */
-function test(fn: (ctx: RuleContext) => boolean, ...parts: readonly unknown[]): Condition {
-  return naming((ctx: RuleContext, negated: boolean) => fn(ctx) !== negated, ...parts);
-}
+/** A test that picks nothing (so it has no use for `negated`); `parts` name what it uses. */
+const test = (fn: (ctx: RuleContext) => boolean, ...parts: readonly unknown[]): Condition => naming(fn, ...parts);
 
 /** A test of each picked instance of an object. */
 export function pick(obj: string, holds: InstanceTest, ...parts: readonly unknown[]): Condition {
@@ -29,8 +27,8 @@ export function pick(obj: string, holds: InstanceTest, ...parts: readonly unknow
 }
 
 export function not(c: Condition): Condition {
-  const inverted: Check = (ctx, negated) => c(ctx, !negated);
-  return naming(c.objects ? picking(c.objects, inverted) : inverted, c);
+  const objects = c.objects;
+  return naming(objects ? picking(objects, (ctx, negated) => c(ctx, !negated)) : (ctx) => !c(ctx, false), c);
 }
 
 /** True in the first frame of a run of frames in which the rule's earlier conditions held. */

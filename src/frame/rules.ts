@@ -7,8 +7,9 @@ import type { Named } from './names';
 
 /**
  * A condition narrows the picked instances of the objects it tests and says whether the
- * rule goes on. `negated` asks for the inverted test: for an instance test, keep the
- * instances for which it does not hold.
+ * rule goes on. `negated` asks one that picks for the inverted test: keep the instances for
+ * which it does not hold. One that picks nothing ignores it, and `not` inverts its answer:
+ * such a test is then a single function, one less to fetch when the caches are cold.
  */
 export interface Condition extends Named {
   (ctx: RuleContext, negated: boolean): boolean;
