@@ -1,12 +1,14 @@
 import type { Action, Condition, Rule, RuleContext } from './rules';
 
-/** A row of `RulePlan.rows`: where a rule's conditions and actions lie, and where its subtree ends. */
-const CONDITIONS_FROM = 0;
-const CONDITIONS_TO = 1;
-const ACTIONS_FROM = 2;
-const ACTIONS_TO = 3;
-const SUBTREE_END = 4;
-const ROW = 5;
+/**
+ * A row of `RulePlan.rows`: where a rule's conditions and its actions start, and the row after
+ * its subtree. They end where the next row's start, since a rule's conditions and actions are
+ * laid out before those of its sub-rules; a last row closes the table.
+ */
+const CONDITIONS = 0;
+const ACTIONS = 1;
+const SUBTREE_END = 2;
+const ROW = 3;
 
 /**
  * A scene's rule tree laid out flat, for the fast runtime: the conditions of all its rules in
@@ -20,27 +22,29 @@ export class RulePlan {
   private readonly conditions: Condition[] = [];
   private readonly actions: Action[] = [];
   private readonly rows: Int32Array;
+  /** Where the closing row starts. */
+  private readonly end: number;
 
   constructor(rules: readonly Rule[]) {
     const rows: number[] = [];
     const add = (r: Rule): void => {
       const at = rows.length;
-      rows.push(this.conditions.length, 0, this.actions.length, 0, 0);
+      rows.push(this.conditions.length, this.actions.length, 0);
       this.conditions.push(...r.when);
-      rows[at + CONDITIONS_TO] = this.conditions.length;
       this.actions.push(...r.then);
-      rows[at + ACTIONS_TO] = this.actions.length;
       for (const s of r.sub) add(s);
       rows[at + SUBTREE_END] = rows.length;
     };
     for (const r of rules) add(r);
+    this.end = rows.length;
+    rows.push(this.conditions.length, this.actions.length, this.end);
     this.rows = Int32Array.from(rows);
   }
 
   /** Runs the rules once, top to bottom. */
   run(ctx: RuleContext): void {
     const rows = this.rows;
-    for (let r = 0; r < rows.length; r = rows[r + SUBTREE_END]!) {
+    for (let r = 0; r < this.end; r = rows[r + SUBTREE_END]!) {
       ctx.scene.compactLists();
       this.runRule(ctx, r, false);
     }
@@ -51,13 +55,14 @@ export class RulePlan {
     ctx.enter(inherit);
     try {
       const conditions = this.conditions;
-      for (let i = rows[r + CONDITIONS_FROM]!, end = rows[r + CONDITIONS_TO]!; i < end; i++) {
+      for (let i = rows[r + CONDITIONS]!, end = rows[r + ROW + CONDITIONS]!; i < end; i++) {
         if (!conditions[i]!(ctx, false)) return;
       }
       const actions = this.actions;
-      for (let i = rows[r + ACTIONS_FROM]!, end = rows[r + ACTIONS_TO]!; i < end; i++) actions[i]!(ctx);
-      for (let s = r + ROW, end = rows[r + SUBTREE_END]!; s < end; s = rows[s + SUBTREE_END]!)
+      for (let i = rows[r + ACTIONS]!, end = rows[r + ROW + ACTIONS]!; i < end; i++) actions[i]!(ctx);
+      for (let s = r + ROW, end = rows[r + SUBTREE_END]!; s < end; s = rows[s + SUBTREE_END]!) {
         this.runRule(ctx, s, true);
+      }
     } finally {
       ctx.leave();
     }
