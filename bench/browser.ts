@@ -17,6 +17,9 @@ const MODES = [
   { name: 'cold', query: '?cold', minutes: [0] },
   { name: 'reference', query: '?reference', minutes: MINUTES },
 ];
+/** `npm run bench:browser -- shipped cold`: only the modes named. */
+const named = process.argv.slice(2);
+const modes = named.length ? MODES.filter((m) => named.includes(m.name)) : MODES;
 const SAMPLE_FRAMES = 300;
 const SLOWDOWN = 6;
 
@@ -38,7 +41,7 @@ try {
     `JS time per display frame (game frame + draw), CPU slowed ${SLOWDOWN}×, ${SAMPLE_FRAMES} frames a sample`,
   );
   console.log('runtime   | minute   p50 ms   p95 ms   max ms | p50/p95 ms:   step       view     render');
-  for (const mode of MODES) {
+  for (const mode of modes) {
     const page = await browser.newPage({ viewport: { width: 400, height: 600 } });
     const cdp = await page.context().newCDPSession(page);
     await page.goto(`${server.url}index.html${mode.query}`);

@@ -56,7 +56,7 @@ async function main(): Promise<void> {
   textures.upload(renderer);
   // `?sprites`, `?plaintext`: stacks and texts drawn the plain way, to compare the quick ways against.
   const view = new SceneView(textures, 1080, 1920, {
-    stacks: query.has('sprites') ? 'sprites' : 'stacked',
+    sprites: query.has('sprites') ? 'sprites' : 'runs',
     texts: query.has('plaintext') ? 'plain' : 'slots',
   });
   stage.addChild(view.root);

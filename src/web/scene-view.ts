@@ -6,13 +6,15 @@ import type { Scene } from '../frame/scene';
 import type { Rgb } from '../frame/values';
 import type { TextureBook } from './textures';
 import { bitmapFontFor } from './fonts';
+import { LayerRuns } from './layer-runs';
 import { SlotText } from './slot-text';
-import { StackedSprite } from './stacked-sprite';
+import type { SpriteRun } from './sprite-run';
 
 /**
- * Draws the top scene. Display objects are pooled and keyed by instance: an instance that
- * leaves the view hands its display object back to the pool, so a long run draws and holds
- * only what is on screen. Positions are in virtual units; the root is scaled to the buffer.
+ * Draws the top scene. Sprites on screen are drawn in runs (see `LayerRuns`); the other
+ * display objects are pooled and keyed by instance: an instance that leaves the view hands its
+ * display object back to the pool, so a long run draws and holds only what is on screen.
+ * Positions are in virtual units; the root is scaled to the buffer.
  */
 
 type Kind = 'sprite' | 'text' | 'tiled' | 'particles';
@@ -25,10 +27,10 @@ interface View {
   stamp: number;
 }
 
+/** Drawing sprites one by one: a sprite, and the other instances of a folded stack drawn over it. */
 interface SpriteView extends View {
   readonly kind: 'sprite';
-  readonly display: StackedSprite;
-  /** Drawing stacks as sprites: the other instances of a folded stack, drawn over it. */
+  readonly display: Sprite;
   readonly copies: Sprite[];
 }
 interface TextView extends View {
@@ -55,10 +57,11 @@ const Z_STRIDE = 2 ** 24;
 export const rgbNumber = (c: Rgb): number => (c.r << 16) | (c.g << 8) | c.b;
 
 /**
- * How a folded stack is drawn: as one stacked sprite, or as a sprite per copy, the plain way
- * the stacked sprite is compared with. Both give the renderer the same quads in the same order.
+ * How sprites are drawn: in runs, or as a sprite per piece and per copy of a folded stack,
+ * the plain way the runs are compared with. Both give the renderer the same quads in the same
+ * order.
  */
-export type StackDrawing = 'stacked' | 'sprites';
+export type SpriteDrawing = 'runs' | 'sprites';
 
 /**
  * How a text is drawn: with its glyphs in fixed slots of the batch, or as a plain bitmap text,
@@ -68,17 +71,19 @@ export type TextDrawing = 'slots' | 'plain';
 
 /** The ways the view draws; the game ships the first of each. */
 export interface Drawing {
-  readonly stacks: StackDrawing;
+  readonly sprites: SpriteDrawing;
   readonly texts: TextDrawing;
 }
 
-const SHIPPED: Drawing = { stacks: 'stacked', texts: 'slots' };
+const SHIPPED: Drawing = { sprites: 'runs', texts: 'slots' };
 
 export class SceneView {
   /** Holds one container per layer, back to front. */
   readonly root = new Container();
   private scene: Scene | null = null;
   private readonly layerContainers = new Map<string, Container>();
+  /** Drawing sprites in runs: each layer's runs. */
+  private readonly layerRuns = new Map<Container, LayerRuns>();
   /**
    * A fast scene reuses a deleted instance for a new piece of the same object, with a new
    * id, perhaps between two passes: the view then keeps its display object, and since every
@@ -132,14 +137,21 @@ export class SceneView {
         const layer = this.layerContainer(inst.layer);
         const cam = scene.camera(inst.layer);
         if (!this.onScreen(inst, cam.x - halfW, cam.y - halfH)) continue;
+        const key = inst.z * Z_STRIDE + (inst.topId % Z_STRIDE);
+        if (this.inRuns(inst)) {
+          // A transparent piece (an invisible marker, say) draws nothing.
+          if (inst.currentFrame() && opacityOf(inst) !== 0) this.runsOf(layer).add(inst, key);
+          continue;
+        }
         const view = this.views.get(inst) ?? this.acquire(inst);
         if (!view) continue;
         if (view.display.parent !== layer) layer.addChild(view.display);
         view.stamp = stamp;
-        this.setOrder(view.display, inst.z * Z_STRIDE + (inst.topId % Z_STRIDE));
+        this.setOrder(view.display, key);
         this.draw(view, inst);
       }
     }
+    for (const runs of this.layerRuns.values()) runs.finish(this.drawPiece, this.setOrder);
 
     for (const layer of this.rekeyed) if (!inOrder(layer.children)) layer.children[0]?.depthOfChildModified();
     this.rekeyed.clear();
@@ -159,14 +171,18 @@ export class SceneView {
     return this.layerContainers;
   }
 
-  /** How many display objects are on show (for the debug view and tests). */
+  /** How many pieces are on show (for the debug view and tests). */
   get drawnCount(): number {
-    return this.active.length;
+    let n = this.active.length;
+    for (const runs of this.layerRuns.values()) n += runs.drawn;
+    return n;
   }
 
-  /** The display object of an instance on screen (none when it is out of view). */
-  displayOf(inst: Instance): Container | undefined {
-    return this.views.get(inst)?.display;
+  /** Whether an instance was drawn in the last pass (for the debug view). */
+  isShown(inst: Instance): boolean {
+    if (this.views.has(inst)) return true;
+    for (const runs of this.layerRuns.values()) if (runs.drew(inst)) return true;
+    return false;
   }
 
   private switchTo(scene: Scene): void {
@@ -174,6 +190,7 @@ export class SceneView {
     this.active.length = 0;
     for (const c of this.layerContainers.values()) c.destroy({ children: false });
     this.layerContainers.clear();
+    this.layerRuns.clear();
     this.root.removeChildren();
     this.scene = scene;
     for (const layer of scene.layers) this.layerContainer(layer);
@@ -225,6 +242,33 @@ export class SceneView {
     return maxX >= left && minX <= left + this.width && maxY >= top && minY <= top + this.height;
   }
 
+  private inRuns(inst: Instance): boolean {
+    return this.drawing.sprites === 'runs' && inst.object.definition.kind === 'sprite';
+  }
+
+  private runsOf(layer: Container): LayerRuns {
+    let runs = this.layerRuns.get(layer);
+    if (!runs) this.layerRuns.set(layer, (runs = new LayerRuns(layer)));
+    return runs;
+  }
+
+  /** Puts a sprite on screen in its run, posed as `draw` poses a sprite drawn on its own. */
+  private readonly drawPiece = (run: SpriteRun, inst: Instance): void => {
+    const texture = this.textures.get(inst.currentFrame()!.image, inst.object.name);
+    const w = inst.width;
+    const h = inst.height;
+    run.add(
+      texture,
+      inst.x + w / 2,
+      inst.y + h / 2,
+      w / texture.width,
+      ((inst.flipY ? -1 : 1) * h) / texture.height,
+      inst.angle,
+      opacityOf(inst),
+      Math.min(inst.count, MAX_COPIES),
+    );
+  };
+
   private acquire(inst: Instance): AnyView | null {
     const def = inst.object.definition;
     const kind: Kind = def.kind === 'sprite' ? 'sprite' : def.kind;
@@ -253,7 +297,7 @@ export class SceneView {
   private make(kind: Kind, inst: Instance): AnyView | null {
     switch (kind) {
       case 'sprite':
-        return { kind, display: new StackedSprite(), instance: null, stamp: 0, copies: [] };
+        return { kind, display: new Sprite({ anchor: 0.5 }), instance: null, stamp: 0, copies: [] };
       case 'text':
         return {
           kind,
@@ -283,11 +327,11 @@ export class SceneView {
    * (pieces stamped anew on their spots), so they are stored as a sort reads them, and the
    * layer is sorted only when, at the end of the pass, its keys are out of order.
    */
-  private setOrder(display: Container, key: number): void {
+  private readonly setOrder = (display: Container, key: number): void => {
     if (display._zIndex === key) return;
     display._zIndex = key;
     if (display.parent) this.rekeyed.add(display.parent);
-  }
+  };
 
   private release(v: AnyView): void {
     if (v.instance) this.views.delete(v.instance);
@@ -299,7 +343,7 @@ export class SceneView {
   }
 
   private draw(view: AnyView, inst: Instance): void {
-    const alpha = Math.max(0, Math.min(255, inst.opacity)) / 255;
+    const alpha = opacityOf(inst);
     switch (view.kind) {
       case 'sprite': {
         const frame = inst.currentFrame();
@@ -307,7 +351,7 @@ export class SceneView {
         // A transparent piece (an invisible marker, say) draws nothing: the renderer skips it.
         if (!frame || alpha === 0) {
           s.visible = false;
-          if (this.drawing.stacks === 'sprites') this.drawCopies(view, 0);
+          this.drawCopies(view, 0);
           return;
         }
         s.visible = true;
@@ -319,9 +363,7 @@ export class SceneView {
         s.scale.set(w / texture.width, ((inst.flipY ? -1 : 1) * h) / texture.height);
         s.angle = inst.angle;
         s.alpha = alpha;
-        const copies = Math.min(inst.count, MAX_COPIES);
-        if (this.drawing.stacks === 'sprites') this.drawCopies(view, copies - 1);
-        else s.copies = copies;
+        this.drawCopies(view, Math.min(inst.count, MAX_COPIES) - 1);
         return;
       }
       case 'text': {
@@ -350,9 +392,8 @@ export class SceneView {
   }
 
   /**
-   * Drawing stacks as sprites, a folded stack is drawn as often as the instances it stands
-   * for: the pictures' soft edges build up under identical copies, and a stack shows as the
-   * pieces stamped there would.
+   * A folded stack is drawn as often as the instances it stands for: the pictures' soft edges
+   * build up under identical copies, and a stack shows as the pieces stamped there would.
    */
   private drawCopies(view: SpriteView, n: number): void {
     const s = view.display;
@@ -441,6 +482,8 @@ function inOrder(children: readonly Container[]): boolean {
   for (let i = 1; i < children.length; i++) if (children[i - 1]!._zIndex > children[i]!._zIndex) return false;
   return true;
 }
+
+const opacityOf = (inst: Instance): number => Math.max(0, Math.min(255, inst.opacity)) / 255;
 
 const clampByte = (v: number): number => Math.max(0, Math.min(255, Math.round(v)));
 

@@ -1,0 +1,212 @@
+import {
+  type Batch,
+  type Batcher,
+  type BLEND_MODES,
+  type BoundsData,
+  type DefaultBatchableQuadElement,
+  DEG_TO_RAD,
+  extensions,
+  type InstructionSet,
+  Matrix,
+  ObservablePoint,
+  type Renderer,
+  type RenderPipe,
+  Texture,
+  updateQuadBounds,
+  ViewContainer,
+} from 'pixi.js';
+import { pipeExtension, slotsFor } from './batch-slots';
+
+const PIPE = 'spriteRun';
+
+/** Every piece is drawn about its middle, as a sprite anchored there. */
+const MIDDLE = new ObservablePoint({ _onUpdate: () => undefined }, 0.5, 0.5);
+
+/** Bounds of a quad with no area: it covers no pixel. */
+const NO_AREA: BoundsData = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
+
+/** One sprite of a run: its picture, pose and opacity, and how many copies of it are drawn. */
+class RunPiece {
+  texture: Texture = Texture.EMPTY;
+  x = 0;
+  y = 0;
+  scaleX = 1;
+  scaleY = 1;
+  rotation = 0;
+  alpha = 1;
+  copies = 1;
+  /** The pose as a matrix, then on top of the run's own transform: as a sprite of the run's parent has them. */
+  readonly local = new Matrix();
+  readonly transform = new Matrix();
+  readonly bounds: BoundsData = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
+}
+
+/** One quad of the batch: a copy of a piece, or a spare slot with no area. */
+class RunQuad implements DefaultBatchableQuadElement {
+  readonly batcherName = 'default';
+  readonly topology = 'triangle-list';
+  readonly packAsQuad = true;
+  readonly attributeSize = 4;
+  readonly indexSize = 6;
+  blendMode: BLEND_MODES = 'normal';
+  texture: Texture = Texture.EMPTY;
+  transform: Matrix = Matrix.IDENTITY;
+  bounds: BoundsData = NO_AREA;
+  color = 0xffffffff;
+  roundPixels: 0 | 1 = 0;
+  _textureId = 0;
+  _attributeStart = 0;
+  _indexStart = 0;
+  _batcher!: Batcher;
+  _batch!: Batch;
+}
+
+/**
+ * Sprites that follow one another in their layer's drawing order, drawn as one display
+ * object with a quad per copy of each, in order. A sprite per piece made the renderer lay
+ * out the whole draw list anew whenever a piece came into view or left it, many times a
+ * second in a run; here the run's quads sit in fixed slots of the batch (a power of two of
+ * them) and are rewritten in place, and the draw list stands until the run outgrows them.
+ * The quads are those the sprites would give, vertex for vertex: each piece's transform is
+ * worked out as the renderer works out a sprite's, on top of the run's (which, placed at the
+ * origin, is its parent's).
+ */
+export class SpriteRun extends ViewContainer {
+  override readonly renderPipeId = PIPE;
+  override batched = true;
+  private readonly pieces: RunPiece[] = [];
+  private pieceCount = 0;
+  /** Quads in use by the pieces; the rest of the slots have no area. */
+  private quadCount = 0;
+  readonly quads: RunQuad[] = [];
+
+  /** Starts the run's pieces of this pass anew. */
+  begin(): void {
+    this.pieceCount = 0;
+    this.quadCount = 0;
+  }
+
+  /** Adds a piece: a picture whose middle is at (x, y), scaled, turned by `angle` degrees, drawn `copies` times. */
+  add(
+    texture: Texture,
+    x: number,
+    y: number,
+    scaleX: number,
+    scaleY: number,
+    angle: number,
+    alpha: number,
+    copies: number,
+  ): void {
+    let p = this.pieces[this.pieceCount];
+    if (!p) this.pieces.push((p = new RunPiece()));
+    this.pieceCount++;
+    p.texture = texture;
+    p.x = x;
+    p.y = y;
+    p.scaleX = scaleX;
+    p.scaleY = scaleY;
+    p.rotation = angle * DEG_TO_RAD;
+    p.alpha = alpha;
+    p.copies = copies;
+    this.quadCount += copies;
+  }
+
+  /** Ends the pass: hands the pieces to their quads, and the run to the renderer. */
+  end(): void {
+    // Slots are given up only when three quarters stand spare, so a run whose size swings
+    // about a power of two does not lay the draw list out anew at each swing.
+    let slots = this.quads.length;
+    if (this.quadCount > slots || 4 * this.quadCount <= slots) slots = slotsFor(this.quadCount);
+    const grown = slots !== this.quads.length;
+    while (this.quads.length < slots) this.quads.push(new RunQuad());
+    this.quads.length = slots;
+    let q = 0;
+    for (let k = 0; k < this.pieceCount; k++) {
+      const p = this.pieces[k]!;
+      updateQuadBounds(p.bounds, MIDDLE, p.texture);
+      for (let c = 0; c < p.copies; c++) {
+        const quad = this.quads[q++]!;
+        quad.texture = p.texture;
+        quad.transform = p.transform;
+        quad.bounds = p.bounds;
+      }
+    }
+    // Spare slots keep a texture of the run's, so they bring no new one into the batch.
+    const spare = this.quads[q - 1]?.texture ?? Texture.EMPTY;
+    for (; q < slots; q++) {
+      const quad = this.quads[q]!;
+      quad.texture = spare;
+      quad.bounds = NO_AREA;
+    }
+    // New slots lay the draw list out anew; within them the quads are packed anew.
+    if (grown && this.parentRenderGroup) this.parentRenderGroup.structureDidChange = true;
+    else this.onViewUpdate();
+  }
+
+  /** Works out each piece's transform and colour on top of the run's, as they stand now. */
+  pose(roundPixels: 0 | 1): void {
+    const parent = this.groupTransform;
+    let q = 0;
+    for (let k = 0; k < this.pieceCount; k++) {
+      const p = this.pieces[k]!;
+      const lt = p.local;
+      // A container's local transform with no pivot, origin or skew.
+      const cos = Math.cos(p.rotation);
+      const sin = Math.sin(p.rotation);
+      lt.a = cos * p.scaleX;
+      lt.b = sin * p.scaleX;
+      lt.c = -sin * p.scaleY;
+      lt.d = cos * p.scaleY;
+      lt.tx = p.x;
+      lt.ty = p.y;
+      p.transform.appendFrom(lt, parent);
+      const alpha = Math.max(0, Math.min(1, p.alpha * this.groupAlpha));
+      const color = this.groupColor + (((alpha * 255) | 0) << 24);
+      for (let c = 0; c < p.copies; c++) {
+        const quad = this.quads[q++]!;
+        quad.color = color;
+        quad.roundPixels = roundPixels;
+        quad.blendMode = this.groupBlendMode;
+      }
+    }
+    for (; q < this.quads.length; q++) {
+      const quad = this.quads[q]!;
+      quad.roundPixels = roundPixels;
+      quad.blendMode = this.groupBlendMode;
+    }
+  }
+
+  protected override updateBounds(): void {
+    // Nothing culls or hit-tests a run: its bounds are never asked for.
+  }
+}
+
+class SpriteRunPipe implements RenderPipe<SpriteRun> {
+  static extension = pipeExtension(PIPE);
+
+  constructor(private readonly renderer: Renderer) {}
+
+  addRenderable(run: SpriteRun, instructionSet: InstructionSet): void {
+    run.pose(this.roundPixels(run));
+    const batch = this.renderer.renderPipes.batch;
+    for (const q of run.quads) batch.addToBatch(q, instructionSet);
+  }
+
+  updateRenderable(run: SpriteRun): void {
+    run.pose(this.roundPixels(run));
+    for (const q of run.quads) q._batcher.updateElement(q);
+  }
+
+  validateRenderable(run: SpriteRun): boolean {
+    for (const q of run.quads) if (!q._batcher.checkAndUpdateTexture(q, q.texture)) return true;
+    return false;
+  }
+
+  destroy(): void {}
+
+  private roundPixels(run: SpriteRun): 0 | 1 {
+    return (this.renderer._roundPixels | run._roundPixels) as 0 | 1;
+  }
+}
+
+extensions.add(SpriteRunPipe);
