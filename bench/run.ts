@@ -11,6 +11,10 @@
 //     followed by a new run from the title screen (a player who never uses Pause → Menu).
 //  3. garbage: what a frame allocates once the run is under way, as the heap's growth over
 //     frames between which no collection ran.
+//  4. step after a display-frame gap: a frame as the page meets it, 16 ms after the last one,
+//     when the caches have lost most of the game; the shipped runtime, the same walking its
+//     rule trees, and the reference, side by side.
+import { loadavg } from 'node:os';
 import { PerformanceObserver, performance } from 'node:perf_hooks';
 import type { HeadlessGame } from '../src/frame/headless';
 import type { KeyName } from '../src/frame/input';
@@ -179,6 +183,55 @@ async function garbagePerFrame(reference: boolean, keys: readonly number[]): Pro
     : `${Math.round(grown / GARBAGE_FRAMES)} B per frame`;
 }
 
+/** Where the gap frames start, how many are timed, and the gap before each. */
+const GAP_FROM = 3 * FRAMES_PER_MINUTE;
+const GAP_FRAMES = 300;
+const GAP_MS = 16;
+
+/** Work of the page between two display frames, a busy wait so that nothing sleeps. */
+function busyFor(ms: number): void {
+  const end = performance.now() + ms;
+  while (performance.now() < end);
+}
+
+/**
+ * Times the step after a gap of `GAP_MS`, in each runtime. All play the bot's keys side by
+ * side; in each frame they step in turn, each after its own gap, and who goes first rotates,
+ * since the order alone moves the figures by several per cent.
+ */
+function afterGap(keys: readonly number[]): string {
+  const runtimes = [
+    { label: 'shipped', h: endlessRun({ seed: 42 }) },
+    { label: 'shipped walking rule trees', h: endlessRun({ seed: 42, walkRuleTree: true }) },
+    { label: 'reference', h: endlessRun({ seed: 42, reference: true }) },
+  ];
+  const to = Math.min(keys.length, GAP_FROM + GAP_FRAMES);
+  const from = Math.max(0, to - GAP_FRAMES);
+  for (let f = 0; f < from; f++) {
+    for (const { h } of runtimes) {
+      pressRecordedKeys(h, keys, f);
+      h.step();
+    }
+  }
+  const times = runtimes.map(() => new Float64Array(to - from));
+  for (let f = from; f < to; f++) {
+    for (let k = 0; k < runtimes.length; k++) {
+      const r = (f + k) % runtimes.length;
+      const h = runtimes[r]!.h;
+      pressRecordedKeys(h, keys, f);
+      busyFor(GAP_MS);
+      const t0 = performance.now();
+      h.step();
+      times[r]![f - from] = performance.now() - t0;
+    }
+  }
+  const cells = runtimes.map(({ label }, r) => {
+    const sorted = times[r]!.sort();
+    return `${label} p50 ${ms(quantile(sorted, 0.5))} p95 ${ms(quantile(sorted, 0.95))}`;
+  });
+  return `frames ${from} to ${to}, load ${loadavg()[0]!.toFixed(1)}: ${cells.join(' | ')}`;
+}
+
 function quantile(sorted: Float64Array, q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))]!;
 }
@@ -216,6 +269,8 @@ async function main(): Promise<void> {
   console.log(
     `shipped: ${fast.length} full minutes, GC ${gcTotal.toFixed(1)} ms in ${gcCount} pauses (longest ${gcLongest.toFixed(3)} ms) of ${stepTotal.toFixed(0)} ms stepping (${((100 * gcTotal) / stepTotal).toFixed(2)} %)`,
   );
+
+  console.log(`step after a ${GAP_MS} ms display-frame gap: ${afterGap(keys)}`);
 
   console.log('memory: heap after a full collection, runs ended on a spike (each followed by a new run)');
   const h = headlessTavisRun({ seed: 3, firstScene: 'Game Scene' });

@@ -8,15 +8,18 @@ import { naming, uses } from './names';
 import { ChangedColumns, type ColumnIndex } from './broadphase';
 import { InstanceSet } from './instance-set';
 
-/** A test that picks nothing: negation inverts its answer. `parts` name what it uses. */
-function test(fn: (ctx: RuleContext) => boolean, ...parts: readonly unknown[]): Condition {
-  return naming({ check: (ctx: RuleContext, negated: boolean) => fn(ctx) !== negated }, ...parts);
-}
+type Check = (ctx: RuleContext, negated: boolean) => boolean;
+
+/** A condition that narrows the picks of `objects`. */
+const picking = (objects: readonly string[], check: Check): Condition => Object.assign(check, { objects });
+
+/** A test that picks nothing (so it has no use for `negated`); `parts` name what it uses. */
+const test = (fn: (ctx: RuleContext) => boolean, ...parts: readonly unknown[]): Condition => naming(fn, ...parts);
 
 /** A test of each picked instance of an object. */
 export function pick(obj: string, holds: InstanceTest, ...parts: readonly unknown[]): Condition {
   return naming(
-    { objects: [obj], check: (ctx: RuleContext, negated: boolean) => ctx.narrow(ctx.objectIndex(obj), holds, negated) },
+    picking([obj], (ctx, negated) => ctx.narrow(ctx.objectIndex(obj), holds, negated)),
     uses.object(obj),
     holds,
     ...parts,
@@ -24,25 +27,18 @@ export function pick(obj: string, holds: InstanceTest, ...parts: readonly unknow
 }
 
 export function not(c: Condition): Condition {
-  return naming(
-    {
-      ...(c.objects ? { objects: c.objects } : {}),
-      check: (ctx: RuleContext, negated: boolean) => c.check(ctx, !negated),
-    },
-    c,
-  );
+  const objects = c.objects;
+  return naming(objects ? picking(objects, (ctx, negated) => c(ctx, !negated)) : (ctx) => !c(ctx, false), c);
 }
 
 /** True in the first frame of a run of frames in which the rule's earlier conditions held. */
 export function once(): Condition {
   const memory = {};
-  return {
-    check(ctx) {
-      const frame = ctx.scene.frameCount;
-      const last = ctx.scene.onceMemory.get(memory);
-      ctx.scene.onceMemory.set(memory, frame);
-      return last !== frame - 1;
-    },
+  return (ctx) => {
+    const frame = ctx.scene.frameCount;
+    const last = ctx.scene.onceMemory.get(memory);
+    ctx.scene.onceMemory.set(memory, frame);
+    return last !== frame - 1;
   };
 }
 
@@ -114,31 +110,28 @@ export const pointerOver = (obj: string): Condition => pick(obj, underPointer);
 export function collides(a: string, b: string): Condition {
   const key = {};
   return naming(
-    {
-      objects: [a, b],
-      check(ctx, negated) {
-        const ia = ctx.objectIndex(a);
-        const ib = ctx.objectIndex(b);
-        const listA = ctx.candidates(ia);
-        const listB = ctx.candidates(ib);
-        if (!negated && ia !== ib && ctx.scene.fast) {
-          const fullA = listA === ctx.scene.list(ia) && ctx.scene.filed(ia);
-          const fullB = listB === ctx.scene.list(ib) && ctx.scene.filed(ib);
-          if (fullA && fullB) return keptOverlaps(ctx, key, ia, ib);
-          if (fullB && (!fullA || listA.length <= listB.length)) return pickOverlaps(ctx, ia, listA, ib, true);
-          if (fullA) return pickOverlaps(ctx, ib, listB, ia, false);
-        }
-        const hitA = flags(0, listA.length);
-        const hitB = flags(1, listB.length);
-        overlapSets(listA, listB, hitA, hitB);
-        if (ia === ib && ctx.scene.fast) hitSelfInStacks(listA, hitA, hitB);
-        const keptA = keepFlagged(ctx, ia, listA, hitA, negated ? 0 : 1);
-        if (negated) return keptA;
-        if (!keptA) return false;
-        keepFlagged(ctx, ib, listB, hitB, 1);
-        return true;
-      },
-    },
+    picking([a, b], (ctx, negated) => {
+      const ia = ctx.objectIndex(a);
+      const ib = ctx.objectIndex(b);
+      const listA = ctx.candidates(ia);
+      const listB = ctx.candidates(ib);
+      if (!negated && ia !== ib && ctx.scene.fast) {
+        const fullA = listA === ctx.scene.list(ia) && ctx.scene.filed(ia);
+        const fullB = listB === ctx.scene.list(ib) && ctx.scene.filed(ib);
+        if (fullA && fullB) return keptOverlaps(ctx, key, ia, ib);
+        if (fullB && (!fullA || listA.length <= listB.length)) return pickOverlaps(ctx, ia, listA, ib, true);
+        if (fullA) return pickOverlaps(ctx, ib, listB, ia, false);
+      }
+      const hitA = flags(0, listA.length);
+      const hitB = flags(1, listB.length);
+      overlapSets(listA, listB, hitA, hitB);
+      if (ia === ib && ctx.scene.fast) hitSelfInStacks(listA, hitA, hitB);
+      const keptA = keepFlagged(ctx, ia, listA, hitA, negated ? 0 : 1);
+      if (negated) return keptA;
+      if (!keptA) return false;
+      keepFlagged(ctx, ib, listB, hitB, 1);
+      return true;
+    }),
     uses.object(a),
     uses.object(b),
   );
@@ -406,57 +399,54 @@ export function or(...branches: readonly (readonly Condition[])[]): Condition {
   const indices = tested.map(() => 0);
   const union = tested.map((): Instance[] => []);
   return naming(
-    {
-      objects: tested,
-      check(ctx, negated) {
-        for (let k = 0; k < tested.length; k++) {
-          indices[k] = ctx.objectIndex(tested[k]!);
-          union[k]!.length = 0;
-        }
-        let unionMark = ++orMarks;
-        let anyHeld = false;
-        for (let b = 0; b < branches.length; b++) {
-          const branch = branches[b]!;
-          ctx.enter(true); // a branch narrows in a frame of its own
-          let held = true;
-          for (let c = 0; c < branch.length; c++) {
-            if (!branch[c]!.check(ctx, false)) {
-              held = false;
-              break;
-            }
+    picking(tested, (ctx, negated) => {
+      for (let k = 0; k < tested.length; k++) {
+        indices[k] = ctx.objectIndex(tested[k]!);
+        union[k]!.length = 0;
+      }
+      let unionMark = ++orMarks;
+      let anyHeld = false;
+      for (let b = 0; b < branches.length; b++) {
+        const branch = branches[b]!;
+        ctx.enter(true); // a branch narrows in a frame of its own
+        let held = true;
+        for (let c = 0; c < branch.length; c++) {
+          if (!branch[c]!(ctx, false)) {
+            held = false;
+            break;
           }
-          if (held) {
-            anyHeld = true;
-            if (orMarks !== unionMark) {
-              // A nested `or` marked instances since: mark what the union holds afresh.
-              unionMark = ++orMarks;
-              for (const u of union) for (const i of u) i.unionMark = unionMark;
-            }
-            for (let k = 0; k < indices.length; k++) {
-              if (!testsObject[b]![k]) continue;
-              const picked = ctx.candidates(indices[k]!);
-              for (let p = 0; p < picked.length; p++) {
-                const i = picked[p]!;
-                if (!i.alive || i.unionMark === unionMark) continue;
-                i.unionMark = unionMark;
-                union[k]!.push(i);
-              }
-            }
-          }
-          ctx.leave();
         }
-        if (anyHeld && !negated) {
+        if (held) {
+          anyHeld = true;
+          if (orMarks !== unionMark) {
+            // A nested `or` marked instances since: mark what the union holds afresh.
+            unionMark = ++orMarks;
+            for (const u of union) for (const i of u) i.unionMark = unionMark;
+          }
           for (let k = 0; k < indices.length; k++) {
-            // The union keeps the order in which the branches found them, as a set would.
-            const out = ctx.ownedList(indices[k]!);
-            const u = union[k]!;
-            for (let i = 0; i < u.length; i++) out[i] = u[i]!;
-            ctx.pickOwned(indices[k]!, u.length);
+            if (!testsObject[b]![k]) continue;
+            const picked = ctx.candidates(indices[k]!);
+            for (let p = 0; p < picked.length; p++) {
+              const i = picked[p]!;
+              if (!i.alive || i.unionMark === unionMark) continue;
+              i.unionMark = unionMark;
+              union[k]!.push(i);
+            }
           }
         }
-        return anyHeld !== negated;
-      },
-    },
+        ctx.leave();
+      }
+      if (anyHeld && !negated) {
+        for (let k = 0; k < indices.length; k++) {
+          // The union keeps the order in which the branches found them, as a set would.
+          const out = ctx.ownedList(indices[k]!);
+          const u = union[k]!;
+          for (let i = 0; i < u.length; i++) out[i] = u[i]!;
+          ctx.pickOwned(indices[k]!, u.length);
+        }
+      }
+      return anyHeld !== negated;
+    }),
     ...branches.flat(),
   );
 }

@@ -5,6 +5,7 @@ import type { ImageSize } from './images';
 import { InputState, type FrameInput } from './input';
 import type { RandomSource } from './random';
 import { RuleContext, runRules } from './rules';
+import { RulePlan } from './rule-plan';
 import { Scene } from './scene';
 import type { SceneObject } from './objects';
 import type { Services } from './services';
@@ -26,6 +27,8 @@ export interface GameOptions {
    * nothing cached, filed or released early (see `SceneOptions`).
    */
   readonly reference?: boolean | undefined;
+  /** A fast game that runs its rules as the reference does, walking their tree (the bench's plain side). */
+  readonly walkRuleTree?: boolean | undefined;
 }
 
 /**
@@ -55,6 +58,8 @@ export class Game implements GameContext {
   private readonly mayReturn = new Map<string, boolean>();
   /** Compiled objects, shared by every scene of a program (they are read-only). */
   private readonly compiled = new Map<SceneProgram, readonly SceneObject[]>();
+  /** Rule lists laid out flat, per program (null when the game walks rule trees). */
+  private readonly plans: Map<SceneProgram, RulePlan> | null;
   readonly reference: boolean;
 
   constructor(readonly options: GameOptions) {
@@ -68,6 +73,7 @@ export class Game implements GameContext {
     this.particleRandom = options.particleRandom;
     this.images = options.images;
     this.reference = options.reference ?? false;
+    this.plans = this.reference || options.walkRuleTree ? null : new Map();
     for (const p of def.scenes) this.programs.set(p.definition.name, p);
     const first = options.firstScene ?? def.scenes[0]?.definition.name;
     if (!first) throw new Error('a game needs a scene');
@@ -119,7 +125,8 @@ export class Game implements GameContext {
     ctx.input = input;
     ctx.touchStartsLeft = input.touchStarts;
     ctx.touchEndsLeft = input.touchEnds;
-    runRules(ctx, scene.program.rules);
+    if (this.plans) this.planFor(scene.program).run(ctx);
+    else runRules(ctx, scene.program.rules);
 
     scene.advanceAnimations(dt, this.particleRandom);
     scene.releaseLeftBehind();
@@ -169,6 +176,12 @@ export class Game implements GameContext {
     if (this.reference || !top || !beneath || beneath.released || this.canReturn(top.name)) return;
     beneath.release();
     this.contexts.delete(beneath);
+  }
+
+  private planFor(program: SceneProgram): RulePlan {
+    let plan = this.plans!.get(program);
+    if (!plan) this.plans!.set(program, (plan = new RulePlan(program.rules)));
+    return plan;
   }
 
   private contextFor(scene: Scene): RuleContext {

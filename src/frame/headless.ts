@@ -22,6 +22,8 @@ export interface HeadlessOptions {
   readonly firstScene?: string;
   /** The plain runtime, with no folding, caching or early release (see `GameOptions`). */
   readonly reference?: boolean;
+  /** A fast game that walks its rule trees (see `GameOptions`). */
+  readonly walkRuleTree?: boolean;
 }
 
 /** What an instance looks like from outside, for tests. */
@@ -81,6 +83,7 @@ export class HeadlessGame {
       ...seededStreams(seed),
       ...(options.firstScene !== undefined ? { firstScene: options.firstScene } : {}),
       reference: options.reference ?? false,
+      walkRuleTree: options.walkRuleTree ?? false,
     });
   }
 

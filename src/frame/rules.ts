@@ -7,11 +7,12 @@ import type { Named } from './names';
 
 /**
  * A condition narrows the picked instances of the objects it tests and says whether the
- * rule goes on. `negated` asks for the inverted test: for an instance test, keep the
- * instances for which it does not hold.
+ * rule goes on. `negated` asks one that picks for the inverted test: keep the instances for
+ * which it does not hold. One that picks nothing ignores it, and `not` inverts its answer:
+ * such a test is then a single function, one less to fetch when the caches are cold.
  */
 export interface Condition extends Named {
-  check(ctx: RuleContext, negated: boolean): boolean;
+  (ctx: RuleContext, negated: boolean): boolean;
   /** The objects whose instances it tests, if any. */
   readonly objects?: readonly string[];
 }
@@ -235,7 +236,7 @@ function runRule(ctx: RuleContext, r: Rule, inherit: boolean): void {
   ctx.enter(inherit);
   try {
     const when = r.when;
-    for (let i = 0; i < when.length; i++) if (!when[i]!.check(ctx, false)) return;
+    for (let i = 0; i < when.length; i++) if (!when[i]!(ctx, false)) return;
     const then = r.then;
     for (let i = 0; i < then.length; i++) then[i]!(ctx);
     const sub = r.sub;

@@ -35,7 +35,7 @@ export function scene(
 /** A game of the given scenes (the first starts), 60 frames per second, seed 1. */
 export function fixtureGame(
   scenes: readonly { definition: SceneDefinition; rules: readonly Rule[] }[],
-  options: { storage?: StorageBackend; frameDuration?: number; reference?: boolean } = {},
+  options: { storage?: StorageBackend; frameDuration?: number; reference?: boolean; walkRuleTree?: boolean } = {},
 ): HeadlessGame {
   const definition: GameDefinition = {
     name: 'fixture',

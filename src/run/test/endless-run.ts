@@ -18,12 +18,13 @@ const endless = without(tavisRun, spikeEnd);
  * A run that spikes cannot end, started on the Game Scene: it lasts until the course falls
  * behind the runner, and shows how the cost of a frame grows with the run.
  */
-export function endlessRun(options: { seed: number; reference?: boolean }): HeadlessGame {
+export function endlessRun(options: { seed: number; reference?: boolean; walkRuleTree?: boolean }): HeadlessGame {
   return new HeadlessGame({
     definition: endless,
     images: imageSize,
     seed: options.seed,
     firstScene: 'Game Scene',
     reference: options.reference ?? false,
+    walkRuleTree: options.walkRuleTree ?? false,
   });
 }
