@@ -1,4 +1,4 @@
-import { type ExtensionMetadata, ExtensionType } from 'pixi.js';
+import { type BatchableElement, type ExtensionMetadata, ExtensionType } from 'pixi.js';
 
 /**
  * The quads a display object keeps in the batch for `n` of something (copies, glyphs): a
@@ -12,3 +12,19 @@ export const pipeExtension = (name: string): ExtensionMetadata => ({
   type: [ExtensionType.WebGLPipes, ExtensionType.WebGPUPipes, ExtensionType.CanvasPipes],
   name,
 });
+
+// The loops below index their arrays: they run every frame, and an iterator is garbage.
+
+/** Packs each quad anew where it stands in its batch. */
+export function repack(quads: readonly BatchableElement[]): void {
+  for (let i = 0; i < quads.length; i++) quads[i]!._batcher.updateElement(quads[i]!);
+}
+
+/** Whether each quad's texture is one its batch binds; if not, the draw list must be laid out anew. */
+export function texturesBound(quads: readonly BatchableElement[]): boolean {
+  for (let i = 0; i < quads.length; i++) {
+    const q = quads[i]!;
+    if (!q._batcher.checkAndUpdateTexture(q, q.texture)) return false;
+  }
+  return true;
+}

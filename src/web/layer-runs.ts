@@ -42,8 +42,10 @@ export class LayerRuns {
    */
   finish(drawPiece: (run: SpriteRun, inst: Instance) => void, setOrder: (run: SpriteRun, key: number) => void): void {
     const others = this.otherKeys;
+    const children = this.layer.children;
     let m = 0;
-    for (const c of this.layer.children) if (!(c instanceof SpriteRun)) others[m++] = c._zIndex;
+    for (let i = 0; i < children.length; i++)
+      if (!(children[i] instanceof SpriteRun)) others[m++] = children[i]!._zIndex;
     others.length = m;
     sortNumbers(others);
 

@@ -2,7 +2,7 @@ import { BitmapText, Container, Particle, ParticleContainer, Sprite, TilingSprit
 import type { InstanceDefinition } from '../frame/definition';
 import type { Instance } from '../frame/instance';
 import type { SceneObject } from '../frame/objects';
-import type { Scene } from '../frame/scene';
+import type { Camera, Scene } from '../frame/scene';
 import type { Rgb } from '../frame/values';
 import type { TextureBook } from './textures';
 import { bitmapFontFor } from './fonts';
@@ -82,8 +82,12 @@ export class SceneView {
   readonly root = new Container();
   private scene: Scene | null = null;
   private readonly layerContainers = new Map<string, Container>();
-  /** Drawing sprites in runs: each layer's runs. */
+  /** The layers' names and containers, back to front, for passes to walk without an iterator's garbage. */
+  private readonly layerNames: string[] = [];
+  private readonly layerList: Container[] = [];
+  /** Drawing sprites in runs: each layer's runs, and the same in a list. */
   private readonly layerRuns = new Map<Container, LayerRuns>();
+  private readonly runsList: LayerRuns[] = [];
   /**
    * A fast scene reuses a deleted instance for a new piece of the same object, with a new
    * id, perhaps between two passes: the view then keeps its display object, and since every
@@ -98,6 +102,14 @@ export class SceneView {
   private readonly nearby: Instance[] = [];
   /** Layers some of whose display objects changed their order keys in this pass. */
   private readonly rekeyed = new Set<Container>();
+  /** The x range the cameras' views cover in this pass. */
+  private viewLeft = 0;
+  private viewRight = 0;
+  private readonly widenView = (cam: Camera): void => {
+    const halfW = this.width / 2;
+    this.viewLeft = Math.min(this.viewLeft, cam.x - halfW);
+    this.viewRight = Math.max(this.viewRight, cam.x + halfW);
+  };
 
   constructor(
     private readonly textures: TextureBook,
@@ -112,18 +124,17 @@ export class SceneView {
     const stamp = ++this.stamp;
     const halfW = this.width / 2;
     const halfH = this.height / 2;
-    for (const [layer, container] of this.layerContainers) {
-      const cam = scene.camera(layer);
-      container.position.set(halfW - cam.x, halfH - cam.y);
+    for (let l = 0; l < this.layerList.length; l++) {
+      const cam = scene.camera(this.layerNames[l]!);
+      this.layerList[l]!.position.set(halfW - cam.x, halfH - cam.y);
     }
 
     // The x range that any layer's view covers, for looking pieces up by column.
-    let viewLeft = Number.POSITIVE_INFINITY;
-    let viewRight = Number.NEGATIVE_INFINITY;
-    for (const cam of scene.cameras.values()) {
-      viewLeft = Math.min(viewLeft, cam.x - halfW);
-      viewRight = Math.max(viewRight, cam.x + halfW);
-    }
+    this.viewLeft = Number.POSITIVE_INFINITY;
+    this.viewRight = Number.NEGATIVE_INFINITY;
+    scene.cameras.forEach(this.widenView);
+    const viewLeft = this.viewLeft;
+    const viewRight = this.viewRight;
     for (let o = 0; o < scene.objectCount; o++) {
       const list = scene.list(o);
       const margin = this.margins[o] ?? null;
@@ -151,10 +162,12 @@ export class SceneView {
         this.draw(view, inst);
       }
     }
-    for (const runs of this.layerRuns.values()) runs.finish(this.drawPiece, this.setOrder);
+    for (let l = 0; l < this.runsList.length; l++) this.runsList[l]!.finish(this.drawPiece, this.setOrder);
 
-    for (const layer of this.rekeyed) if (!inOrder(layer.children)) layer.children[0]?.depthOfChildModified();
-    this.rekeyed.clear();
+    if (this.rekeyed.size > 0) {
+      for (const layer of this.rekeyed) if (!inOrder(layer.children)) layer.children[0]?.depthOfChildModified();
+      this.rekeyed.clear();
+    }
 
     // Instances gone, or out of view: their display objects go back to the pools.
     for (let i = this.active.length - 1; i >= 0; i--) {
@@ -190,7 +203,10 @@ export class SceneView {
     this.active.length = 0;
     for (const c of this.layerContainers.values()) c.destroy({ children: false });
     this.layerContainers.clear();
+    this.layerNames.length = 0;
+    this.layerList.length = 0;
     this.layerRuns.clear();
+    this.runsList.length = 0;
     this.root.removeChildren();
     this.scene = scene;
     for (const layer of scene.layers) this.layerContainer(layer);
@@ -203,6 +219,8 @@ export class SceneView {
       // A layer the definition does not list (moved there by a rule) goes in front.
       c = new Container({ sortableChildren: true, label: `layer ${layer || '(base)'}` });
       this.layerContainers.set(layer, c);
+      this.layerNames.push(layer);
+      this.layerList.push(c);
       this.root.addChild(c);
     }
     return c;
@@ -248,7 +266,11 @@ export class SceneView {
 
   private runsOf(layer: Container): LayerRuns {
     let runs = this.layerRuns.get(layer);
-    if (!runs) this.layerRuns.set(layer, (runs = new LayerRuns(layer)));
+    if (!runs) {
+      runs = new LayerRuns(layer);
+      this.layerRuns.set(layer, runs);
+      this.runsList.push(runs);
+    }
     return runs;
   }
 

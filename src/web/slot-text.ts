@@ -12,7 +12,7 @@ import {
   type RenderPipe,
   Texture,
 } from 'pixi.js';
-import { pipeExtension, slotsFor } from './batch-slots';
+import { pipeExtension, repack, slotsFor, texturesBound } from './batch-slots';
 
 const PIPE = 'slotText';
 
@@ -81,7 +81,7 @@ class SlotTextPipe implements RenderPipe<SlotText> {
   }
 
   updateRenderable(text: SlotText): void {
-    for (const q of this.slotsOf(text).quads) q._batcher.updateElement(q);
+    repack(this.slotsOf(text).quads);
   }
 
   /** A new string needs the draw list laid out anew only past its slots or on a page the batch lacks. */
@@ -90,9 +90,7 @@ class SlotTextPipe implements RenderPipe<SlotText> {
     if (!text._didTextUpdate) return false;
     const had = slots.quads.length;
     this.layOut(text, slots);
-    if (slots.quads.length !== had) return true;
-    for (const q of slots.quads) if (!q._batcher.checkAndUpdateTexture(q, q.texture)) return true;
-    return false;
+    return slots.quads.length !== had || !texturesBound(slots.quads);
   }
 
   destroy(): void {}
@@ -132,15 +130,18 @@ class SlotTextPipe implements RenderPipe<SlotText> {
     let shift = (lineHeight - fontSize) / 2;
     if (shift - font.baseLineOffset < 0) shift = 0;
 
+    const lines = layout.lines;
     let glyphs = 0;
-    for (const line of layout.lines) {
+    for (let l = 0; l < lines.length; l++) {
+      const line = lines[l]!;
       for (let j = 0; j < line.charPositions.length; j++) if (hasArea(font.chars[line.chars[j]!]?.texture)) glyphs++;
     }
     slots.reserve(text, glyphs);
     const { vertices, uvs } = slots.geometry;
     let y = font.baseLineOffset;
     let k = 0;
-    for (const line of layout.lines) {
+    for (let l = 0; l < lines.length; l++) {
+      const line = lines[l]!;
       for (let j = 0; j < line.charPositions.length; j++) {
         const data = font.chars[line.chars[j]!];
         const texture = data?.texture;

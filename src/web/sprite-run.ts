@@ -15,7 +15,7 @@ import {
   updateQuadBounds,
   ViewContainer,
 } from 'pixi.js';
-import { pipeExtension, slotsFor } from './batch-slots';
+import { pipeExtension, repack, slotsFor, texturesBound } from './batch-slots';
 
 const PIPE = 'spriteRun';
 
@@ -189,17 +189,17 @@ class SpriteRunPipe implements RenderPipe<SpriteRun> {
   addRenderable(run: SpriteRun, instructionSet: InstructionSet): void {
     run.pose(this.roundPixels(run));
     const batch = this.renderer.renderPipes.batch;
-    for (const q of run.quads) batch.addToBatch(q, instructionSet);
+    const quads = run.quads;
+    for (let i = 0; i < quads.length; i++) batch.addToBatch(quads[i]!, instructionSet);
   }
 
   updateRenderable(run: SpriteRun): void {
     run.pose(this.roundPixels(run));
-    for (const q of run.quads) q._batcher.updateElement(q);
+    repack(run.quads);
   }
 
   validateRenderable(run: SpriteRun): boolean {
-    for (const q of run.quads) if (!q._batcher.checkAndUpdateTexture(q, q.texture)) return true;
-    return false;
+    return !texturesBound(run.quads);
   }
 
   destroy(): void {}
