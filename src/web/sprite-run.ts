@@ -117,7 +117,7 @@ export class SpriteRun extends ViewContainer {
     // about a power of two does not lay the draw list out anew at each swing.
     let slots = this.quads.length;
     if (this.quadCount > slots || 4 * this.quadCount <= slots) slots = slotsFor(this.quadCount);
-    const grown = slots !== this.quads.length;
+    const resized = slots !== this.quads.length;
     while (this.quads.length < slots) this.quads.push(new RunQuad());
     this.quads.length = slots;
     let q = 0;
@@ -139,7 +139,7 @@ export class SpriteRun extends ViewContainer {
       quad.bounds = NO_AREA;
     }
     // New slots lay the draw list out anew; within them the quads are packed anew.
-    if (grown && this.parentRenderGroup) this.parentRenderGroup.structureDidChange = true;
+    if (resized && this.parentRenderGroup) this.parentRenderGroup.structureDidChange = true;
     else this.onViewUpdate();
   }
 
