@@ -2,7 +2,8 @@
 // six times, as on a low-end phone, playing an endless run with the bot. At each sample
 // minute the run is fast-forwarded there drawing only its last frame, then the JS time of each display
 // frame (one game frame and its draw) is taken for a few seconds. The page first plays the
-// hidden warm-up the game plays behind its title; the "cold" row starts a run without it.
+// hidden warm-up the game plays behind its title; the "cold" row starts a run without it, the
+// "stepwarm" row after a warm-up that steps the hidden game but does not draw it.
 import { fileURLToPath } from 'node:url';
 import { launchChromium } from '../test/browser/chromium';
 import { serveFolder } from '../test/browser/static-server';
@@ -15,6 +16,7 @@ const MODES = [
   { name: 'sprites', query: '?sprites', minutes: MINUTES },
   { name: 'plaintext', query: '?plaintext', minutes: MINUTES },
   { name: 'cold', query: '?cold', minutes: [0] },
+  { name: 'stepwarm', query: '?stepwarm', minutes: [0] },
   { name: 'reference', query: '?reference', minutes: MINUTES },
 ];
 /** `npm run bench:browser -- shipped cold`: only the modes named. */

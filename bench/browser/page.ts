@@ -9,6 +9,7 @@ import { imageSize } from '../../src/data/images';
 import { tavisRun } from '../../src/tavis-run';
 import { loadAssets } from '../../src/web/assets';
 import { plainGraphemes } from '../../src/web/fonts';
+import { OffscreenDrawing } from '../../src/web/offscreen-drawing';
 import { PixiSoundPlayer } from '../../src/web/pixi-sound';
 import { FailureLog } from '../../src/web/report';
 import { rgbNumber, SceneView } from '../../src/web/scene-view';
@@ -61,8 +62,10 @@ async function main(): Promise<void> {
   });
   stage.addChild(view.root);
   const reference = query.has('reference');
-  // The game plays this while its title shows; `?cold` starts the run without it.
-  if (!query.has('cold')) new WarmUp(tavisRun, imageSize).play(() => true);
+  // The game plays this while its title shows; `?cold` starts the run without it, `?stepwarm`
+  // after a warm-up that only steps, the way it was before it drew too.
+  const drawing = query.has('stepwarm') ? undefined : new OffscreenDrawing(renderer, textures, 1080, 1920);
+  if (!query.has('cold')) new WarmUp(tavisRun, imageSize, drawing).play(() => true);
   const h = endlessRun({ seed: 42, reference });
   const draw = (): void => {
     renderer.background.color = rgbNumber(h.scene.background);
