@@ -72,6 +72,22 @@ try {
     }
     await page.close();
   }
+  // The throttle's own spread: a fixed 1 ms of JS a frame, timed the same way.
+  const page = await browser.newPage({ viewport: { width: 400, height: 600 } });
+  const cdp = await page.context().newCDPSession(page);
+  await page.goto(`${server.url}index.html?cold`);
+  await page.waitForFunction(() => 'drawBench' in window, null, { timeout: 60_000 });
+  const rounds = await page.evaluate(() => (window as unknown as { drawBench: DrawBench }).drawBench.calibrate(1));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  const fixed = await page.evaluate(
+    ([r, n]) => (window as unknown as { drawBench: DrawBench }).drawBench.sampleFixed(r, n),
+    [rounds, SAMPLE_FRAMES] as const,
+  );
+  fixed.sort((a, b) => a - b);
+  console.log(
+    `fixed 1ms |      - ${ms(quantile(fixed, 0.5))} ${ms(quantile(fixed, 0.95))} ${ms(fixed.at(-1) ?? Number.NaN)} |               the same fixed work in every frame: the throttle's own spread`,
+  );
+  await page.close();
 } finally {
   await browser.close();
   await server.close();
