@@ -2,7 +2,8 @@
 // six times, as on a low-end phone, playing an endless run with the bot. At each sample
 // minute the run is fast-forwarded there drawing only its last frame, then the JS time of each display
 // frame (one game frame and its draw) is taken for a few seconds. The page first plays the
-// hidden warm-up the game plays behind its title; the "cold" row starts a run without it.
+// hidden warm-up the game plays behind its title; the "cold" row starts a run without it, the
+// "stepwarm" row after a warm-up that steps the hidden game but does not draw it.
 import { fileURLToPath } from 'node:url';
 import { launchChromium } from '../test/browser/chromium';
 import { serveFolder } from '../test/browser/static-server';
@@ -15,6 +16,7 @@ const MODES = [
   { name: 'sprites', query: '?sprites', minutes: MINUTES },
   { name: 'plaintext', query: '?plaintext', minutes: MINUTES },
   { name: 'cold', query: '?cold', minutes: [0] },
+  { name: 'stepwarm', query: '?stepwarm', minutes: [0] },
   { name: 'reference', query: '?reference', minutes: MINUTES },
 ];
 /** `npm run bench:browser -- shipped cold`: only the modes named. */
@@ -70,6 +72,22 @@ try {
     }
     await page.close();
   }
+  // The throttle's own spread: a fixed 1 ms of JS a frame, timed the same way.
+  const page = await browser.newPage({ viewport: { width: 400, height: 600 } });
+  const cdp = await page.context().newCDPSession(page);
+  await page.goto(`${server.url}index.html?cold`);
+  await page.waitForFunction(() => 'drawBench' in window, null, { timeout: 60_000 });
+  const rounds = await page.evaluate(() => (window as unknown as { drawBench: DrawBench }).drawBench.calibrate(1));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  const fixed = await page.evaluate(
+    ([r, n]) => (window as unknown as { drawBench: DrawBench }).drawBench.sampleFixed(r, n),
+    [rounds, SAMPLE_FRAMES] as const,
+  );
+  fixed.sort((a, b) => a - b);
+  console.log(
+    `fixed 1ms |      - ${ms(quantile(fixed, 0.5))} ${ms(quantile(fixed, 0.95))} ${ms(fixed.at(-1) ?? Number.NaN)} |               the same fixed work in every frame: the throttle's own spread`,
+  );
+  await page.close();
 } finally {
   await browser.close();
   await server.close();

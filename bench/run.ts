@@ -269,6 +269,11 @@ async function main(): Promise<void> {
   console.log(
     `shipped: ${fast.length} full minutes, GC ${gcTotal.toFixed(1)} ms in ${gcCount} pauses (longest ${gcLongest.toFixed(3)} ms) of ${stepTotal.toFixed(0)} ms stepping (${((100 * gcTotal) / stepTotal).toFixed(2)} %)`,
   );
+  const firstP50 = quantile(fast[0]!.steps.slice().sort(), 0.5);
+  const lastP50 = quantile(fast.at(-1)!.steps.slice().sort(), 0.5);
+  console.log(
+    `shipped p50, last full minute against minute 1: ${lastP50.toFixed(4)} / ${firstP50.toFixed(4)} ms = ${(lastP50 / firstP50).toFixed(2)}×`,
+  );
 
   console.log(`step after a ${GAP_MS} ms display-frame gap: ${afterGap(keys)}`);
 

@@ -9,6 +9,7 @@ import { imageSize } from '../../src/data/images';
 import { tavisRun } from '../../src/tavis-run';
 import { loadAssets } from '../../src/web/assets';
 import { plainGraphemes } from '../../src/web/fonts';
+import { OffscreenDrawing } from '../../src/web/offscreen-drawing';
 import { PixiSoundPlayer } from '../../src/web/pixi-sound';
 import { FailureLog } from '../../src/web/report';
 import { rgbNumber, SceneView } from '../../src/web/scene-view';
@@ -22,7 +23,40 @@ export interface DrawBench {
   sample(frames: number): Promise<FrameTimes>;
   /** Draws the current frame and reads the drawing buffer back: RGBA bytes, in base64. */
   picture(): string;
+  /** Rounds of a fixed piece of arithmetic that take `ms` in a display frame (p50 of a few). */
+  calibrate(ms: number): Promise<number>;
+  /** JS time (ms) of `rounds` of that arithmetic in each of the next `frames` display frames. */
+  sampleFixed(rounds: number, frames: number): Promise<number[]>;
 }
+
+/** Where the arithmetic's result goes, so that the engine cannot drop the work. */
+let _sink = 0;
+/** Arithmetic that the engine cannot fold away, the same work every time. */
+function fixedWork(rounds: number): void {
+  let s = 0;
+  for (let i = 0; i < rounds; i++) s = (s + i * 7) % 1_000_003;
+  _sink += s;
+}
+
+/** Times `work` once in each of the next `frames` display frames. */
+function timeFrames(frames: number, work: () => void): Promise<number[]> {
+  const times: number[] = [];
+  return new Promise((done) => {
+    const tick = (): void => {
+      if (times.length >= frames) {
+        done(times);
+        return;
+      }
+      const t0 = performance.now();
+      work();
+      times.push(performance.now() - t0);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+const median = (times: readonly number[]): number => [...times].sort((a, b) => a - b)[times.length >> 1] ?? 0;
 
 /** Per display frame, ms: the whole frame and its three parts. */
 export interface FrameTimes {
@@ -61,8 +95,10 @@ async function main(): Promise<void> {
   });
   stage.addChild(view.root);
   const reference = query.has('reference');
-  // The game plays this while its title shows; `?cold` starts the run without it.
-  if (!query.has('cold')) new WarmUp(tavisRun, imageSize).play(() => true);
+  // The game plays this while its title shows; `?cold` starts the run without it, `?stepwarm`
+  // after a warm-up that only steps, the way it was before it drew too.
+  const drawing = query.has('stepwarm') ? undefined : new OffscreenDrawing(renderer, textures, 1080, 1920);
+  if (!query.has('cold')) new WarmUp(tavisRun, imageSize, drawing).play(() => true);
   const h = endlessRun({ seed: 42, reference });
   const draw = (): void => {
     renderer.background.color = rgbNumber(h.scene.background);
@@ -88,6 +124,17 @@ async function main(): Promise<void> {
       let bytes = '';
       for (let i = 0; i < pixels.length; i += 0x8000) bytes += String.fromCharCode(...pixels.subarray(i, i + 0x8000));
       return btoa(bytes);
+    },
+    async calibrate(ms) {
+      let rounds = 100_000;
+      for (let pass = 0; pass < 3; pass++) {
+        const took = median(await timeFrames(60, () => fixedWork(rounds)));
+        rounds = Math.round((rounds * ms) / Math.max(took, 0.05));
+      }
+      return rounds;
+    },
+    sampleFixed(rounds, frames) {
+      return timeFrames(frames, () => fixedWork(rounds));
     },
     sample(frames) {
       const times: FrameTimes = { total: [], step: [], view: [], render: [] };

@@ -198,6 +198,20 @@ export class SceneView {
     return false;
   }
 
+  /** Lets go of every display object the view made; the textures stay, for they are the book's. */
+  destroy(): void {
+    for (const v of this.active) this.release(v);
+    this.active.length = 0;
+    for (const pool of Object.values(this.pools)) {
+      for (const v of pool) {
+        v.display.destroy();
+        if (v.kind === 'sprite') for (const c of v.copies) c.destroy();
+      }
+      pool.length = 0;
+    }
+    this.root.destroy({ children: true });
+  }
+
   private switchTo(scene: Scene): void {
     for (const v of this.active) this.release(v);
     this.active.length = 0;

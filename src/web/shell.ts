@@ -28,6 +28,7 @@ import { savePlayLog } from './play-log-file';
 import { createRenderer } from './renderer';
 import type { FailureLog } from './report';
 import { RunEndWatch } from './run-end';
+import { OffscreenDrawing } from './offscreen-drawing';
 import { rgbNumber, SceneView } from './scene-view';
 import { WebSound } from './sound';
 import type { TextureBook } from './textures';
@@ -98,6 +99,7 @@ export class WebShell {
   private recorder: PlayRecorder | null = null;
   /** While the drawing context is lost nothing is stepped or drawn: a run is paused unseen. */
   private contextLost = false;
+  private warmUp: WarmUp | null = null;
   private readonly errorScreen: ErrorScreen;
   /** A frame of a scene to stop at, for the browser suite's pictures (`?test` only). */
   private hold: { readonly scene: string; readonly frame: number } | null = null;
@@ -156,8 +158,11 @@ export class WebShell {
     this.bindPhone();
     this.layout();
     this.launch();
-    // While the title shows, so that a run's first seconds run optimised code.
-    warmUpWhenIdle(new WarmUp(this.setup.definition, this.setup.images));
+    // While the title shows, so that a run's first seconds run optimised code, drawing too.
+    const { width, height } = this.settings;
+    const drawing = new OffscreenDrawing(this.renderer, this.setup.textures, width, height, () => !this.contextLost);
+    this.warmUp = new WarmUp(this.setup.definition, this.setup.images, drawing);
+    warmUpWhenIdle(this.warmUp);
   }
 
   /** A fresh game on the kept store: at start, and from the end and error screens. */
@@ -192,6 +197,11 @@ export class WebShell {
 
   get bufferSize(): BufferSize {
     return { width: this.renderer.width, height: this.renderer.height };
+  }
+
+  /** Whether the hidden warm-up has played (and drawn) every scene. */
+  get warmedUp(): boolean {
+    return this.warmUp?.done ?? false;
   }
 
   get drawnCount(): number {

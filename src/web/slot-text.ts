@@ -33,6 +33,12 @@ class GlyphSlots {
   readonly geometry = { vertices: [] as number[], uvs: [] as number[], indices: [] as number[] };
   readonly quads: BatchableGraphics[] = [];
 
+  /** The renderer lets go of a text's data this way when the text is unloaded or destroyed. */
+  destroy(): void {
+    for (const q of this.quads) q.destroy();
+    this.quads.length = 0;
+  }
+
   /** Slots enough for `n` glyphs: a power of two, so a growing score outgrows them only now and then. */
   reserve(text: SlotText, n: number): void {
     const slots = slotsFor(n);

@@ -29,6 +29,8 @@ export interface TestHook {
   /** Stops stepping once `scene` has run `frame` frames; null goes on. See WebShell.holdAt. */
   holdAt(scene: string | null, frame?: number): void;
   held(): boolean;
+  /** Whether the hidden warm-up behind the title has played every scene. */
+  warmedUp(): boolean;
 }
 
 declare global {
@@ -86,6 +88,7 @@ export function installTestHook(shell: WebShell): void {
     audio: () => shell.audio,
     holdAt: (scene, frame) => shell.holdAt(scene, frame),
     held: () => shell.held,
+    warmedUp: () => shell.warmedUp,
   };
   Object.defineProperty(window, '__tavi', { value: Object.freeze(hook), configurable: false });
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { imageSize } from '../data/images';
+import type { Scene } from '../frame/scene';
 import { tavisRun } from '../tavis-run';
 import { WarmUp, warmUpWhenIdle } from './warm-up';
 
@@ -23,6 +24,18 @@ describe('WarmUp', () => {
   it('plays each scene of the catalogue for a few seconds, in slices of any size', () => {
     const frames = tavisRun.scenes.length * 600;
     for (const slice of [frames, 7]) expect(framesToEnd(new WarmUp(tavisRun, imageSize), slice)).toBe(frames);
+  });
+
+  it('draws each hidden frame, in slices of any size, and closes the drawing once at the end', () => {
+    for (const slice of [100_000, 7]) {
+      const drawn: string[] = [];
+      let closed = 0;
+      const drawing = { draw: (scene: Scene) => drawn.push(scene.name), close: () => closed++ };
+      const frames = framesToEnd(new WarmUp(tavisRun, imageSize, drawing), slice);
+      expect(drawn).toHaveLength(frames);
+      expect(new Set(drawn)).toEqual(new Set(tavisRun.scenes.map((s) => s.definition.name)));
+      expect(closed).toBe(1);
+    }
   });
 
   it('runs in idle callbacks while they have time to spare, and not at all without them', () => {

@@ -1,9 +1,17 @@
 import type { GameDefinition } from '../frame/definition';
 import { HeadlessGame } from '../frame/headless';
 import type { ImageSize } from '../frame/images';
+import type { Scene } from '../frame/scene';
 
 /** Frames of the hidden game on each scene: enough for the engine to optimise what they run. */
 const FRAMES_PER_SCENE = 600;
+
+/** Where the hidden game's frames are drawn, out of sight, so that the drawing code is optimised too. */
+export interface WarmUpDrawing {
+  draw(scene: Scene): void;
+  /** The warm-up is over: what the drawing holds can go. */
+  close(): void;
+}
 
 /**
  * A game nobody sees, played on each scene of the catalogue in turn, with no input. The
@@ -18,7 +26,13 @@ export class WarmUp {
   constructor(
     private readonly definition: GameDefinition,
     private readonly images: (name: string) => ImageSize,
+    private readonly drawing?: WarmUpDrawing,
   ) {}
+
+  /** Whether every scene has been played. */
+  get done(): boolean {
+    return this.next >= this.definition.scenes.length;
+  }
 
   /** Plays frames for as long as `more()` allows; returns whether frames are left to play. */
   play(more: () => boolean): boolean {
@@ -30,9 +44,11 @@ export class WarmUp {
         firstScene: scenes[this.next]!.definition.name,
       });
       this.game.step();
+      const top = this.game.game.top;
+      if (top) this.drawing?.draw(top);
       if (this.game.game.frames >= FRAMES_PER_SCENE || this.game.game.stopped) {
         this.game = null;
-        this.next++;
+        if (++this.next === scenes.length) this.drawing?.close();
       }
     }
     return this.next < scenes.length;

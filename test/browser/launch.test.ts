@@ -1,6 +1,6 @@
 import { describe, expect } from 'vitest';
 import { test } from './fixture';
-import { expectScreen, openGame, read, screenshot } from './harness';
+import { expectScreen, openGame, read, screenshot, waitFor } from './harness';
 
 describe('launch on a phone', () => {
   test('shows the loading screen, then the splash, then the title screen, without errors', async ({ page, errors }) => {
@@ -21,6 +21,13 @@ describe('launch on a phone', () => {
     await expectScreen(page, 'title-screen', { scene: 'Title Screen', frame: 150 });
     expect(await page.title()).toBe('Menu');
     expect(await page.locator('#loading').isHidden()).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  test('plays its hidden warm-up through every scene, drawn out of sight, without errors', async ({ page, errors }) => {
+    await openGame(page);
+    await waitFor(page, (t) => t.warmedUp());
+    expect(await read(page, (t) => t.stack())).toEqual(['Logo']);
     expect(errors).toEqual([]);
   });
 });
