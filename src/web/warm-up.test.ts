@@ -58,4 +58,26 @@ describe('WarmUp', () => {
     expect(asked).toHaveLength(3);
     expect(() => warmUpWhenIdle(warmUp, {})).not.toThrow();
   });
+
+  it('starts a hidden frame only while the time left holds the longest one yet and the margin', () => {
+    const asked: ((d: { timeRemaining(): number }) => void)[] = [];
+    let now = 0;
+    let played = 0;
+    // Hidden frames of 1 ms, but the fourth takes 6.
+    const warmUp = {
+      play(more: () => boolean): boolean {
+        while (more()) now += ++played === 4 ? 6 : 1;
+        return true;
+      },
+    };
+    warmUpWhenIdle(warmUp, { requestIdleCallback: (run) => asked.push(run) }, () => now);
+    const playedIn = (ms: number): number => {
+      const [end, before] = [now + ms, played];
+      asked.at(-1)!({ timeRemaining: () => end - now });
+      return played - before;
+    };
+    // 10 ms: three frames of 1 ms while 4 ms and the longest (1 ms) are left, then the 6 ms one;
+    // 10 ms again: none, for 4 + 6 ms are not left; 20 ms: ten, while more than 10 ms are.
+    expect([10, 10, 20].map(playedIn)).toEqual([4, 0, 10]);
+  });
 });

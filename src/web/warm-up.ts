@@ -55,7 +55,7 @@ export class WarmUp {
   }
 }
 
-/** Idle time kept free for the browser's own work, ms: a hidden frame fits in the rest. */
+/** Idle time kept free for the browser's own work, ms, beyond the longest hidden frame yet. */
 const IDLE_MARGIN_MS = 4;
 
 /** What the warm-up needs of the page (Safari has no idle callbacks). */
@@ -64,15 +64,30 @@ interface IdlePage {
 }
 
 /**
- * Plays a warm-up in the page's idle time, between display frames, so it never delays one;
- * on a browser without idle callbacks there is no warm-up.
+ * Plays a warm-up in the page's idle time, between display frames, so it never delays one:
+ * a hidden frame starts only while the time left holds the longest one yet and the margin
+ * (a drawn frame on a slow phone takes several milliseconds). On a browser without idle
+ * callbacks there is no warm-up.
  */
-export function warmUpWhenIdle(warmUp: Pick<WarmUp, 'play'>, page: IdlePage = window): void {
+export function warmUpWhenIdle(
+  warmUp: Pick<WarmUp, 'play'>,
+  page: IdlePage = window,
+  clock: () => number = () => performance.now(),
+): void {
   const idle = page.requestIdleCallback?.bind(page);
   if (!idle) return;
+  let longest = 0;
   const ask = (): void => {
     idle((deadline) => {
-      if (warmUp.play(() => deadline.timeRemaining() > IDLE_MARGIN_MS)) ask();
+      let last = Number.NaN;
+      const more = (): boolean => {
+        // The time since the last look, in this callback, is what the frame between took.
+        const now = clock();
+        if (now - last > longest) longest = now - last;
+        last = now;
+        return deadline.timeRemaining() > IDLE_MARGIN_MS + longest;
+      };
+      if (warmUp.play(more)) ask();
     });
   };
   ask();
