@@ -59,14 +59,14 @@ describe('WarmUp', () => {
     expect(() => warmUpWhenIdle(warmUp, {})).not.toThrow();
   });
 
-  it('starts a hidden frame only while the time left holds the longest one yet and the margin', () => {
+  it('starts a hidden frame only while the time left holds the longest one yet and the margin, halved by each idle time too short for it', () => {
     const asked: ((d: { timeRemaining(): number }) => void)[] = [];
     let now = 0;
     let played = 0;
-    // Hidden frames of 1 ms, but the fourth takes 6.
+    // Hidden frames of 1 ms, but the fourth takes 6 and the twentieth 100.
     const warmUp = {
       play(more: () => boolean): boolean {
-        while (more()) now += ++played === 4 ? 6 : 1;
+        while (more()) now += ++played === 4 ? 6 : played === 20 ? 100 : 1;
         return true;
       },
     };
@@ -77,7 +77,10 @@ describe('WarmUp', () => {
       return played - before;
     };
     // 10 ms: three frames of 1 ms while 4 ms and the longest (1 ms) are left, then the 6 ms one;
-    // 10 ms again: none, for 4 + 6 ms are not left; 20 ms: ten, while more than 10 ms are.
-    expect([10, 10, 20].map(playedIn)).toEqual([4, 0, 10]);
+    // 10 ms again: none, for 4 + 6 ms are not left, and 3 ms is expected from then on;
+    // 20 ms: 13, while more than 7 ms are left; 110 ms: two more and the 100 ms one. Then
+    // 10 ms idle times start none until what is expected has halved to 3.125 ms (5 times).
+    expect([10, 10, 20, 110].map(playedIn)).toEqual([4, 0, 13, 3]);
+    expect(Array.from({ length: 6 }, () => playedIn(10))).toEqual([0, 0, 0, 0, 0, 3]);
   });
 });

@@ -55,7 +55,7 @@ export class WarmUp {
   }
 }
 
-/** Idle time kept free for the browser's own work, ms, beyond the longest hidden frame yet. */
+/** Idle time kept free for the browser's own work, ms, beyond the hidden frame expected. */
 const IDLE_MARGIN_MS = 4;
 
 /** What the warm-up needs of the page (Safari has no idle callbacks). */
@@ -66,7 +66,9 @@ interface IdlePage {
 /**
  * Plays a warm-up in the page's idle time, between display frames, so it never delays one:
  * a hidden frame starts only while the time left holds the longest one yet and the margin
- * (a drawn frame on a slow phone takes several milliseconds). On a browser without idle
+ * (a drawn frame on a slow phone takes several milliseconds). One frame that took long (the
+ * first draw of a scene compiles its shaders) must not hold the warm-up back for good, so
+ * each idle time that starts none halves what is expected. On a browser without idle
  * callbacks there is no warm-up.
  */
 export function warmUpWhenIdle(
@@ -76,16 +78,18 @@ export function warmUpWhenIdle(
 ): void {
   const idle = page.requestIdleCallback?.bind(page);
   if (!idle) return;
-  let longest = 0;
+  let expected = 0;
   const ask = (): void => {
     idle((deadline) => {
       let last = Number.NaN;
       const more = (): boolean => {
         // The time since the last look, in this callback, is what the frame between took.
         const now = clock();
-        if (now - last > longest) longest = now - last;
+        if (now - last > expected) expected = now - last;
+        const fits = deadline.timeRemaining() > IDLE_MARGIN_MS + expected;
+        if (!fits && Number.isNaN(last)) expected /= 2;
         last = now;
-        return deadline.timeRemaining() > IDLE_MARGIN_MS + longest;
+        return fits;
       };
       if (warmUp.play(more)) ask();
     });

@@ -27,7 +27,8 @@ describe('launch on a phone', () => {
   test('plays its hidden warm-up through every scene, drawn out of sight, without errors', async ({ page, errors }) => {
     await openGame(page);
     await waitFor(page, (t) => t.warmedUp());
-    expect(await read(page, (t) => t.stack())).toEqual(['Logo']);
+    // The hidden game leaves the game on show on its own course: the splash, then the title.
+    expect([['Logo'], ['Title Screen']]).toContainEqual(await read(page, (t) => t.stack()));
     expect(errors).toEqual([]);
   });
 });
