@@ -11,7 +11,10 @@
 //     followed by a new run from the title screen (a player who never uses Pause → Menu).
 //  3. garbage: what a frame allocates once the run is under way, as the heap's growth over
 //     frames between which no collection ran.
-//  4. step after a display-frame gap: a frame as the page meets it, 16 ms after the last one,
+//  4. the last full minute against minute 1 side by side: two games of the same keys, one at
+//     each minute, stepping in turn in short blocks, so that the machine's own changes of
+//     speed weigh on both alike.
+//  5. step after a display-frame gap: a frame as the page meets it, 16 ms after the last one,
 //     when the caches have lost most of the game; the shipped runtime, the same walking its
 //     rule trees, and the reference, side by side.
 import { loadavg } from 'node:os';
@@ -183,6 +186,41 @@ async function garbagePerFrame(reference: boolean, keys: readonly number[]): Pro
     : `${Math.round(grown / GARBAGE_FRAMES)} B per frame`;
 }
 
+/** Frames a game steps before the other takes its turn, in the side-by-side minutes. */
+const BLOCK_FRAMES = 60;
+
+/**
+ * The shipped p50 step of minute 1 and of minute `late` + 1 of the run, measured side by side:
+ * one game from the start and one fast-forwarded to the start of the later minute play the
+ * bot's keys in turn, `BLOCK_FRAMES` frames at a time. Measured minutes apart, as in the
+ * endurance table, their ratio also holds how the machine's speed moved between them.
+ */
+function minutesSideBySide(keys: readonly number[], late: number): [number, number] {
+  const early = endlessRun({ seed: 42 });
+  const later = endlessRun({ seed: 42 });
+  const offset = late * FRAMES_PER_MINUTE;
+  for (let f = 0; f < offset; f++) {
+    pressRecordedKeys(later, keys, f);
+    later.step();
+  }
+  const times = [new Float64Array(FRAMES_PER_MINUTE), new Float64Array(FRAMES_PER_MINUTE)];
+  for (let from = 0; from < FRAMES_PER_MINUTE; from += BLOCK_FRAMES) {
+    for (const [g, h, start] of [
+      [0, early, 0],
+      [1, later, offset],
+    ] as const) {
+      for (let f = from; f < from + BLOCK_FRAMES; f++) {
+        pressRecordedKeys(h, keys, start + f);
+        const t0 = performance.now();
+        h.step();
+        times[g]![f] = performance.now() - t0;
+      }
+    }
+  }
+  const [a, b] = times.map((t) => quantile(t.sort(), 0.5)) as [number, number];
+  return [a, b];
+}
+
 /** Where the gap frames start, how many are timed, and the gap before each. */
 const GAP_FROM = 3 * FRAMES_PER_MINUTE;
 const GAP_FRAMES = 300;
@@ -273,6 +311,10 @@ async function main(): Promise<void> {
   const lastP50 = quantile(fast.at(-1)!.steps.slice().sort(), 0.5);
   console.log(
     `shipped p50, last full minute against minute 1: ${lastP50.toFixed(4)} / ${firstP50.toFixed(4)} ms = ${(lastP50 / firstP50).toFixed(2)}×`,
+  );
+  const [early, later] = minutesSideBySide(keys, fast.length - 1);
+  console.log(
+    `  the same, side by side in turns of ${BLOCK_FRAMES} frames: ${later.toFixed(4)} / ${early.toFixed(4)} ms = ${(later / early).toFixed(2)}×`,
   );
 
   console.log(`step after a ${GAP_MS} ms display-frame gap: ${afterGap(keys)}`);
