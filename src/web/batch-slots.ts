@@ -1,3 +1,7 @@
+// Leans on PixiJS internals (pinned to its exact version in package.json; the browser suite's
+// draw-ways test checks the pictures against PixiJS's own sprites and bitmap texts):
+// - a batched element's `_batcher`, set by the batch pipe, with its `updateElement` (packs one
+//   element anew where it stands) and `checkAndUpdateTexture` (whether the batch binds a texture).
 import { type BatchableElement, type ExtensionMetadata, ExtensionType } from 'pixi.js';
 
 /**

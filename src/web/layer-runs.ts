@@ -1,3 +1,6 @@
+// Leans on PixiJS internals (pinned to its exact version in package.json; the browser suite's
+// draw-ways test checks the pictures against PixiJS's own sprites):
+// - `Container._zIndex`, the order key as a layer's sort reads it.
 import type { Container } from 'pixi.js';
 import type { Instance } from '../frame/instance';
 import { SpriteRun } from './sprite-run';

@@ -1,3 +1,8 @@
+// Leans on PixiJS internals (pinned to its exact version in package.json; the browser suite's
+// draw-ways test checks the pictures against PixiJS's own sprites and bitmap texts):
+// - `Container._zIndex` written directly: setting `zIndex` marks the layer for a sort and a new
+//   draw list even when the order stays the same;
+// - `depthOfChildModified()` on a child, to have its layer sorted and laid out anew.
 import { BitmapText, Container, Particle, ParticleContainer, Sprite, TilingSprite, type Texture } from 'pixi.js';
 import type { InstanceDefinition } from '../frame/definition';
 import type { Instance } from '../frame/instance';

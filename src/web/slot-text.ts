@@ -1,3 +1,13 @@
+// Leans on PixiJS internals (pinned to its exact version in package.json; the browser suite's
+// draw-ways test checks the pictures against PixiJS's own bitmap texts):
+// - `BitmapText._didTextUpdate` (the string or style changed since the last draw), `_style`,
+//   `_style._fill.color`, `_anchor._x`/`_y`, `_roundPixels` and the renderer's `_roundPixels`;
+// - `_gpuData`, keyed by the renderer's `uid`, where a pipe keeps its data for a display
+//   object, and which the renderer destroys with it;
+// - the bitmap text pipe's layout, copied here: `getBitmapTextLayout`, the font's
+//   `baseLineOffset` and `chars`, the glyph quad's corner order and its UV corners;
+// - `BatchableGraphics` fed a geometry of our own (`geometryData`, attribute and index offsets),
+//   and `renderPipes.batch.addToBatch`.
 import {
   BatchableGraphics,
   BitmapFontManager,

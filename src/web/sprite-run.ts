@@ -1,3 +1,11 @@
+// Leans on PixiJS internals (pinned to its exact version in package.json; the browser suite's
+// draw-ways test checks the pictures against PixiJS's own sprites):
+// - the batch's quad element contract (`DefaultBatchableQuadElement`: `_textureId`,
+//   `_attributeStart`, `_indexStart`, `_batcher`, `_batch`) and `renderPipes.batch.addToBatch`;
+// - `ViewContainer`'s `groupTransform`, `groupAlpha`, `groupColor`, `groupBlendMode`,
+//   `onViewUpdate()`, `parentRenderGroup.structureDidChange` and `_roundPixels` (and the
+//   renderer's), with the sprite pipe's way of working out a sprite's transform and bounds
+//   (`updateQuadBounds`), copied here.
 import {
   type Batch,
   type Batcher,

@@ -1,0 +1,83 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DrawBench } from '../../bench/browser/page';
+import { launchChromium } from './chromium';
+import { type StaticServer, serveFolder } from './static-server';
+
+// The view draws folded stacks and sprites in runs, and texts in glyph slots, by working out
+// what PixiJS's own sprites and bitmap texts would hand the batch (see src/web/sprite-run.ts
+// and slot-text.ts). The draw bench page draws a seeded run of the bot either way, chosen by
+// its query; here the batched way and each plain way must give the same pixels.
+
+/** Frames of the run, from its first to well past the point where stacks fold and pads are let go. */
+const FRAMES = [1, 600, 3 * 3600, 6 * 3600];
+
+const PLAIN_WAYS = [
+  ['a sprite per piece and per copy of a folded stack', 'sprites'],
+  ["texts as PixiJS's bitmap texts", 'plaintext'],
+] as const;
+
+let server: StaticServer;
+let browser: Browser;
+/** The batched way's pictures at each of FRAMES, RGBA bytes. */
+let batched: Buffer[];
+
+async function openBenchPage(query: string): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 400, height: 600 } });
+  await page.goto(`${server.url}index.html${query ? `?${query}` : ''}`);
+  await page.waitForFunction(() => 'drawBench' in window, null, { timeout: 60_000 });
+  return page;
+}
+
+/** Plays the page's run to each of FRAMES in turn and reads back the picture drawn there. */
+async function picturesOf(page: Page): Promise<Buffer[]> {
+  const pictures: Buffer[] = [];
+  let played = 0;
+  for (const frame of FRAMES) {
+    await page.evaluate((n) => (window as unknown as { drawBench: DrawBench }).drawBench.forward(n), frame - played);
+    played = frame;
+    const base64 = await page.evaluate(() => (window as unknown as { drawBench: DrawBench }).drawBench.picture());
+    pictures.push(Buffer.from(base64, 'base64'));
+  }
+  return pictures;
+}
+
+/** Distinct RGBA values in a picture: a blank or failed draw has one or two. */
+function colours(picture: Buffer): number {
+  const seen = new Set<number>();
+  for (let i = 0; i < picture.length; i += 4) seen.add(picture.readUInt32LE(i));
+  return seen.size;
+}
+
+/** Pixels whose RGBA differ at all. */
+function differing(x: Buffer, y: Buffer): number {
+  if (x.length !== y.length) return Number.POSITIVE_INFINITY;
+  let n = 0;
+  for (let i = 0; i < x.length; i += 4) if (x.readUInt32LE(i) !== y.readUInt32LE(i)) n++;
+  return n;
+}
+
+beforeAll(async () => {
+  const folder = resolve('dist-bench');
+  if (!existsSync(resolve(folder, 'index.html'))) {
+    throw new Error('no draw bench page in dist-bench/: npm run test:browser builds it');
+  }
+  server = await serveFolder(folder);
+  browser = await launchChromium();
+  batched = await picturesOf(await openBenchPage(''));
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe('the batched drawing against the plain ways', () => {
+  it.each(PLAIN_WAYS)('draws every pixel as %s does', async (_, query) => {
+    expect(batched.map((picture) => colours(picture) > 16)).toEqual(FRAMES.map(() => true));
+    const plain = await picturesOf(await openBenchPage(query));
+    expect(plain.map((picture, i) => differing(picture, batched[i]!))).toEqual(FRAMES.map(() => 0));
+  });
+});
