@@ -48,7 +48,6 @@ describe('a first visit', () => {
     splashShown = true;
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
     await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(500);
     await Promise.all(measuring);
 
     const sum = (list: readonly Fetched[]): number => list.reduce((s, f) => s + f.bytes, 0);

@@ -7,6 +7,7 @@ import {
   baseUrl,
   collectErrors,
   expectScreen,
+  framesPass,
   gameRunning,
   openGame,
   pressKey,
@@ -112,7 +113,8 @@ describe('development views', () => {
     await page.goto(`${baseUrl()}?test`);
     await openGame(page);
     await waitForScene(page, 'Title Screen');
-    await page.waitForTimeout(1000);
+    // A second of play: the placeholder would have loaded by then.
+    await framesPass(page, 60);
     expect(await read(page, (t) => t.bannerShowing())).toBe(false);
     expect(await page.locator('#banner').isVisible()).toBe(false);
   });

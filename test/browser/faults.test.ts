@@ -11,6 +11,8 @@ import { test } from './fixture';
 import {
   baseUrl,
   collectErrors,
+  displayFrames,
+  framesPass,
   gameRunning,
   openGame,
   phone,
@@ -77,7 +79,7 @@ describe('the store on a device that misbehaves', () => {
     await waitFor(page, (t) => t.store().highscore === 0);
     await startRun(page);
     await waitForScene(page, 'Title Screen', 90_000); // the run ends on a spike
-    await page.waitForTimeout(300);
+    await framesPass(page, 10);
     expect(await read(page, (t) => t.stack())).toEqual(['Game Scene', 'Title Screen']);
     expect(await deviceStore(context)).toMatchObject({ coin: '40', highscore: '10' });
     expect(errors).toEqual([]);
@@ -100,10 +102,8 @@ describe('the store on a device that misbehaves', () => {
     } else {
       await page.evaluate(() => localStorage.clear());
     }
-    const clearedAt = await read(page, (t) => t.frames());
     // A second of play, counted in frames so that a slow machine gives the game its full second.
-    const until = Date.now() + 30_000;
-    while ((await read(page, (t) => t.frames())) < clearedAt + 62 && Date.now() < until) await page.waitForTimeout(50);
+    await framesPass(page, 62);
     expect(await deviceStore(context)).toMatchObject({
       highscore: '5000',
       coin: '500',
@@ -130,7 +130,7 @@ describe('a touch that is taken away', () => {
     const cdp = await page.context().newCDPSession(page);
     const touchPoints = [{ x: point.x, y: point.y }];
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
-    await page.waitForTimeout(200);
+    await framesPass(page, 3);
     return async (type) => {
       await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [] });
     };
@@ -143,9 +143,9 @@ describe('a touch that is taken away', () => {
         'the page is hidden and shown, then the finger lifts',
         async (page, end) => {
           await setVisible(page, false);
-          await page.waitForTimeout(200);
+          await displayFrames(page, 10);
           await setVisible(page, true);
-          await page.waitForTimeout(200);
+          await framesPass(page, 3);
           await end('touchEnd');
         },
       ],
@@ -153,7 +153,7 @@ describe('a touch that is taken away', () => {
         'the window loses the focus and gets it back, then the finger lifts',
         async (page, end) => {
           await page.evaluate(() => window.dispatchEvent(new Event('blur')));
-          await page.waitForTimeout(200);
+          await displayFrames(page, 10);
           await page.evaluate(() => window.dispatchEvent(new Event('focus')));
           await end('touchEnd');
         },
@@ -174,10 +174,11 @@ describe('a touch that is taken away', () => {
         await pressKey(page, 'v');
         await waitForScene(page, 'Shop');
       }
-      await page.waitForTimeout(300);
+      await framesPass(page, 10);
       const end = await restFinger(page, button);
       await takeAway(page, end);
-      await page.waitForTimeout(600);
+      // Long enough for a press to have changed the scene.
+      await framesPass(page, 30);
       expect(await read(page, (t) => t.stack())).toEqual([scene]);
       // A real tap still works.
       await tapObject(page, button);
@@ -274,7 +275,7 @@ describe('faults inside the game', () => {
     });
     for (let i = 0; i < 3; i++) {
       await tapObject(page, 'Jump');
-      await page.waitForTimeout(300);
+      await framesPass(page, 10);
     }
     const frames = await read(page, (t) => t.frames());
     await expect.poll(() => read(page, (t) => t.frames()), { timeout: 10_000 }).toBeGreaterThan(frames + 10);
@@ -312,7 +313,7 @@ describe('faults inside the game', () => {
     await screenshot(page, 'error-screen');
     expect(await page.locator('#error-screen').innerText()).toContain('Something went wrong — tap to restart');
     const frames = await read(page, (t) => t.frames());
-    await page.waitForTimeout(300);
+    await displayFrames(page, 20);
     expect(await read(page, (t) => t.frames())).toBe(frames); // the loop stopped
     expect(await deviceStore(context)).toEqual(stored);
     expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
@@ -351,11 +352,10 @@ describe('faults inside the game', () => {
     await waitForScene(page, 'Pause');
     const score = await read(page, (t) => t.global('score'));
     const frames = await read(page, (t) => t.frames());
-    await page.waitForTimeout(1000);
+    await displayFrames(page, 60);
     expect(await read(page, (t) => [t.frames(), t.global('score')])).toEqual([frames, score]);
     await page.evaluate(() => (window as unknown as { lose: WEBGL_lose_context }).lose.restoreContext());
-    await expect.poll(() => read(page, (t) => t.frames()), { timeout: 30_000 }).toBeGreaterThan(frames + 5);
-    await page.waitForTimeout(300);
+    await framesPass(page, 10);
     await screenshot(page, 'context-restored');
     expect(await pictureBrightness(page)).toBeGreaterThan(40);
     await tapObject(page, 'resume');

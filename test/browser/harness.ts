@@ -81,10 +81,42 @@ export async function tapObject(page: Page, object: string): Promise<void> {
   await page.touchscreen.tap(at.x, at.y);
 }
 
-export async function pressKey(page: Page, key: string, holdMs = 80): Promise<void> {
+/** A key held until the game has run frames with it, and let go. */
+export async function pressKey(page: Page, key: string): Promise<void> {
   await page.keyboard.down(key);
-  await page.waitForTimeout(holdMs);
+  await framesPass(page, 2);
   await page.keyboard.up(key);
+}
+
+/**
+ * Waits until the game has run `n` frames more than it had: long enough for it to see what
+ * came before (a touch, a cleared store), on a slow machine as on a fast one. Fixed pacing
+ * never runs ahead of the clock, so 60 frames are at least a second.
+ */
+export async function framesPass(page: Page, n: number): Promise<void> {
+  const now = await read(page, (t) => t.frames());
+  await page.waitForFunction(([at, more]) => (window.__tavi?.frames() ?? 0) >= at + more, [now, n] as const, {
+    timeout: 60_000,
+  });
+}
+
+/**
+ * Waits for `n` of the page's display frames: the chances a running game would have had to
+ * step, for a test that checks that nothing happened in them.
+ */
+export async function displayFrames(page: Page, n: number): Promise<void> {
+  await page.evaluate(
+    (count) =>
+      new Promise<void>((done) => {
+        let left = count;
+        const tick = (): void => {
+          if (--left <= 0) done();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    n,
+  );
 }
 
 const SHOTS = resolve('artifacts/screenshots');
@@ -133,8 +165,46 @@ export async function expectScreen(page: Page, name: string, at: ScreenMoment): 
   // Two display frames: the held frame has been drawn and composited.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   const png = await page.screenshot({ scale: 'css', animations: 'disabled', caret: 'hide' });
+  const fonts = await fontsDrawn(page);
   mkdirSync(SHOTS, { recursive: true });
   writeFileSync(resolve(SHOTS, `${name}.png`), png);
   if (!at.keepHeld) await release(page);
+  // A system font would make the picture depend on the fonts the machine has installed.
+  if (fonts.some((f) => f !== GAME_FONT_FAMILY)) {
+    throw new Error(`screen "${name}" shows page text in ${fonts.join(', ')}: only ${GAME_FONT_FAMILY} is bundled`);
+  }
   expectPicture(name, png);
+}
+
+/** The game's own font, bundled with it (src/web/fonts.ts): the only one a screen's page text may use. */
+const GAME_FONT_FAMILY = 'Press Start 2P';
+const ELEMENT = 1;
+
+interface DomNode {
+  readonly nodeId: number;
+  readonly nodeType: number;
+  readonly children?: readonly DomNode[];
+  readonly pseudoElements?: readonly DomNode[];
+}
+
+/** The font families the page's own text is drawn in now (the canvas's texts are not page text). */
+export async function fontsDrawn(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = (await cdp.send('DOM.getDocument', { depth: -1 })) as { root: DomNode };
+    const families = new Set<string>();
+    const visit = async (node: DomNode): Promise<void> => {
+      if (node.nodeType === ELEMENT) {
+        const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId: node.nodeId });
+        for (const f of fonts) families.add(f.familyName);
+      }
+      for (const child of [...(node.children ?? []), ...(node.pseudoElements ?? [])]) await visit(child);
+    };
+    await visit(root);
+    return [...families].sort();
+  } finally {
+    await cdp.detach();
+  }
 }

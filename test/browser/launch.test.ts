@@ -4,15 +4,20 @@ import { expectScreen, openGame, read, screenshot, waitFor } from './harness';
 
 describe('launch on a phone', () => {
   test('shows the loading screen, then the splash, then the title screen, without errors', async ({ page, errors }) => {
-    // Hold the atlases back a moment, so the loading screen can be seen with its bar.
+    // The atlases are held back until the loading screen has been seen with its bar moving.
+    let letAtlasesThrough = (): void => undefined;
+    const atlasesHeld = new Promise<void>((resolve) => {
+      letAtlasesThrough = resolve;
+    });
     await page.route(/\/generated\/atlas\/[^/]+\.(png|webp)$/, async (route) => {
-      await new Promise((r) => setTimeout(r, 1500));
+      await atlasesHeld;
       await route.continue();
     });
     const opened = openGame(page);
     await page.waitForSelector('#loading', { state: 'visible' });
-    await page.waitForTimeout(700);
+    await page.waitForFunction(() => (document.getElementById('loading-bar')?.offsetWidth ?? 0) > 0);
     await screenshot(page, 'loading');
+    letAtlasesThrough();
     await opened;
     expect(await page.locator('#loading').isHidden()).toBe(true);
     await expectScreen(page, 'logo', { scene: 'Logo', frame: 90 });

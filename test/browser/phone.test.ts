@@ -5,7 +5,17 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { GPT_LIBRARY_URL } from '../../src/web/gpt-banner';
 import { test } from './fixture';
-import { collectErrors, gameRunning, openGame, read, screenshot, waitFor, waitForScene } from './harness';
+import {
+  collectErrors,
+  displayFrames,
+  framesPass,
+  gameRunning,
+  openGame,
+  read,
+  screenshot,
+  waitFor,
+  waitForScene,
+} from './harness';
 import { serveFolder } from './static-server';
 
 type Hook = import('../../src/web/test-hook').TestHook;
@@ -60,7 +70,7 @@ describe('a drawing buffer of the device’s own pixels', () => {
     expect(Math.abs(box!.width * screen.dpr - expected.width)).toBeLessThan(0.1);
     expect(Math.abs(box!.height * screen.dpr - expected.height)).toBeLessThan(0.1);
     if (screen.dpr === 3) {
-      await page.waitForTimeout(600);
+      await framesPass(page, 30);
       await screenshot(page, 'phone-run-dpr3');
     }
     await context.close();
@@ -147,7 +157,7 @@ describe('Google Publisher Tag behind the banner adapter', () => {
     });
     const page = await context.newPage();
     await openGame(page, 'scene=Game%20Scene');
-    await page.waitForTimeout(1000);
+    await framesPass(page, 60);
     expect(fetched).toBe(0);
     expect(await read(page, (t) => t.bannerShowing())).toBe(false);
     await context.close();
@@ -203,7 +213,7 @@ describe('a phone held sideways', () => {
     expect(await read(page, (t) => t.stack())).toEqual(['Game Scene', 'Pause']);
     // Nothing runs behind the hint.
     const frozenAt = await read(page, (t) => t.frames());
-    await page.waitForTimeout(500);
+    await displayFrames(page, 30);
     expect(await read(page, (t) => t.frames())).toBe(frozenAt);
     await screenshot(page, 'landscape-hint');
 
@@ -247,19 +257,15 @@ describe('a gamepad', () => {
     const hold = (buttons: number[]): Promise<void> =>
       page.evaluate((b) => (window as unknown as { __pad: { hold(b: number[]): void } }).__pad.hold(b), buttons);
     // Pads are read once a display frame, so a button is held until the game has run frames with it.
-    const framesPass = async (): Promise<void> => {
-      const now = await read(page, (t) => t.frames());
-      await page.waitForFunction((n) => (window as unknown as { __tavi: Hook }).__tavi.frames() > n + 2, now);
-    };
     const press = async (button: number): Promise<void> => {
       await hold([button]);
-      await framesPass();
+      await framesPass(page, 3);
       await hold([]);
-      await framesPass();
+      await framesPass(page, 3);
     };
     await openGame(page);
     await waitForScene(page, 'Title Screen');
-    await page.waitForTimeout(1000);
+    await framesPass(page, 60);
     await press(0);
     await waitForScene(page, 'Game Scene');
     // After the countdown the runner stands on his lane; A lifts him off it.
