@@ -62,7 +62,7 @@ function differing(x: Buffer, y: Buffer): number {
 beforeAll(async () => {
   const folder = resolve('dist-bench');
   if (!existsSync(resolve(folder, 'index.html'))) {
-    throw new Error('no draw bench page in dist-bench/: npm run test:browser builds it');
+    throw new Error('no draw bench page in dist-bench/: npm run build:drawbench makes it');
   }
   server = await serveFolder(folder);
   browser = await launchChromium();
