@@ -94,7 +94,6 @@ export class WebShell {
   private away = false;
   private fitNow: Fit = { x: 0, y: 0, width: 0, height: 0, scale: 0 };
   private raf = 0;
-  private title = '';
   /** The current play's seed and input, for export and replay. */
   private recorder: PlayRecorder | null = null;
   /** While the drawing context is lost nothing is stepped or drawn: a run is paused unseen. */
@@ -289,8 +288,6 @@ export class WebShell {
   private draw(game: Game): void {
     const scene = game.top;
     if (!scene) return;
-    const title = scene.windowTitle ?? this.setup.definition.name;
-    if (title !== this.title) document.title = this.title = title;
     this.renderer.background.color = rgbNumber(scene.background);
     this.view.update(scene);
     this.debug?.update(scene, this.view);

@@ -1,4 +1,5 @@
 import type { Value } from '../frame/values';
+import type { PageErrors } from './page-errors';
 import type { WebShell } from './shell';
 
 /**
@@ -31,6 +32,8 @@ export interface TestHook {
   held(): boolean;
   /** Whether the hidden warm-up behind the title has played every scene. */
   warmedUp(): boolean;
+  /** What went wrong in the page since it opened (see PageErrors). */
+  errors(): string[];
 }
 
 declare global {
@@ -41,7 +44,7 @@ declare global {
 }
 
 /** Installs `window.__tavi` (only for `?test`). */
-export function installTestHook(shell: WebShell): void {
+export function installTestHook(shell: WebShell, pageErrors: PageErrors): void {
   const hook: TestHook = {
     ready: true,
     stack: () => shell.game?.stack.map((s) => s.name) ?? [],
@@ -89,6 +92,7 @@ export function installTestHook(shell: WebShell): void {
     holdAt: (scene, frame) => shell.holdAt(scene, frame),
     held: () => shell.held,
     warmedUp: () => shell.warmedUp,
+    errors: () => [...pageErrors.lines],
   };
   Object.defineProperty(window, '__tavi', { value: Object.freeze(hook), configurable: false });
 }
