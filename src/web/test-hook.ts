@@ -25,6 +25,7 @@ export interface TestHook {
   centreOnPage(object: string): { x: number; y: number } | null;
   bufferSize(): { width: number; height: number };
   drawnCount(): number;
+  renderer(): string;
   bannerShowing(): boolean;
   audio(): { state: string; loaded: string[] };
   /** Stops stepping once `scene` has run `frame` frames; null goes on. See WebShell.holdAt. */
@@ -87,6 +88,7 @@ export function installTestHook(shell: WebShell, pageErrors: PageErrors): void {
     },
     bufferSize: () => shell.bufferSize,
     drawnCount: () => shell.drawnCount,
+    renderer: () => shell.rendererName,
     bannerShowing: () => shell.bannerShowing,
     audio: () => shell.audio,
     holdAt: (scene, frame) => shell.holdAt(scene, frame),

@@ -128,6 +128,11 @@ export async function release(page: Page): Promise<void> {
  * picture whatever the machine's speed. The picture is kept in artifacts/screenshots/ too.
  */
 export async function expectScreen(page: Page, name: string, at: ScreenMoment): Promise<void> {
+  expectPicture(name, await pictureAt(page, name, at));
+}
+
+/** The page's picture at a frame of a scene, kept in artifacts/screenshots/ as `name`.png. */
+export async function pictureAt(page: Page, name: string, at: ScreenMoment): Promise<Buffer> {
   await holdAt(page, at.scene, at.frame);
   if (at.ready) await waitFor(page, at.ready);
   // Two display frames: the held frame has been drawn and composited.
@@ -136,5 +141,5 @@ export async function expectScreen(page: Page, name: string, at: ScreenMoment): 
   mkdirSync(SHOTS, { recursive: true });
   writeFileSync(resolve(SHOTS, `${name}.png`), png);
   if (!at.keepHeld) await release(page);
-  expectPicture(name, png);
+  return png;
 }
