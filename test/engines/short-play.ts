@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest';
 import { type StaticServer, serveFolder } from '../browser/static-server';
 import { type EnginePage, read, tapObject, waitFor } from './engine-page';
 
@@ -19,11 +19,17 @@ export function shortPlay(engine: string, open: (env: Record<string, string>) =>
     let server: StaticServer;
     let page: EnginePage;
     let offline: Promise<void> | null = null;
+    /** What went wrong in each page before a later test reloads it. */
+    const errors = new Set<string>();
 
     beforeAll(async () => {
       server = await serveFolder(resolve('dist'));
       page = await open(inject('engineEnv'));
       await page.goto(`${server.url}?test&seed=1`);
+    });
+
+    afterEach(async () => {
+      for (const e of (await read(page, (t) => t.errors())) ?? []) errors.add(e);
     });
 
     afterAll(async () => {
@@ -36,6 +42,8 @@ export function shortPlay(engine: string, open: (env: Record<string, string>) =>
       await waitFor(page, (t) => t.scene() === 'Logo' || t.scene() === 'Title Screen');
       await waitFor(page, (t) => t.scene() === 'Title Screen');
       expect(await read(page, (t) => t.stack())).toEqual(['Title Screen']);
+      // The suite's display gives both engines WebGL, as phones have it; the fallback has its own test.
+      expect(await read(page, (t) => t.renderer())).toBe('webgl');
       await waitFor(page, (t) => t.instances('hiscore')[0]?.text === 'HighScore:0');
     });
 
@@ -74,8 +82,8 @@ export function shortPlay(engine: string, open: (env: Record<string, string>) =>
       expect(await page.run('return document.title')).toBe("Tavi's Run");
     });
 
-    test('reported no error and no policy violation', async () => {
-      expect(await read(page, (t) => t.errors())).toEqual([]);
+    test('reported no error and no policy violation', () => {
+      expect([...errors]).toEqual([]);
     });
   });
 }
