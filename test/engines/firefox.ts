@@ -18,8 +18,6 @@ export async function openFirefox(
     extraPrefsFirefox: {
       // As on phones whose browsers have no fullscreen: the first tap asks, and nothing happens.
       'full-screen-api.enabled': false,
-      // The page plays sound on the first tap, as a phone lets it.
-      'media.autoplay.default': 0,
     },
   });
   const page = (await browser.pages())[0] ?? (await browser.newPage());

@@ -39,7 +39,8 @@ export function shortPlay(engine: string, open: (env: Record<string, string>) =>
 
     test('shows the splash, then the title screen', async () => {
       await waitFor(page, (t) => t.ready);
-      await waitFor(page, (t) => t.scene() === 'Logo' || t.scene() === 'Title Screen');
+      // The splash runs for seconds of frames: the game is found on it as soon as it runs.
+      expect(await read(page, (t) => t.stack())).toEqual(['Logo']);
       await waitFor(page, (t) => t.scene() === 'Title Screen');
       expect(await read(page, (t) => t.stack())).toEqual(['Title Screen']);
       // The suite's display gives both engines WebGL, as phones have it; the fallback has its own test.
