@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, transformWithOxc, type Plugin, type Rollup } from 'vite';
 import type { ArtManifest } from './src/data/art-manifest.ts';
@@ -112,6 +112,35 @@ function inlineStylesWhileDeveloping(): Plugin {
   };
 }
 
+/**
+ * The scripts' source maps go to dist-maps/, beside the site rather than in it: players never
+ * fetch them (nor does the worker keep them), and a stack trace from a player's play log is
+ * read against them. The scripts name no map ('hidden'), so no browser asks for a missing one.
+ */
+function sourceMapsAside(): Plugin {
+  let outDir = 'dist';
+  let maps = 'dist-maps';
+  return {
+    name: 'tavis-run-source-maps-aside',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+      maps = `${outDir}-maps`;
+    },
+    buildStart() {
+      // The last build's maps, as its scripts go from the site.
+      rmSync(maps, { recursive: true, force: true });
+    },
+    writeBundle(_options, bundle) {
+      for (const name of Object.keys(bundle).filter((n) => n.endsWith('.map'))) {
+        const to = join(maps, name);
+        mkdirSync(dirname(to), { recursive: true });
+        renameSync(join(outDir, name), to);
+      }
+    },
+  };
+}
+
 /** Script chunks that no entry imports up front: the page fetches them only if it ever asks. */
 function onDemandChunks(bundle: Rollup.OutputBundle): string[] {
   const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
@@ -149,6 +178,7 @@ export default defineConfig({
     outDir: 'dist',
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 2000,
+    sourcemap: 'hidden',
   },
-  plugins: [installableApp(), inlineStylesWhileDeveloping()],
+  plugins: [sourceMapsAside(), installableApp(), inlineStylesWhileDeveloping()],
 });

@@ -116,6 +116,7 @@ export interface InstanceDefinition {
 
 export interface SceneDefinition {
   readonly name: string;
+  /** The scene's own caption. The page's title stays the game's name whatever scene shows. */
   readonly windowTitle: string | null;
   readonly background: Rgb;
   /** Back to front. */

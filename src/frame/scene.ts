@@ -184,10 +184,6 @@ export class Scene {
     return this.objects.length;
   }
 
-  get windowTitle(): string | null {
-    return this.program.definition.windowTitle;
-  }
-
   get layers(): readonly string[] {
     return this.program.definition.layers;
   }

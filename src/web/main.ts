@@ -7,7 +7,8 @@ import { imageSize } from '../data/images';
 import { tavisRun } from '../tavis-run';
 import { loadAssets } from './assets';
 import { LocalStorageBackend, pageLocalStorage } from './local-storage';
-import { parseOptions } from './options';
+import { parseOptions, type ShellOptions } from './options';
+import { PageErrors } from './page-errors';
 import { PixiSoundPlayer } from './pixi-sound';
 import { FailureLog } from './report';
 import { WebShell } from './shell';
@@ -20,11 +21,7 @@ const byId = <T extends HTMLElement>(id: string): T => {
   return el as T;
 };
 
-async function main(failures: FailureLog): Promise<void> {
-  const options = parseOptions(
-    location.search,
-    tavisRun.scenes.map((s) => s.definition.name),
-  );
+async function main(options: ShellOptions, failures: FailureLog, pageErrors: PageErrors | null): Promise<void> {
   const loading = byId('loading');
   const bar = byId('loading-bar');
   const player = new PixiSoundPlayer();
@@ -59,7 +56,7 @@ async function main(failures: FailureLog): Promise<void> {
     failures,
   });
   await shell.start();
-  if (options.test) installTestHook(shell);
+  if (pageErrors) installTestHook(shell, pageErrors);
   loading.hidden = true;
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     // The worker keeps the whole game for offline play; a new version takes over on the next launch.
@@ -78,5 +75,11 @@ function showLoadFailure(failures: FailureLog, error: unknown): void {
   byId('load-retry').addEventListener('click', () => location.reload(), { once: true });
 }
 
-const failures = new FailureLog();
-main(failures).catch((err: unknown) => showLoadFailure(failures, err));
+const options = parseOptions(
+  location.search,
+  tavisRun.scenes.map((s) => s.definition.name),
+);
+// Under ?test what goes wrong is kept from the first moment, for the browser suite to read.
+const pageErrors = options.test ? new PageErrors(window) : null;
+const failures = new FailureLog((line) => pageErrors?.add(line));
+main(options, failures, pageErrors).catch((err: unknown) => showLoadFailure(failures, err));

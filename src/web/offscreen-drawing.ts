@@ -1,5 +1,6 @@
 import { type Renderer, RenderTexture } from 'pixi.js';
 import type { Scene } from '../frame/scene';
+import { drawingFor } from './renderer';
 import { SceneView } from './scene-view';
 import type { TextureBook } from './textures';
 import type { WarmUpDrawing } from './warm-up';
@@ -22,7 +23,7 @@ export class OffscreenDrawing implements WarmUpDrawing {
     /** Whether the renderer can draw now: not while its context is lost. */
     private readonly canDraw: () => boolean = () => true,
   ) {
-    this.view = new SceneView(textures, width, height);
+    this.view = new SceneView(textures, width, height, drawingFor(renderer));
   }
 
   draw(scene: Scene): void {

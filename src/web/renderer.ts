@@ -1,4 +1,12 @@
-import { autoDetectRenderer, isWebGLSupported, type Renderer, WebGLRenderer, type WebGLOptions } from 'pixi.js';
+import {
+  autoDetectRenderer,
+  isWebGLSupported,
+  type Renderer,
+  RendererType,
+  WebGLRenderer,
+  type WebGLOptions,
+} from 'pixi.js';
+import { type Drawing, SHIPPED } from './scene-view';
 
 /**
  * The game's renderer: WebGL, loaded with the page. The pieces the game draws with (sprites,
@@ -15,3 +23,12 @@ export async function createRenderer(options: Partial<WebGLOptions>): Promise<Re
   await renderer.init(settings);
   return renderer;
 }
+
+/**
+ * How the view draws for a renderer. The glyph slots and sprite runs keep their quads in the
+ * batch the way the graphics processor's renderers pack them; the Canvas 2D renderer draws
+ * each element itself and passes over the slots' glyphs, so there texts and sprites are drawn
+ * the plain way, which gives the same picture.
+ */
+export const drawingFor = (renderer: Renderer): Drawing =>
+  renderer.type === RendererType.CANVAS ? { sprites: 'sprites', texts: 'canvas' } : SHIPPED;

@@ -12,6 +12,7 @@ import type { Rgb } from '../frame/values';
 import type { TextureBook } from './textures';
 import { bitmapFontFor } from './fonts';
 import { LayerRuns } from './layer-runs';
+import { CanvasText } from './canvas-text';
 import { SlotText } from './slot-text';
 import type { SpriteRun } from './sprite-run';
 
@@ -71,8 +72,9 @@ export type SpriteDrawing = 'runs' | 'sprites';
 /**
  * How a text is drawn: with its glyphs in fixed slots of the batch, or as a plain bitmap text,
  * the way the slots are compared with. Both give the renderer the same quads in the same order.
+ * 'canvas' is the plain text as the Canvas 2D renderer needs it (see CanvasText).
  */
-export type TextDrawing = 'slots' | 'plain';
+export type TextDrawing = 'slots' | 'plain' | 'canvas';
 
 /** The ways the view draws; the game ships the first of each. */
 export interface Drawing {
@@ -80,7 +82,13 @@ export interface Drawing {
   readonly texts: TextDrawing;
 }
 
-const SHIPPED: Drawing = { sprites: 'runs', texts: 'slots' };
+const TEXTS: Record<TextDrawing, new (options: { text: string }) => BitmapText> = {
+  slots: SlotText,
+  plain: BitmapText,
+  canvas: CanvasText,
+};
+
+export const SHIPPED: Drawing = { sprites: 'runs', texts: 'slots' };
 
 export class SceneView {
   /** Holds one container per layer, back to front. */
@@ -342,7 +350,7 @@ export class SceneView {
       case 'text':
         return {
           kind,
-          display: this.drawing.texts === 'slots' ? new SlotText({ text: '' }) : new BitmapText({ text: '' }),
+          display: new TEXTS[this.drawing.texts]({ text: '' }),
           instance: null,
           stamp: 0,
           font: '',

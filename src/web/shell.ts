@@ -25,7 +25,7 @@ import { fullscreenOnFirstTap, playAmbientAudio, vibrate } from './native-feel';
 import type { ShellOptions } from './options';
 import type { PixiSoundPlayer } from './pixi-sound';
 import { savePlayLog } from './play-log-file';
-import { createRenderer } from './renderer';
+import { createRenderer, drawingFor } from './renderer';
 import type { FailureLog } from './report';
 import { RunEndWatch } from './run-end';
 import { OffscreenDrawing } from './offscreen-drawing';
@@ -79,7 +79,7 @@ export class WebShell {
   readonly settings;
   private renderer!: Renderer;
   private readonly stage = new Container();
-  private readonly view: SceneView;
+  private view!: SceneView;
   private readonly debug: DebugView | null;
   private readonly pacer = new FramePacer();
   private readonly variablePacer = new VariablePacer();
@@ -94,7 +94,6 @@ export class WebShell {
   private away = false;
   private fitNow: Fit = { x: 0, y: 0, width: 0, height: 0, scale: 0 };
   private raf = 0;
-  private title = '';
   /** The current play's seed and input, for export and replay. */
   private recorder: PlayRecorder | null = null;
   /** While the drawing context is lost nothing is stepped or drawn: a run is paused unseen. */
@@ -107,9 +106,7 @@ export class WebShell {
   constructor(private readonly setup: ShellSetup) {
     this.settings = setup.definition.settings;
     const { width, height } = this.settings;
-    this.view = new SceneView(setup.textures, width, height);
     this.debug = setup.options.debug ? new DebugView() : null;
-    this.stage.addChild(this.view.root);
     this.sound = new WebSound(setup.player, setup.player, (err) => setup.failures.report('a sound failed', err));
     this.errorScreen = new ErrorScreen(setup.elements.errorScreen, {
       restart: () => this.launch(),
@@ -152,6 +149,9 @@ export class WebShell {
       backgroundColor: 0xffffff,
     });
     this.setup.textures.upload(this.renderer);
+    const { width, height } = this.settings;
+    this.view = new SceneView(this.setup.textures, width, height, drawingFor(this.renderer));
+    this.stage.addChild(this.view.root);
     this.bindPage();
     this.bindStoreChecks();
     this.bindContextLoss();
@@ -159,7 +159,6 @@ export class WebShell {
     this.layout();
     this.launch();
     // While the title shows, so that a run's first seconds run optimised code, drawing too.
-    const { width, height } = this.settings;
     const drawing = new OffscreenDrawing(this.renderer, this.setup.textures, width, height, () => !this.contextLost);
     this.warmUp = new WarmUp(this.setup.definition, this.setup.images, drawing);
     warmUpWhenIdle(this.warmUp);
@@ -206,6 +205,11 @@ export class WebShell {
 
   get drawnCount(): number {
     return this.view.drawnCount;
+  }
+
+  /** Which of PixiJS's renderers draws: 'webgl', or 'canvas' on a device without WebGL. */
+  get rendererName(): string {
+    return this.renderer.name;
   }
 
   get audio(): { state: string; loaded: string[] } {
@@ -289,8 +293,6 @@ export class WebShell {
   private draw(game: Game): void {
     const scene = game.top;
     if (!scene) return;
-    const title = scene.windowTitle ?? this.setup.definition.name;
-    if (title !== this.title) document.title = this.title = title;
     this.renderer.background.color = rgbNumber(scene.background);
     this.view.update(scene);
     this.debug?.update(scene, this.view);

@@ -1,4 +1,5 @@
 import type { Value } from '../frame/values';
+import type { PageErrors } from './page-errors';
 import type { WebShell } from './shell';
 
 /**
@@ -24,6 +25,7 @@ export interface TestHook {
   centreOnPage(object: string): { x: number; y: number } | null;
   bufferSize(): { width: number; height: number };
   drawnCount(): number;
+  renderer(): string;
   bannerShowing(): boolean;
   audio(): { state: string; loaded: string[] };
   /** Stops stepping once `scene` has run `frame` frames; null goes on. See WebShell.holdAt. */
@@ -31,6 +33,8 @@ export interface TestHook {
   held(): boolean;
   /** Whether the hidden warm-up behind the title has played every scene. */
   warmedUp(): boolean;
+  /** What went wrong in the page since it opened (see PageErrors). */
+  errors(): string[];
 }
 
 declare global {
@@ -41,7 +45,7 @@ declare global {
 }
 
 /** Installs `window.__tavi` (only for `?test`). */
-export function installTestHook(shell: WebShell): void {
+export function installTestHook(shell: WebShell, pageErrors: PageErrors): void {
   const hook: TestHook = {
     ready: true,
     stack: () => shell.game?.stack.map((s) => s.name) ?? [],
@@ -84,11 +88,13 @@ export function installTestHook(shell: WebShell): void {
     },
     bufferSize: () => shell.bufferSize,
     drawnCount: () => shell.drawnCount,
+    renderer: () => shell.rendererName,
     bannerShowing: () => shell.bannerShowing,
     audio: () => shell.audio,
     holdAt: (scene, frame) => shell.holdAt(scene, frame),
     held: () => shell.held,
     warmedUp: () => shell.warmedUp,
+    errors: () => [...pageErrors.lines],
   };
   Object.defineProperty(window, '__tavi', { value: Object.freeze(hook), configurable: false });
 }

@@ -160,6 +160,11 @@ export async function release(page: Page): Promise<void> {
  * picture whatever the machine's speed. The picture is kept in artifacts/screenshots/ too.
  */
 export async function expectScreen(page: Page, name: string, at: ScreenMoment): Promise<void> {
+  expectPicture(name, await pictureAt(page, name, at));
+}
+
+/** The page's picture at a frame of a scene, kept in artifacts/screenshots/ as `name`.png. */
+export async function pictureAt(page: Page, name: string, at: ScreenMoment): Promise<Buffer> {
   await holdAt(page, at.scene, at.frame);
   if (at.ready) await waitFor(page, at.ready);
   // Two display frames: the held frame has been drawn and composited.
@@ -173,7 +178,7 @@ export async function expectScreen(page: Page, name: string, at: ScreenMoment): 
   if (fonts.some((f) => f !== GAME_FONT_FAMILY)) {
     throw new Error(`screen "${name}" shows page text in ${fonts.join(', ')}: only ${GAME_FONT_FAMILY} is bundled`);
   }
-  expectPicture(name, png);
+  return png;
 }
 
 /** The game's own font, bundled with it (src/web/fonts.ts): the only one a screen's page text may use. */

@@ -24,7 +24,7 @@ describe('launch on a phone', () => {
     expect(await read(page, (t) => t.stack())).toEqual(['Logo']);
 
     await expectScreen(page, 'title-screen', { scene: 'Title Screen', frame: 150 });
-    expect(await page.title()).toBe('Menu');
+    expect(await page.title()).toBe("Tavi's Run");
     expect(await page.locator('#loading').isHidden()).toBe(true);
     expect(errors).toEqual([]);
   });

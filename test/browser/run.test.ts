@@ -35,7 +35,7 @@ describe('a run, played with a finger', () => {
     // The first touch opened the audio output.
     await waitFor(page, (t) => t.audio().state === 'running', 10_000);
     expect(await read(page, (t) => t.global('score'))).toBe(0);
-    expect(await page.title()).toBe('Run');
+    expect(await page.title()).toBe("Tavi's Run");
     // Paused during the countdown: the first spike can come soon after it, whatever the course.
     await expectScreen(page, 'run-countdown', { scene: 'Game Scene', frame: 90 });
     await tapObject(page, 'pause');

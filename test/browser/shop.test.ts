@@ -11,7 +11,7 @@ describe('the shop', () => {
     await waitForScene(page, 'Title Screen');
     await tapObject(page, 'shopbutton');
     await waitForScene(page, 'Shop');
-    expect(await page.title()).toBe('Shop');
+    expect(await page.title()).toBe("Tavi's Run");
     await expectScreen(page, 'shop', { scene: 'Shop', frame: 30, keepHeld: true });
 
     // "u" held for frames 31 to 60 exactly: 10 coins a frame.
