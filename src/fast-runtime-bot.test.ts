@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HeadlessGame } from './frame/headless';
-import { spikeJumper } from './run/test/spike-jumper';
-import { playTwins } from './run/test/twin-games';
+import { spikeJumper } from './run/bots/spike-jumper';
+import { playTwins } from './run/testing/twin-games';
 import { headlessTavisRun } from './tavis-run';
 
 /*

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { HeadlessGame } from './frame/headless';
-import { endlessRun } from './run/test/endless-run';
-import { spikeJumper } from './run/test/spike-jumper';
-import { playTwins } from './run/test/twin-games';
+import { endlessRun } from './run/bots/endless-run';
+import { spikeJumper } from './run/bots/spike-jumper';
+import { playTwins } from './run/testing/twin-games';
 
 /*
  * The fast runtime (folded stacks, cached bounds, filed sprites, released buried runs and pieces left behind)

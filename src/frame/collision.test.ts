@@ -3,7 +3,7 @@ import type { ObjectDefinition, Polygon } from './definition';
 import { Scene } from './scene';
 import { instancesOverlap, maskContains, overlapSets } from './collision';
 import { seededRandom } from './random';
-import { images, scene } from './test/fixture';
+import { images, scene } from './testing/fixture';
 
 const triangle: Polygon = [
   [75, 85],

@@ -3,7 +3,7 @@ import type { ObjectDefinition, Polygon } from './definition';
 import { collides } from './conditions';
 import { rule, type Action, type RuleContext } from './rules';
 import { seededRandom } from './random';
-import { fixtureGame, scene } from './test/fixture';
+import { fixtureGame, scene } from './testing/fixture';
 
 const half = (from: number): Polygon => [
   [from, 0],

@@ -32,7 +32,7 @@ import {
 } from './actions';
 import { globalNum, xOf } from './expressions';
 import { forEach } from './actions';
-import { boxSprite, fixtureGame, scene } from './test/fixture';
+import { boxSprite, fixtureGame, scene } from './testing/fixture';
 
 const twoBoxes = scene('A', { box: boxSprite, other: boxSprite }, [
   { object: 'box', x: 0, y: 0, z: 1 },

@@ -15,7 +15,7 @@ import {
 } from './actions';
 import type { ObjectDefinition } from './definition';
 import type { Instance } from './instance';
-import { boxSprite, fixtureGame, images, scene } from './test/fixture';
+import { boxSprite, fixtureGame, images, scene } from './testing/fixture';
 import { Scene } from './scene';
 import { seededRandom } from './random';
 
