@@ -1,4 +1,4 @@
-import type { GameDefinition, SceneProgram } from './frame/definition';
+import type { GameDefinition, SceneProgram } from './frame/program';
 import { HeadlessGame, type HeadlessOptions } from './frame/headless';
 import { FONTS, GAME_NAME, globals, KEYS, settings, SOUNDS } from './data/game';
 import { imageSize } from './data/images';

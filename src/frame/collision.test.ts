@@ -17,7 +17,7 @@ const sprite = (mask?: Polygon[]): ObjectDefinition => ({
 
 function world(): Scene {
   const def = scene('A', { spike: sprite([triangle]), box: sprite() });
-  return new Scene({ definition: def, rules: [] }, images, 1080, 1920);
+  return new Scene(def, images, 1080, 1920);
 }
 
 describe('collision masks', () => {
@@ -64,7 +64,7 @@ describe('animations', () => {
   };
 
   it('a one-shot animation ends on its last frame; setting the shown animation again lets it play on', () => {
-    const s = new Scene({ definition: scene('A', { a: anims }), rules: [] }, images, 1080, 1920);
+    const s = new Scene(scene('A', { a: anims }), images, 1080, 1920);
     const a = s.create('a', 0, 0, '');
     a.advanceAnimation(0.15);
     a.setAnimation(0);

@@ -1,6 +1,4 @@
 import type { Rgb, Value, VariableDeclaration } from './values';
-import type { KeyName } from './input';
-import type { Rule } from './rules';
 
 /** A point in image pixels or scene units. */
 export type Point = readonly [number, number];
@@ -139,12 +137,6 @@ export interface SceneDefinition {
   readonly leftBehind?: { readonly line: string; readonly objects: readonly string[] };
 }
 
-/** A scene as the game runs it: its data and its rule list. */
-export interface SceneProgram {
-  readonly definition: SceneDefinition;
-  readonly rules: readonly Rule[];
-}
-
 export interface AdSettings {
   /** The banner network the page loads; 'none': no banners and no third-party code. */
   readonly network: 'none' | 'google-publisher-tag';
@@ -172,16 +164,4 @@ export interface GameSettings {
 export interface GlobalDeclaration {
   readonly name: string;
   readonly initial: Value;
-}
-
-export interface GameDefinition {
-  readonly name: string;
-  readonly settings: GameSettings;
-  /** In catalogue order; the first one starts. */
-  readonly scenes: readonly SceneProgram[];
-  readonly globals: readonly GlobalDeclaration[];
-  readonly sounds: readonly string[];
-  readonly fonts: readonly string[];
-  /** The keys the rules test, by the game's names for them; the shell maps the keyboard to these. */
-  readonly keys: readonly KeyName[];
 }

@@ -1,4 +1,4 @@
-import type { GameDefinition } from './definition';
+import type { GameDefinition } from './program';
 import { Game } from './game';
 import type { ImageSize } from './images';
 import type { KeyName } from './input';

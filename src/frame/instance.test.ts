@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { compileObject } from './objects';
 import { Instance } from './instance';
-import { newPlatformerState } from './platformer';
+import { newPlatformerState } from './platformer-state';
 import { Timers } from './timers';
 import { Variables } from './values';
 import type { ObjectDefinition } from './definition';

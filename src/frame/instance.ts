@@ -2,7 +2,7 @@ import type { CompiledFrame, SceneObject } from './objects';
 import type { Rgb } from './values';
 import { Variables } from './values';
 import { ROUNDING, Timers } from './timers';
-import type { PlatformerState } from './platformer';
+import type { PlatformerState } from './platformer-state';
 import type { EmitterState } from './particles';
 
 /** The fields whose changes a fast scene counts per object, and the counts. */

@@ -1,4 +1,4 @@
-import type { GameDefinition } from './definition';
+import type { GameDefinition } from './program';
 import { HeadlessGame } from './headless';
 import type { ImageSize } from './images';
 import { errorMessage, PLAY_LOG_FORMAT, type PlayEvent, type PlayLog } from './play-log';

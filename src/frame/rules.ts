@@ -1,8 +1,12 @@
-import type { CountedField, Instance } from './instance';
-import { evalNum, type Num } from './expressions';
+import type { Instance } from './instance';
 import type { FrameInput } from './input';
 import type { Scene } from './scene';
-import type { GameContext } from './game-context';
+import type { SceneChange } from './scene-change';
+import type { Variables } from './values';
+import type { SaveStore } from './store';
+import type { Services } from './services';
+import type { RandomSource } from './random';
+import type { GameSettings } from './definition';
 import type { Named } from './names';
 
 /**
@@ -19,6 +23,32 @@ export interface Condition extends Named {
 
 export interface Action extends Named {
   (ctx: RuleContext): void;
+  /**
+   * The change of scene it asks for, if it asks for one. The game reads where a scene may
+   * lead from its rules' actions, to tell which buried scenes can never be uncovered.
+   */
+  readonly change?: SceneChange;
+}
+
+/** An action that changes the scene: only one that says where it leads can ask the game to. */
+export interface SceneChangeAction extends Action {
+  readonly change: SceneChange;
+}
+
+/** What the rules may reach beyond their scene. */
+export interface GameContext {
+  readonly settings: GameSettings;
+  readonly globals: Variables;
+  readonly store: SaveStore;
+  readonly services: Services;
+  /** Course draws and every other chance the rules take. */
+  readonly random: RandomSource;
+  /** Particles draw from a stream of their own, so that looks never change a run. */
+  readonly particleRandom: RandomSource;
+  /** The last change asked for in a frame is the one carried out: the one `action` declares. */
+  requestChange(action: SceneChangeAction): void;
+  /** The change asked for so far in this frame, if any. */
+  readonly pendingChange: SceneChange | null;
 }
 
 export interface Rule {
@@ -166,49 +196,9 @@ export class RuleContext {
     }
   }
 
-  /**
-   * `each` for an action that gives every instance it visits one and the same `value` of a
-   * field whose changes the scene counts per object, `value` only reading. With the object's
-   * picks not narrowed, a fast scene works the value out once and visits only the instances
-   * created since the action's last visit, as long as the value is the one it gave then and no
-   * instance of the object has changed that field since: the others hold it already.
-   */
-  eachSetting(
-    key: object,
-    name: string,
-    field: CountedField,
-    value: Num,
-    set: (inst: Instance, value: number) => void,
-  ): void {
-    const obj = this.objectIndex(name);
-    const scene = this.scene;
-    const picked = this.frame.sets[obj];
-    const list = picked ?? scene.list(obj);
-    const n = list.length; // instances created by `set` are not visited
-    if (!scene.fast || picked) {
-      for (let i = 0; i < n; i++) {
-        const inst = list[i]!;
-        if (inst.alive) set(inst, evalNum(value, this));
-      }
-      return;
-    }
-    let first = 0;
-    while (first < n && !list[first]!.alive) first++;
-    if (first === n) return; // nothing to give it to, so the value is not worked out either
-    const v = evalNum(value, this);
-    const seen = scene.memory(key, newSettingVisit);
-    let from = first;
-    if (seen.changes === scene.changeCount(obj, field) && seen.value === v) {
-      from = n;
-      while (from > first && list[from - 1]!.id > seen.lastId) from--;
-    }
-    for (let i = from; i < n; i++) {
-      const inst = list[i]!;
-      if (inst.alive) set(inst, v);
-    }
-    seen.changes = scene.changeCount(obj, field);
-    seen.value = v;
-    seen.lastId = Math.max(seen.lastId, list[n - 1]!.id);
+  /** The picks of an object when a condition has narrowed them; null for "every instance". */
+  narrowedPicks(obj: number): readonly Instance[] | null {
+    return this.frame.sets[obj] ?? null;
   }
 
   takeTouchStart(): boolean {
@@ -245,12 +235,3 @@ function runRule(ctx: RuleContext, r: Rule, inherit: boolean): void {
     ctx.leave();
   }
 }
-
-/** What a setting action saw at its last visit: the field's change count, its value, the newest instance. */
-interface SettingVisit {
-  changes: number;
-  value: number;
-  lastId: number;
-}
-
-const newSettingVisit = (): SettingVisit => ({ changes: -1, value: Number.NaN, lastId: 0 });

@@ -142,7 +142,7 @@ describe('compacted lists', () => {
     ['at random', () => random.next() < 0.3],
   ])('hold every live instance once, in the order made, after deleting %s', (_, deleted) => {
     for (const fast of [false, true]) {
-      const s = new Scene({ definition: scene('A', { box: boxSprite }), rules: [] }, images, 1080, 1920, { fast });
+      const s = new Scene(scene('A', { box: boxSprite }), images, 1080, 1920, { fast });
       const made = [];
       for (let round = 0; round < 5; round++) {
         for (let k = 0; k < 20; k++) made.push(s.create('box', made.length * 200, round * 10, ''));

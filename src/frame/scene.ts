@@ -1,10 +1,11 @@
-import type { SceneProgram } from './definition';
+import type { SceneDefinition } from './definition';
 import type { ImageSize } from './images';
 import { compileObject, type SceneObject } from './objects';
 import { type CountedField, type FieldChanges, Instance } from './instance';
 import { Variables, type Rgb } from './values';
 import { Timers } from './timers';
-import { newPlatformerState, stepPlatformer } from './platformer';
+import { stepPlatformer } from './platformer';
+import { newPlatformerState } from './platformer-state';
 import { EmitterState } from './particles';
 import type { RandomSource } from './random';
 import { ColumnIndex } from './broadphase';
@@ -140,14 +141,14 @@ export class Scene {
   private readonly leftBehind: { readonly line: number; readonly objects: readonly number[] } | null;
 
   constructor(
-    readonly program: SceneProgram,
+    readonly definition: SceneDefinition,
     imageSize: (name: string) => ImageSize,
     readonly viewWidth: number,
     readonly viewHeight: number,
     options: SceneOptions = {},
   ) {
     this.fast = options.fast ?? false;
-    const def = program.definition;
+    const def = definition;
     this.name = def.name;
     this.background = def.background;
     this.variables = new Variables(def.variables);
@@ -185,11 +186,11 @@ export class Scene {
   }
 
   get windowTitle(): string | null {
-    return this.program.definition.windowTitle;
+    return this.definition.windowTitle;
   }
 
   get layers(): readonly string[] {
-    return this.program.definition.layers;
+    return this.definition.layers;
   }
 
   objectIndex(name: string): number {

@@ -224,7 +224,7 @@ export class SceneView {
     this.root.removeChildren();
     this.scene = scene;
     for (const layer of scene.layers) this.layerContainer(layer);
-    this.margins = scene.objects.map((o) => lookupMargin(o, scene.program.definition.instances));
+    this.margins = scene.objects.map((o) => lookupMargin(o, scene.definition.instances));
   }
 
   private layerContainer(layer: string): Container {

@@ -1,4 +1,5 @@
-import type { GameDefinition, ObjectDefinition, SceneDefinition } from '../definition';
+import type { ObjectDefinition, SceneDefinition } from '../definition';
+import type { GameDefinition } from '../program';
 import type { Rule } from '../rules';
 import { HeadlessGame } from '../headless';
 import { rgb } from '../values';
