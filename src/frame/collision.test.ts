@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { ObjectDefinition, Polygon } from './definition';
 import { Scene } from './scene';
-import { instancesOverlap, maskContains, overlapSets } from './collision';
+import { instancesOverlap, maskContains } from './collision';
+import { overlapSets } from './overlaps';
+import { RuleScratch } from './rule-scratch';
 import { seededRandom } from './random';
 import { images, scene } from './testing/fixture';
 
@@ -93,7 +95,7 @@ describe('overlap of large sets', () => {
     });
     const hitA = new Uint8Array(spikes.length);
     const hitB = new Uint8Array(boxes.length);
-    overlapSets(spikes, boxes, hitA, hitB);
+    overlapSets(spikes, boxes, hitA, hitB, new RuleScratch());
     const wantA = spikes.map((a) => (boxes.some((b) => instancesOverlap(a, b)) ? 1 : 0));
     const wantB = boxes.map((b) => (spikes.some((a) => instancesOverlap(a, b)) ? 1 : 0));
     expect([...hitA]).toEqual(wantA);

@@ -21,6 +21,8 @@ function platformType(inst: Instance): PlatformType | undefined {
   return d.kind === 'sprite' ? d.platform : undefined;
 }
 
+// Scratch of one step, shared by every game in the page: a step is a leaf that calls nothing
+// that could run another game's step before it is done with it.
 const box: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
 const pbox: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
 const candidates: PlatformType[] = [];

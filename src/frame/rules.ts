@@ -1,4 +1,5 @@
 import type { Instance } from './instance';
+import { RuleScratch } from './rule-scratch';
 import type { FrameInput } from './input';
 import type { Scene } from './scene';
 import type { SceneChange } from './scene-change';
@@ -99,7 +100,7 @@ class PickFrame {
   }
 }
 
-/** Tests an instance; `arg` lets one static function serve many conditions. */
+/** Tests an instance. */
 export type InstanceTest = (inst: Instance, ctx: RuleContext) => boolean;
 
 /**
@@ -112,6 +113,7 @@ export class RuleContext {
   touchStartsLeft = 0;
   touchEndsLeft = 0;
   input!: FrameInput;
+  readonly scratch = new RuleScratch();
 
   constructor(
     readonly scene: Scene,

@@ -9,15 +9,8 @@ import { newPlatformerState } from './platformer-state';
 import { EmitterState } from './particles';
 import type { RandomSource } from './random';
 import { ColumnIndex } from './broadphase';
-import { InstanceStack } from './instance-set';
+import { InstanceBag } from './instance-bag';
 import { maskBounds, type Box } from './collision';
-
-const reachBox: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
-/** The range `near` is asked for, held in a box for `nearBox`. */
-const nearRange: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
-const nearScratch: Instance[] = [];
-/** Mask bounds of the sweep line and of the pieces it may have left behind. */
-const lineBox: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
 
 /**
  * Sorts the first `n` of a list of instances of several objects by object, then by place in
@@ -134,9 +127,16 @@ export class Scene {
    * scenes): stamping pieces makes no garbage. Instances dropped from the lists wait in
    * `dropped` until the next frame starts, since this frame's picks may still hold them.
    */
-  private spare: InstanceStack[];
-  private readonly dropped = new InstanceStack();
+  private spare: InstanceBag[];
+  private readonly dropped = new InstanceBag();
   private readonly holders: InstanceHolder[] = [];
+  // Reused from call to call: a box and a list of this scene's own, shared with no other game.
+  private readonly reachBox: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
+  /** The range `near` is asked for, held in a box for `nearBox`. */
+  private readonly nearRange: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
+  private readonly nearFound: Instance[] = [];
+  /** Mask bounds of the sweep line and of the pieces it may have left behind. */
+  private readonly lineBox: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
   /** The sweep line's object and the objects whose pieces it leaves behind (fast scenes). */
   private readonly leftBehind: { readonly line: number; readonly objects: readonly number[] } | null;
 
@@ -165,7 +165,7 @@ export class Scene {
     this.dirtyFrom = this.objects.map(() => Number.POSITIVE_INFINITY);
     this.deadCounts = this.objects.map(() => 0);
     this.changeCounts = this.objects.map(() => ({ opacity: 0, animation: 0 }));
-    this.spare = this.objects.map(() => new InstanceStack());
+    this.spare = this.objects.map(() => new InstanceBag());
     this.still = this.objects.map((o) => !o.emitter && o.animations.every((a) => a.frames.length <= 1 && a.loop));
     const behind = def.leftBehind;
     this.leftBehind =
@@ -256,9 +256,9 @@ export class Scene {
    * not filed (then walk its list).
    */
   near(obj: number, minX: number, maxX: number, out: Instance[]): number {
-    nearRange.minX = minX;
-    nearRange.maxX = maxX;
-    return this.nearBox(obj, nearRange, out);
+    this.nearRange.minX = minX;
+    this.nearRange.maxX = maxX;
+    return this.nearBox(obj, this.nearRange, out);
   }
 
   /**
@@ -404,6 +404,7 @@ export class Scene {
    */
   private platformsNear(inst: Instance, dt: number): void {
     const platforms = this.platforms;
+    const reachBox = this.reachBox;
     if (!maskBounds(inst, reachBox)) {
       platforms.length = 0;
       return;
@@ -415,8 +416,8 @@ export class Scene {
     reachBox.minX -= reach;
     reachBox.maxX += reach;
     for (const obj of this.platformObjects) {
-      const n = this.nearBox(obj, reachBox, nearScratch);
-      for (let i = 0; i < n; i++) platforms[found++] = nearScratch[i]!;
+      const n = this.nearBox(obj, reachBox, this.nearFound);
+      for (let i = 0; i < n; i++) platforms[found++] = this.nearFound[i]!;
     }
     platforms.length = found;
     sortByListOrder(platforms);
@@ -431,6 +432,7 @@ export class Scene {
   releaseLeftBehind(): void {
     const behind = this.leftBehind;
     if (!behind) return;
+    const { lineBox, nearFound } = this;
     let edge = Number.POSITIVE_INFINITY;
     for (const line of this.lists[behind.line]!) {
       if (line.alive && maskBounds(line, lineBox)) edge = Math.min(edge, lineBox.minX);
@@ -438,8 +440,8 @@ export class Scene {
     if (edge === Number.POSITIVE_INFINITY) return;
     for (const o of behind.objects) {
       // Only what lies in the columns up to the edge, for an object filed by columns.
-      const n = this.near(o, Number.NEGATIVE_INFINITY, edge, nearScratch);
-      const pieces = n < 0 ? this.lists[o]! : nearScratch;
+      const n = this.near(o, Number.NEGATIVE_INFINITY, edge, nearFound);
+      const pieces = n < 0 ? this.lists[o]! : nearFound;
       const count = n < 0 ? pieces.length : n;
       for (let i = 0; i < count; i++) {
         const inst = pieces[i]!;
