@@ -10,7 +10,7 @@ import { serveFolder } from '../test/browser/static-server';
 import type { DrawBench } from './browser/page';
 
 const MINUTES = [0, 3, 6, 9, 12];
-/** `sprites`, `plaintext`: the shipped runtime drawing folded stacks as a sprite per copy, or texts as plain bitmap texts: the plain ways. */
+/** `sprites`, `plaintext`: the fast runtime drawing folded copies as a sprite per copy, or texts as plain bitmap texts: the plain ways. */
 const MODES = [
   { name: 'shipped', query: '', minutes: MINUTES },
   { name: 'sprites', query: '?sprites', minutes: MINUTES },

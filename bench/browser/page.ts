@@ -88,7 +88,7 @@ async function main(): Promise<void> {
   if (query.has('intl')) CanvasTextMetrics.graphemeSegmenter = plainGraphemes;
   const textures = new TextureBook(assets.textures);
   textures.upload(renderer);
-  // `?sprites`, `?plaintext`: stacks and texts drawn the plain way, to compare the quick ways against.
+  // `?sprites`, `?plaintext`: folded copies and texts drawn the plain way, to compare the quick ways against.
   const view = new SceneView(textures, 1080, 1920, {
     sprites: query.has('sprites') ? 'sprites' : 'runs',
     texts: query.has('plaintext') ? 'plain' : 'slots',

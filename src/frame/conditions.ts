@@ -166,7 +166,7 @@ export function or(...branches: readonly (readonly Condition[])[]): Condition {
       let anyHeld = false;
       for (let b = 0; b < branches.length; b++) {
         const branch = branches[b]!;
-        ctx.enter(true); // a branch narrows in a frame of its own
+        ctx.enter(true); // a branch narrows picks of its own
         let held = true;
         for (let c = 0; c < branch.length; c++) {
           if (!branch[c]!(ctx, false)) {

@@ -132,7 +132,7 @@ export interface SceneDefinition {
   /**
    * The course only moves on: a piece of one of `objects` that lies wholly behind the left
    * edge of `line`'s mask (a strip that follows the view) can never again be met, shown or
-   * read, so a fast scene gives it up; the plain one keeps it.
+   * read, so a fast scene gives it up; the reference one keeps it.
    */
   readonly leftBehind?: { readonly line: string; readonly objects: readonly string[] };
 }
@@ -150,7 +150,6 @@ export interface GameSettings {
   readonly width: number;
   readonly height: number;
   readonly orientation: 'portrait' | 'landscape';
-  readonly scaleMode: 'linear' | 'nearest';
   /** A frame longer than 1 / minFrameRate advances game time by that much only. */
   readonly minFrameRate: number;
   readonly version: string;

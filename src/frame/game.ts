@@ -23,11 +23,11 @@ export interface GameOptions {
   /** Start on this scene instead of the catalogue's first (for development and tests). */
   readonly firstScene?: string | undefined;
   /**
-   * The plain way, kept to check the fast one against: every stamped piece its own instance,
+   * The reference runtime, kept to check the fast one against: every stamped piece its own instance,
    * nothing cached, filed or released early (see `SceneOptions`).
    */
   readonly reference?: boolean | undefined;
-  /** A fast game that runs its rules as the reference does, walking their tree (the bench's plain side). */
+  /** A fast game that runs its rules as the reference does, walking their tree (a side of the bench). */
   readonly walkRuleTree?: boolean | undefined;
 }
 
@@ -138,7 +138,7 @@ export class Game implements GameContext {
 
     scene.advanceAnimations(dt, this.particleRandom);
     scene.releaseLeftBehind();
-    scene.foldStacks();
+    scene.foldCopies();
     this.applyPendingChange();
   }
 

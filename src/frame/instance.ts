@@ -17,8 +17,8 @@ export interface GeometryWatcher {
 }
 
 /**
- * One instance of an object in a scene. In a scene that folds stacks (see `Scene`), one
- * instance may stand for `count` identical ones stamped on the same spot.
+ * One instance of an object in a scene. In a scene that folds copies (see `Scene.foldCopies`),
+ * one instance may stand for `count` identical ones stamped on the same spot.
  */
 export class Instance {
   alive = true;
@@ -26,7 +26,7 @@ export class Instance {
   layer = '';
   private popacity = 255;
   frameTime = 0;
-  /** How many identical instances this one stands for; 1 unless stacks are folded. */
+  /** How many identical instances this one stands for; 1 unless copies are folded. */
   count = 1;
   /** The id of the newest instance folded into this one: its place in the drawing order. */
   topId = 0;

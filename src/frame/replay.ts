@@ -89,9 +89,6 @@ function apply(h: HeadlessGame, event: PlayEvent): void {
     case 'mm':
       input.mouseMove(event[1], event[2]);
       return;
-    case 'mb':
-      input.mouseButtonDown(event[1]);
-      return;
     case 'f':
       input.setFocus(event[1]);
       return;

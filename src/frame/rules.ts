@@ -73,14 +73,14 @@ export function group(name: string, rules: readonly Rule[]): Rule {
 const NO_PICKS = Object.freeze([]) as readonly Instance[] as Instance[];
 
 /** The picked sets of one rule: per object index, null for "every instance". */
-class PickFrame {
+class RulePicks {
   readonly sets: (Instance[] | null)[] = [];
   /** The objects whose set is not null, `narrowedCount` of them: a rule narrows few of a scene's objects. */
   private readonly narrowed: number[] = [];
   private narrowedCount = 0;
   owned: Instance[][] = [];
 
-  reset(n: number, from: PickFrame | null): void {
+  reset(n: number, from: RulePicks | null): void {
     if (this.sets.length !== n) this.sets.length = n;
     for (let k = 0; k < this.narrowedCount; k++) this.sets[this.narrowed[k]!] = null;
     this.narrowedCount = 0;
@@ -108,7 +108,7 @@ export type InstanceTest = (inst: Instance, ctx: RuleContext) => boolean;
  * untaken touch events, and the picked instances of each object.
  */
 export class RuleContext {
-  private readonly frames: PickFrame[] = [];
+  private readonly levels: RulePicks[] = [];
   private depth = -1;
   touchStartsLeft = 0;
   touchEndsLeft = 0;
@@ -120,16 +120,16 @@ export class RuleContext {
     readonly game: GameContext,
   ) {}
 
-  private get frame(): PickFrame {
-    return this.frames[this.depth]!;
+  private get picks(): RulePicks {
+    return this.levels[this.depth]!;
   }
 
   /** Starts a rule with the picks of its parent (or all instances at the top level). */
   enter(inheritParent: boolean): void {
-    const parent = inheritParent && this.depth >= 0 ? this.frames[this.depth]! : null;
+    const parent = inheritParent && this.depth >= 0 ? this.levels[this.depth]! : null;
     this.depth++;
-    let f = this.frames[this.depth];
-    if (!f) this.frames[this.depth] = f = new PickFrame();
+    let f = this.levels[this.depth];
+    if (!f) this.levels[this.depth] = f = new RulePicks();
     f.reset(this.scene.objectCount, parent);
   }
 
@@ -143,13 +143,13 @@ export class RuleContext {
 
   /** The picked instances of an object (may hold deleted ones: check `alive`). */
   candidates(obj: number): readonly Instance[] {
-    return this.frame.sets[obj] ?? this.scene.list(obj);
+    return this.picks.sets[obj] ?? this.scene.list(obj);
   }
 
   /** Keeps the candidates for which `test` holds (or fails, when negated). */
   narrow(obj: number, test: InstanceTest, negated: boolean): boolean {
-    const src = this.frame.sets[obj] ?? this.scene.list(obj);
-    const dst = this.frame.ownedFor(obj);
+    const src = this.picks.sets[obj] ?? this.scene.list(obj);
+    const dst = this.picks.ownedFor(obj);
     // In place when the picks are the owned list already: each is written at or before its own slot.
     let n = 0;
     for (let i = 0; i < src.length; i++) {
@@ -161,7 +161,7 @@ export class RuleContext {
 
   /** The list an object's picks may be written into, to be picked with `pickOwned`. */
   ownedList(obj: number): Instance[] {
-    return this.frame.ownedFor(obj);
+    return this.picks.ownedFor(obj);
   }
 
   /**
@@ -170,7 +170,7 @@ export class RuleContext {
    * growing it again in the next frame would make garbage.
    */
   pickOwned(obj: number, n: number): boolean {
-    const f = this.frame;
+    const f = this.picks;
     if (n === 0) {
       f.set(obj, NO_PICKS);
       return false;
@@ -200,7 +200,7 @@ export class RuleContext {
 
   /** The picks of an object when a condition has narrowed them; null for "every instance". */
   narrowedPicks(obj: number): readonly Instance[] | null {
-    return this.frame.sets[obj] ?? null;
+    return this.picks.sets[obj] ?? null;
   }
 
   takeTouchStart(): boolean {

@@ -86,19 +86,19 @@ describe('deleted instances reused by a fast scene', () => {
         { name: 'hits', initial: 0 },
       ],
     };
-    const [fast, plain] = [false, true].map((reference) => fixtureGame([{ definition, rules }], { reference }));
+    const [fast, reference] = [false, true].map((reference) => fixtureGame([{ definition, rules }], { reference }));
     fast!.step();
-    plain!.step();
+    reference!.step();
     const first = fast!.one('piece').instance;
     const firstId = first.id;
     for (let f = 1; f < 5; f++) {
       fast!.step();
-      plain!.step();
+      reference!.step();
       expect(
         fast!.instances('piece').map((v) => state(v.instance)),
         `frame ${f}`,
-      ).toEqual(plain!.instances('piece').map((v) => state(v.instance)));
-      expect(fast!.sceneVar('hits'), `frame ${f}`).toBe(plain!.sceneVar('hits'));
+      ).toEqual(reference!.instances('piece').map((v) => state(v.instance)));
+      expect(fast!.sceneVar('hits'), `frame ${f}`).toBe(reference!.sceneVar('hits'));
     }
     const reused = fast!.one('piece').instance;
     expect(reused).toBe(first);
@@ -107,7 +107,7 @@ describe('deleted instances reused by a fast scene', () => {
 });
 
 describe('pieces left behind', () => {
-  it('are given up by a fast scene once their mask lies wholly behind the line, and kept by a plain one', () => {
+  it('are given up by a fast scene once their mask lies wholly behind the line, and kept by a reference one', () => {
     const definition = {
       ...scene('A', { line: boxSprite, pad: boxSprite, other: boxSprite }, [
         { object: 'line', x: 1000, y: 0, z: 0 },
@@ -118,16 +118,16 @@ describe('pieces left behind', () => {
     };
     // The line (100 wide) moves on before the scene looks behind it.
     const rules = [rule([], [moveBy('line', 100, 0)])];
-    const [fast, plain] = [false, true].map((reference) => fixtureGame([{ definition, rules }], { reference }));
+    const [fast, reference] = [false, true].map((reference) => fixtureGame([{ definition, rules }], { reference }));
     const padsAt = (h: typeof fast) => h!.instances('pad').map((v) => v.instance.x);
     for (const [frame, kept] of [
       [1, [1000, 1050, 2000]], // the line's left edge at 1100: the pad ending there stays
       [2, [2000]],
     ] as const) {
       fast!.step();
-      plain!.step();
+      reference!.step();
       expect(padsAt(fast), `frame ${frame}`).toEqual(kept);
-      expect(padsAt(plain), `frame ${frame}`).toEqual([750, 900, 1000, 1050, 2000]);
+      expect(padsAt(reference), `frame ${frame}`).toEqual([750, 900, 1000, 1050, 2000]);
       expect(fast!.instances('other')).toHaveLength(1);
     }
   });

@@ -52,9 +52,9 @@ export interface Camera {
 
 export interface SceneOptions {
   /**
-   * The plain way (default): every instance is its own, nothing is cached or filed, and
-   * every test walks whole lists. Otherwise the scene folds stacks of identical stateless
-   * instances into one, caches mask bounds and files sprites by columns of x (see
+   * The reference runtime (default): every instance is its own, nothing is cached or filed, and
+   * every test walks whole lists. Otherwise the scene folds identical stateless instances
+   * into one that stands for all of them, caches mask bounds and files sprites by columns of x (see
    * `ColumnIndex`), and gives its pieces up when released; what a player sees or a rule
    * finds stays the same.
    */
@@ -208,7 +208,7 @@ export class Scene {
     return this.lists[obj]!;
   }
 
-  /** Instances of an object by name, alive only, a folded stack once per instance it stands for (for inspection). */
+  /** Instances of an object by name, alive only, a folded instance once per copy it stands for (for inspection). */
   instancesOf(name: string): Instance[] {
     const out: Instance[] = [];
     for (const inst of this.list(this.objectIndex(name))) {
@@ -455,11 +455,11 @@ export class Scene {
    * Folds each instance created in this frame or the last into an identical older one close
    * behind it in its object's list, if there is one: the older one now stands for both and
    * takes the newer one's place in the drawing order. Only stateless instances fold, and only
-   * once their state matches in every field, so whatever a stack shows (a piece stamped this
+   * once their state matches in every field, so whatever a pile shows (a piece stamped this
    * frame with another look on top, say) still shows. Every rule treats identical instances
    * alike, so the two stay identical for good: picks, moves and deletion take them together.
    */
-  foldStacks(): void {
+  foldCopies(): void {
     if (!this.fast) return;
     for (let o = 0; o < this.lists.length; o++) {
       const list = this.lists[o]!;

@@ -27,7 +27,7 @@ interface View {
   stamp: number;
 }
 
-/** Drawing sprites one by one: a sprite, and the other instances of a folded stack drawn over it. */
+/** Drawing sprites one by one: a sprite, and the other copies of a folded instance drawn over it. */
 interface SpriteView extends View {
   readonly kind: 'sprite';
   readonly display: Sprite;
@@ -57,7 +57,7 @@ const Z_STRIDE = 2 ** 24;
 export const rgbNumber = (c: Rgb): number => (c.r << 16) | (c.g << 8) | c.b;
 
 /**
- * How sprites are drawn: in runs, or as a sprite per piece and per copy of a folded stack,
+ * How sprites are drawn: in runs, or as a sprite per piece and per copy of a folded instance,
  * the plain way the runs are compared with. Both give the renderer the same quads in the same
  * order.
  */
@@ -428,8 +428,8 @@ export class SceneView {
   }
 
   /**
-   * A folded stack is drawn as often as the instances it stands for: the pictures' soft edges
-   * build up under identical copies, and a stack shows as the pieces stamped there would.
+   * A folded instance is drawn as often as the copies it stands for: the pictures' soft edges
+   * build up under identical copies, and a fold shows as the pieces stamped there would.
    */
   private drawCopies(view: SpriteView, n: number): void {
     const s = view.display;

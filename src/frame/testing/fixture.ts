@@ -44,7 +44,6 @@ export function fixtureGame(
       width: 1080,
       height: 1920,
       orientation: 'portrait',
-      scaleMode: 'linear',
       minFrameRate: 20,
       version: '0',
       packageId: 'test',
