@@ -157,3 +157,32 @@ describe('compacted lists', () => {
 });
 
 const random = seededRandom(4);
+
+describe('what a fast scene may fold', () => {
+  const walker: ObjectDefinition = {
+    kind: 'sprite',
+    animations: [{ frames: [{ image: 'box' }], timePerFrame: 1, loop: true }],
+    platformer: {
+      acceleration: 1,
+      deceleration: 1,
+      maxSpeed: 1,
+      gravity: 1,
+      jumpSpeed: 1,
+      maxFallingSpeed: 1,
+      roundPosition: false,
+    },
+  };
+
+  it.each([
+    { state: 'none of their own', object: 'box', give: (_: Instance) => {}, folds: true },
+    { state: 'a variable of their own', object: 'box', give: (i: Instance) => i.variables.set('v', 1), folds: false },
+    { state: 'a timer of their own', object: 'box', give: (i: Instance) => i.timers.reset('t'), folds: false },
+    { state: 'platformer movement', object: 'walker', give: (_: Instance) => {}, folds: false },
+  ])('two identical instances with $state fold: $folds', ({ object, give, folds }) => {
+    const s = new Scene(scene('A', { box: boxSprite, walker }), images, 1080, 1920, { fast: true });
+    for (let k = 0; k < 2; k++) give(s.create(object, 10, 20, ''));
+    s.foldCopies();
+    const list = s.list(s.objectIndex(object)).filter((i) => i.alive);
+    expect(list.map((i) => i.count)).toEqual(folds ? [2] : [1, 1]);
+  });
+});
