@@ -4,28 +4,10 @@ import { Instance } from './instance';
 import { newPlatformerState } from './platformer-state';
 import { Timers } from './timers';
 import { Variables } from './values';
-import type { ObjectDefinition } from './definition';
-import { images } from './testing/fixture';
+import { images, piece, slowPlatformer } from './testing/fixture';
 
-const piece: ObjectDefinition = {
-  kind: 'sprite',
-  variables: [{ name: 'hp', initial: 3 }],
-  animations: [
-    { frames: [{ image: 'box' }], timePerFrame: 1, loop: true },
-    { frames: [{ image: 'anim0' }, { image: 'anim1' }], timePerFrame: 0.01, loop: true },
-  ],
-};
 const PIECE = compileObject('piece', 0, piece, images);
 const OTHER = compileObject('other', 1, piece, images);
-const PARAMS = {
-  acceleration: 1,
-  deceleration: 1,
-  maxSpeed: 1,
-  gravity: 1,
-  jumpSpeed: 1,
-  maxFallingSpeed: 1,
-  roundPosition: false,
-};
 
 /**
  * Every field of an instance, with a value that no fresh instance has. A field added to
@@ -52,7 +34,7 @@ const ALTERED: Record<string, () => unknown> = {
   text: () => 'hello',
   textColor: () => ({ r: 1, g: 2, b: 3 }),
   platformEnabled: () => false,
-  platformer: () => newPlatformerState(PARAMS),
+  platformer: () => newPlatformerState(slowPlatformer),
   emitter: () => ({}),
   ownVariables: () =>
     new Variables([

@@ -15,18 +15,9 @@ import {
 } from './actions';
 import type { ObjectDefinition } from './definition';
 import type { Instance } from './instance';
-import { boxSprite, fixtureGame, images, scene } from './testing/fixture';
+import { boxSprite, fixtureGame, images, piece, scene, slowPlatformer } from './testing/fixture';
 import { Scene } from './scene';
 import { seededRandom } from './random';
-
-const piece: ObjectDefinition = {
-  kind: 'sprite',
-  variables: [{ name: 'hp', initial: 3 }],
-  animations: [
-    { frames: [{ image: 'box' }], timePerFrame: 1, loop: true },
-    { frames: [{ image: 'anim0' }, { image: 'anim1' }], timePerFrame: 0.01, loop: true },
-  ],
-};
 
 /** A rule that runs in frame `n` only (counted from 0). */
 const inFrame = (n: number, then: Rule['then']): Rule => rule([sceneVar('frame', '=', n)], then);
@@ -162,15 +153,7 @@ describe('what a fast scene may fold', () => {
   const walker: ObjectDefinition = {
     kind: 'sprite',
     animations: [{ frames: [{ image: 'box' }], timePerFrame: 1, loop: true }],
-    platformer: {
-      acceleration: 1,
-      deceleration: 1,
-      maxSpeed: 1,
-      gravity: 1,
-      jumpSpeed: 1,
-      maxFallingSpeed: 1,
-      roundPosition: false,
-    },
+    platformer: slowPlatformer,
   };
 
   it.each([
