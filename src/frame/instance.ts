@@ -21,12 +21,38 @@ export interface GeometryWatcher {
  * one instance may stand for `count` identical ones stamped on the same spot.
  */
 export class Instance {
-  // What the instance is and shows: `sameAs` compares these, or they are its own state.
+  // The fields come in blocks of two kinds: what the instance is and shows (`sameAs` compares
+  // it, or it is state of its own), and the fast runtime's bookkeeping, which no player or rule
+  // can tell apart. The blocks are in the order the hot loops read them, whose fields then
+  // share a cache line: the liveness, folding and filing checks first, the geometry next.
+
+  // State: liveness and place.
   alive = true;
   z = 0;
   layer = '';
   private popacity = 255;
   frameTime = 0;
+
+  // Bookkeeping: folding.
+  /** How many identical instances this one stands for; 1 unless copies are folded. */
+  count = 1;
+  /** The id of the newest instance folded into this one: its place in the drawing order. */
+  topId = 0;
+  // Bookkeeping: marks of the searches that last visited it, each compared with a counter of
+  // its own that only grows (the column index's query, the overlap test's picks, an `or`'s union).
+  queryMark = 0;
+  pickMark = 0;
+  unionMark = 0;
+  // Bookkeeping: its place in its object's column index (see `ColumnIndex`).
+  /** The columns it is filed in; none while `cellLast < cellFirst`. */
+  cellFirst = 0;
+  cellLast = -1;
+  /** How many changes its column index had logged when it last filed this instance. */
+  filedAt = 0;
+  /** Whether the watcher has been told of a move it has not yet dealt with. */
+  moveReported = false;
+
+  // State: geometry and look.
   private px = 0;
   private py = 0;
   private pangle = 0;
@@ -35,6 +61,20 @@ export class Instance {
   private pflipY = false;
   private panimation = 0;
   private pframe = 0;
+
+  // Bookkeeping: set by its scene, alike for all its instances, and the cached mask bounds.
+  /** Counts changes of opacity and animation among its object's instances in its scene. */
+  changes: FieldChanges | null = null;
+  /** Whether `bounds` may keep the mask's bounds between moves. */
+  cachesBounds = false;
+  /** Whether `bounds` holds the mask's bounds as they are. */
+  boundsKnown = false;
+  readonly bounds = { minX: 0, minY: 0, maxX: 0, maxY: 0, has: false };
+  watcher: GeometryWatcher | null = null;
+  /** Told when the instance first gets timers of its own (fast scenes advance only those). */
+  timerKeeper: ((inst: Instance) => void) | null = null;
+
+  // State: the rest of its look, its behaviours, its own variables and timers.
   /** A non-looping animation that shows its last frame. */
   ended = false;
   text = '';
@@ -43,45 +83,12 @@ export class Instance {
   platformEnabled = true;
   platformer: PlatformerState | null = null;
   emitter: EmitterState | null = null;
-  private ownVariables: Variables | null = null;
-  private ownTimers: Timers | null = null;
   /** The text last measured, and its size: a cache of `text`. */
   private measured: string | null = null;
   private textColumns = 0;
   private textLines = 0;
-
-  // Bookkeeping of the fast runtime: never part of what a player or a rule can tell apart.
-  // Folding:
-  /** How many identical instances this one stands for; 1 unless copies are folded. */
-  count = 1;
-  /** The id of the newest instance folded into this one: its place in the drawing order. */
-  topId = 0;
-  // Marks of the searches that last visited it (each compared with a counter of its own that only grows):
-  /** The column index's last query. */
-  queryMark = 0;
-  /** The overlap test that last picked it. */
-  pickMark = 0;
-  /** The `or` whose union last took it. */
-  unionMark = 0;
-  // Its place in its object's column index (see `ColumnIndex`):
-  /** The columns it is filed in; none while `cellLast < cellFirst`. */
-  cellFirst = 0;
-  cellLast = -1;
-  /** How many changes its column index had logged when it last filed this instance. */
-  filedAt = 0;
-  /** Whether the watcher has been told of a move it has not yet dealt with. */
-  moveReported = false;
-  watcher: GeometryWatcher | null = null;
-  // Set by its scene for every instance alike:
-  /** Counts changes of opacity and animation among its object's instances in its scene. */
-  changes: FieldChanges | null = null;
-  /** Told when the instance first gets timers of its own (fast scenes advance only those). */
-  timerKeeper: ((inst: Instance) => void) | null = null;
-  /** Whether `bounds` may keep the mask's bounds between moves. */
-  cachesBounds = false;
-  /** The mask's bounds, cached while `boundsKnown`. */
-  boundsKnown = false;
-  readonly bounds = { minX: 0, minY: 0, maxX: 0, maxY: 0, has: false };
+  private ownVariables: Variables | null = null;
+  private ownTimers: Timers | null = null;
 
   constructor(
     /** Unique in its scene, and in creation order: a reused instance gets a new one. */

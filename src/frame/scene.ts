@@ -496,6 +496,7 @@ export class Scene {
     this.dropped.clear(true);
     this.holders.length = 0;
     this.platforms.length = 0;
+    this.nearFound.length = 0;
     this.timed.length = 0;
     this.onceMemory.clear();
     this.memories.clear();
