@@ -1,7 +1,7 @@
 // Two ways of drawing side by side in one browser (npm run bench:compare -- A B): at each
 // sample minute, whether both draw the same picture, and the JS time per display frame at
 // CPU×6 in samples that alternate between the two pages, so both see the same machine load.
-// A and B are bench page queries, such as `plaintext` and `` (the shipped way).
+// A and B are bench page queries, such as `plaintext` and `` (the batched way).
 import { fileURLToPath } from 'node:url';
 import { launchChromium } from '../test/browser/chromium';
 import { serveFolder } from '../test/browser/static-server';
@@ -34,7 +34,7 @@ try {
     const cdp = await page.context().newCDPSession(page);
     await page.goto(`${server.url}index.html?${query}`);
     await page.waitForFunction(() => 'drawBench' in window, null, { timeout: 60_000 });
-    pages.push({ page, cdp, name: query || '(shipped)', times: [] as number[] });
+    pages.push({ page, cdp, name: query || '(batched)', times: [] as number[] });
   }
   console.log(
     `A = ${pages[0]!.name}, B = ${pages[1]!.name}; CPU slowed ${SLOWDOWN}×, ${ROUNDS}×${SAMPLE_FRAMES} frames a side`,

@@ -10,16 +10,16 @@ import { serveFolder } from '../test/browser/static-server';
 import type { DrawBench } from './browser/page';
 
 const MINUTES = [0, 3, 6, 9, 12];
-/** `sprites`, `plaintext`: the shipped runtime drawing folded stacks as a sprite per copy, or texts as plain bitmap texts: the plain ways. */
+/** `sprites`, `plaintext`: the fast runtime drawing folded copies as a sprite per copy, or texts as plain bitmap texts: the plain ways. */
 const MODES = [
-  { name: 'shipped', query: '', minutes: MINUTES },
+  { name: 'batched', query: '', minutes: MINUTES },
   { name: 'sprites', query: '?sprites', minutes: MINUTES },
   { name: 'plaintext', query: '?plaintext', minutes: MINUTES },
   { name: 'cold', query: '?cold', minutes: [0] },
   { name: 'stepwarm', query: '?stepwarm', minutes: [0] },
   { name: 'reference', query: '?reference', minutes: MINUTES },
 ];
-/** `npm run bench:browser -- shipped cold`: only the modes named. */
+/** `npm run bench:browser -- batched cold`: only the modes named. */
 const named = process.argv.slice(2);
 const modes = named.length ? MODES.filter((m) => named.includes(m.name)) : MODES;
 const SAMPLE_FRAMES = 300;

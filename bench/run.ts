@@ -1,8 +1,8 @@
-// Simulation cost of long runs, headless, in the shipped runtime and in the plain reference
-// runtime side by side (npm run bench [-- minutes]; it runs bundled and minified as the game
+// Simulation cost of long runs, headless, in the fast runtime and in the reference runtime
+// side by side (npm run bench [-- minutes]; it runs bundled and minified as the game
 // ships, see node/vite.config.ts):
 //  1. endurance: one run that spikes cannot end, played by the bot, until the course falls
-//     behind the runner (or for the minutes asked); the shipped game is played first and
+//     behind the runner (or for the minutes asked); the fast game is played first and
 //     its key presses are replayed to the reference, so both play the same game. Each
 //     runtime first plays the run's first minute unmeasured, so that the measured minute 1
 //     times the simulation rather than the compiler, or the heap settling after the full
@@ -15,14 +15,14 @@
 //     each minute, stepping in turn in short blocks, so that the machine's own changes of
 //     speed weigh on both alike.
 //  5. step after a display-frame gap: a frame as the page meets it, 16 ms after the last one,
-//     when the caches have lost most of the game; the shipped runtime, the same walking its
+//     when the caches have lost most of the game; the fast runtime, the same walking its
 //     rule trees, and the reference, side by side.
 import { loadavg } from 'node:os';
 import { PerformanceObserver, performance } from 'node:perf_hooks';
 import type { HeadlessGame } from '../src/frame/headless';
 import type { KeyName } from '../src/frame/input';
-import { endlessRun } from '../src/run/test/endless-run';
-import { spikeJumper } from '../src/run/test/spike-jumper';
+import { endlessRun } from '../src/run/bots/endless-run';
+import { spikeJumper } from '../src/run/bots/spike-jumper';
 import { headlessTavisRun } from '../src/tavis-run';
 
 const MAX_MINUTES = Number(process.argv[2] ?? 20);
@@ -190,7 +190,7 @@ async function garbagePerFrame(reference: boolean, keys: readonly number[]): Pro
 const BLOCK_FRAMES = 60;
 
 /**
- * The shipped p50 step of minute 1 and of minute `late` + 1 of the run, measured side by side:
+ * The fast p50 step of minute 1 and of minute `late` + 1 of the run, measured side by side:
  * one game from the start and one fast-forwarded to the start of the later minute play the
  * bot's keys in turn, `BLOCK_FRAMES` frames at a time. Measured minutes apart, as in the
  * endurance table, their ratio also holds how the machine's speed moved between them.
@@ -239,8 +239,8 @@ function busyFor(ms: number): void {
  */
 function afterGap(keys: readonly number[]): string {
   const runtimes = [
-    { label: 'shipped', h: endlessRun({ seed: 42 }) },
-    { label: 'shipped walking rule trees', h: endlessRun({ seed: 42, walkRuleTree: true }) },
+    { label: 'fast', h: endlessRun({ seed: 42 }) },
+    { label: 'fast walking rule trees', h: endlessRun({ seed: 42, walkRuleTree: true }) },
     { label: 'reference', h: endlessRun({ seed: 42, reference: true }) },
   ];
   const to = Math.min(keys.length, GAP_FROM + GAP_FRAMES);
@@ -281,16 +281,16 @@ async function main(): Promise<void> {
   console.log(`warm-up: each runtime first plays the run's first ${WARM_UP_FRAMES} frames unmeasured`);
   const keys = recordBot();
   const fast = await warmedUp(false, keys);
-  const plain = await warmedUp(true, keys);
+  const reference = await warmedUp(true, keys);
   console.log(
-    'minute | shipped p50     p99     max  inst  gc total  longest | reference p50     p99     max  inst  gc total  longest | ref/shipped p50',
+    'minute |    fast p50     p99     max  inst  gc total  longest | reference p50     p99     max  inst  gc total  longest | reference/fast p50',
   );
   let stepTotal = 0;
   let gcTotal = 0;
   let gcCount = 0;
   let gcLongest = 0;
   for (let m = 0; m < fast.length; m++) {
-    const cells = [fast[m]!, plain[m]].map((x) => {
+    const cells = [fast[m]!, reference[m]].map((x) => {
       if (!x) return ' '.repeat(52);
       const sorted = x.steps.slice().sort();
       return `${ms(quantile(sorted, 0.5))} ${ms(quantile(sorted, 0.99))} ${ms(sorted[sorted.length - 1]!)} ${String(x.instances).padStart(5)} ${ms(x.gcTotal)} ${ms(x.gcLongest)}`;
@@ -301,16 +301,16 @@ async function main(): Promise<void> {
     gcCount += fast[m]!.gcCount;
     gcLongest = Math.max(gcLongest, fast[m]!.gcLongest);
     console.log(
-      `${String(m + 1).padStart(6)} |    ${cells[0]} |      ${cells[1]} | ${(p50(plain[m]) / p50(fast[m])).toFixed(1).padStart(6)}×`,
+      `${String(m + 1).padStart(6)} |    ${cells[0]} |      ${cells[1]} | ${(p50(reference[m]) / p50(fast[m])).toFixed(1).padStart(9)}×`,
     );
   }
   console.log(
-    `shipped: ${fast.length} full minutes, GC ${gcTotal.toFixed(1)} ms in ${gcCount} pauses (longest ${gcLongest.toFixed(3)} ms) of ${stepTotal.toFixed(0)} ms stepping (${((100 * gcTotal) / stepTotal).toFixed(2)} %)`,
+    `fast: ${fast.length} full minutes, GC ${gcTotal.toFixed(1)} ms in ${gcCount} pauses (longest ${gcLongest.toFixed(3)} ms) of ${stepTotal.toFixed(0)} ms stepping (${((100 * gcTotal) / stepTotal).toFixed(2)} %)`,
   );
   const firstP50 = quantile(fast[0]!.steps.slice().sort(), 0.5);
   const lastP50 = quantile(fast.at(-1)!.steps.slice().sort(), 0.5);
   console.log(
-    `shipped p50, last full minute against minute 1: ${lastP50.toFixed(4)} / ${firstP50.toFixed(4)} ms = ${(lastP50 / firstP50).toFixed(2)}×`,
+    `fast p50, last full minute against minute 1: ${lastP50.toFixed(4)} / ${firstP50.toFixed(4)} ms = ${(lastP50 / firstP50).toFixed(2)}×`,
   );
   const [early, later] = minutesSideBySide(keys, fast.length - 1);
   console.log(
@@ -334,7 +334,7 @@ async function main(): Promise<void> {
   }
   // Last: a game it plays may stay reachable a while (scratch lists keep a few of its pieces).
   console.log(
-    `garbage: frames ${GARBAGE_FROM} to ${GARBAGE_FROM + GARBAGE_FRAMES}, shipped ${await garbagePerFrame(false, keys)}, reference ${await garbagePerFrame(true, keys)}`,
+    `garbage: frames ${GARBAGE_FROM} to ${GARBAGE_FROM + GARBAGE_FRAMES}, fast ${await garbagePerFrame(false, keys)}, reference ${await garbagePerFrame(true, keys)}`,
   );
 }
 

@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { HeadlessGame } from './frame/headless';
-import { spikeJumper } from './run/test/spike-jumper';
-import { playTwins } from './run/test/twin-games';
+import { spikeJumper } from './run/bots/spike-jumper';
+import { playTwins } from './run/testing/twin-games';
 import { headlessTavisRun } from './tavis-run';
 
 /*
- * The fast runtime (folded stacks, cached bounds, filed sprites, released buried runs)
- * against the plain one, frame by frame (see \`playTwins\`). The games are spread over a few
+ * The fast runtime (folded copies, cached bounds, filed sprites, released buried runs)
+ * against the reference one, frame by frame (see \`playTwins\`). The games are spread over a few
  * files so that they run side by side.
  */
 
 const inRun = (h: HeadlessGame): boolean => h.stackNames().at(-1) === 'Game Scene';
 
-describe('the fast runtime plays exactly as the plain one', { timeout: 120_000 }, () => {
+describe('the fast runtime plays exactly as the reference one', { timeout: 120_000 }, () => {
   it.each([2, 5])('a bot run of seed %i to its spike end and on through the title screen', (seed) => {
     let ended = 0;
     const { fast } = playTwins(

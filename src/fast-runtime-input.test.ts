@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { KEYS } from './data/game';
 import { seededRandom } from './frame/random';
-import { playTwins } from './run/test/twin-games';
+import { playTwins } from './run/testing/twin-games';
 import { headlessTavisRun } from './tavis-run';
 
 /*
- * The fast runtime (folded stacks, cached bounds, filed sprites, released buried runs)
- * against the plain one, frame by frame (see \`playTwins\`). The games are spread over a few
+ * The fast runtime (folded copies, cached bounds, filed sprites, released buried runs)
+ * against the reference one, frame by frame (see \`playTwins\`). The games are spread over a few
  * files so that they run side by side.
  */
 
-describe('the fast runtime plays exactly as the plain one', { timeout: 120_000 }, () => {
+describe('the fast runtime plays exactly as the reference one', { timeout: 120_000 }, () => {
   it.each([7, 8])('random touches and keys through every scene, seed %i', (seed) => {
     const r = seededRandom(seed);
     const pick = <T>(xs: readonly T[]): T => xs[Math.floor(r.next() * xs.length)]!;

@@ -1,4 +1,4 @@
-import type { GameDefinition, SceneProgram } from './frame/definition';
+import type { GameDefinition, SceneProgram } from './frame/program';
 import { HeadlessGame, type HeadlessOptions } from './frame/headless';
 import { FONTS, GAME_NAME, globals, KEYS, settings, SOUNDS } from './data/game';
 import { imageSize } from './data/images';
@@ -9,11 +9,11 @@ import { shop } from './data/shop';
 import { pause } from './data/pause';
 import { badges } from './data/badges';
 import { level1 } from './data/level-1';
-import { logoRules } from './menus/logo';
-import { titleScreenRules } from './menus/title-screen';
-import { gameSceneRules } from './run/game-scene';
-import { shopRules } from './shop/shop';
-import { pauseRules } from './menus/pause';
+import { logoRules } from './menus/logo-rules';
+import { titleScreenRules } from './menus/title-screen-rules';
+import { gameSceneRules } from './run/game-scene-rules';
+import { shopRules } from './shop/shop-rules';
+import { pauseRules } from './menus/pause-rules';
 
 /** The scene catalogue, in order: the first one starts. */
 const scenes: readonly SceneProgram[] = [

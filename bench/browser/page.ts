@@ -3,8 +3,8 @@
 import '@fontsource/press-start-2p/latin-400.css';
 import '@pixi/sound';
 import { autoDetectRenderer, CanvasTextMetrics, Container, type WebGLRenderer } from 'pixi.js';
-import { endlessRun } from '../../src/run/test/endless-run';
-import { spikeJumper } from '../../src/run/test/spike-jumper';
+import { endlessRun } from '../../src/run/bots/endless-run';
+import { spikeJumper } from '../../src/run/bots/spike-jumper';
 import { imageSize } from '../../src/data/images';
 import { tavisRun } from '../../src/tavis-run';
 import { loadAssets } from '../../src/web/assets';
@@ -88,7 +88,7 @@ async function main(): Promise<void> {
   if (query.has('intl')) CanvasTextMetrics.graphemeSegmenter = plainGraphemes;
   const textures = new TextureBook(assets.textures);
   textures.upload(renderer);
-  // `?sprites`, `?plaintext`: stacks and texts drawn the plain way, to compare the quick ways against.
+  // `?sprites`, `?plaintext`: folded copies and texts drawn the plain way, to compare the quick ways against.
   const view = new SceneView(textures, 1080, 1920, {
     sprites: query.has('sprites') ? 'sprites' : 'runs',
     texts: query.has('plaintext') ? 'plain' : 'slots',

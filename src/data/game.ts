@@ -7,7 +7,6 @@ export const settings: GameSettings = {
   width: 1080,
   height: 1920,
   orientation: 'portrait',
-  scaleMode: 'linear',
   minFrameRate: 20,
   // One version for the package and the game, written in package.json.
   version,

@@ -1,6 +1,6 @@
-import type { Action, Rule, RuleContext } from './rules';
-import type { SceneChange } from './game-context';
-import type { Instance } from './instance';
+import type { Action, Rule, RuleContext, SceneChangeAction } from './rules';
+import type { SceneChange } from './scene-change';
+import type { CountedField, Instance } from './instance';
 import { evalNum, isPure, type Num, type ValueOf } from './expressions';
 import { parseRgbOrNull, toText, type Value } from './values';
 import type { BannerRequest, SoundRequest } from './services';
@@ -57,12 +57,67 @@ export const moveBy = (obj: string, dx: number, dy: number): Action =>
     i.y += dy;
   });
 
+/**
+ * `each` for an action that gives every instance it visits one and the same `value` of a
+ * field whose changes the scene counts per object, `value` only reading. With the object's
+ * picks not narrowed, a fast scene works the value out once and visits only the instances
+ * created since the action's last visit, as long as the value is the one it gave then and no
+ * instance of the object has changed that field since: the others hold it already.
+ */
+function eachSetting(
+  ctx: RuleContext,
+  key: object,
+  name: string,
+  field: CountedField,
+  value: Num,
+  set: (inst: Instance, value: number) => void,
+): void {
+  const obj = ctx.objectIndex(name);
+  const scene = ctx.scene;
+  const picked = ctx.narrowedPicks(obj);
+  const list = picked ?? scene.list(obj);
+  const n = list.length; // instances created by `set` are not visited
+  if (!scene.fast || picked) {
+    for (let i = 0; i < n; i++) {
+      const inst = list[i]!;
+      if (inst.alive) set(inst, evalNum(value, ctx));
+    }
+    return;
+  }
+  let first = 0;
+  while (first < n && !list[first]!.alive) first++;
+  if (first === n) return; // nothing to give it to, so the value is not worked out either
+  const v = evalNum(value, ctx);
+  const seen = scene.memory(key, newSettingVisit);
+  let from = first;
+  if (seen.changes === scene.changeCount(obj, field) && seen.value === v) {
+    from = n;
+    while (from > first && list[from - 1]!.id > seen.lastId) from--;
+  }
+  for (let i = from; i < n; i++) {
+    const inst = list[i]!;
+    if (inst.alive) set(inst, v);
+  }
+  seen.changes = scene.changeCount(obj, field);
+  seen.value = v;
+  seen.lastId = Math.max(seen.lastId, list[n - 1]!.id);
+}
+
+/** What a setting action saw at its last visit: the field's change count, its value, the newest instance. */
+interface SettingVisit {
+  changes: number;
+  value: number;
+  lastId: number;
+}
+
+const newSettingVisit = (): SettingVisit => ({ changes: -1, value: Number.NaN, lastId: 0 });
+
 /** Values outside the object's animations change nothing. */
 export function setAnimation(obj: string, n: InstanceNum): Action {
   const value = uniformOf(n);
   if (value === undefined) return each(obj, (i, ctx) => i.setAnimation(evalFor(n, i, ctx)), n);
   const action: Action = naming(
-    (ctx: RuleContext) => ctx.eachSetting(action, obj, 'animation', value, showAnimation),
+    (ctx: RuleContext) => eachSetting(ctx, action, obj, 'animation', value, showAnimation),
     uses.object(obj),
     n,
   );
@@ -73,7 +128,7 @@ export const setFrame = (obj: string, n: number): Action => each(obj, (i) => i.s
 export const setOpacity = (obj: string, n: number): Action => {
   const value = clampOpacity(n);
   const action: Action = naming(
-    (ctx: RuleContext) => ctx.eachSetting(action, obj, 'opacity', value, giveOpacity),
+    (ctx: RuleContext) => eachSetting(ctx, action, obj, 'opacity', value, giveOpacity),
     uses.object(obj),
   );
   return action;
@@ -217,14 +272,16 @@ export const requestBanner = (slot: string, secondId: string, options: BannerReq
   }, uses.adSlot(slot));
 };
 
-// Scene stack: carried out after the frame's rule list. Each action carries the change it
+// Scene stack: carried out after the frame's rule list. Each action declares the change it
 // asks for, so the game can tell from a scene's rules where it may lead (see `changesIn`).
 
-const asking = (change: SceneChange, ...names: NameUse[]): Action =>
-  naming(
-    Object.assign((ctx: RuleContext) => ctx.game.requestChange(change), { change }),
+function asking(change: SceneChange, ...names: NameUse[]): SceneChangeAction {
+  const action: SceneChangeAction = naming(
+    Object.assign((ctx: RuleContext) => ctx.game.requestChange(action), { change }),
     ...names,
   );
+  return action;
+}
 
 export const replaceScene = (target: string, clear: boolean): Action =>
   asking({ kind: 'replace', target, clear }, uses.scene(target));
@@ -235,10 +292,7 @@ export const stopGame = (): Action => asking({ kind: 'stop' });
 /** The scene changes that a rule list may ask for. */
 export function changesIn(rules: readonly Rule[], out: SceneChange[] = []): SceneChange[] {
   for (const r of rules) {
-    for (const a of r.then) {
-      const change = (a as Action & { change?: SceneChange }).change;
-      if (change) out.push(change);
-    }
+    for (const a of r.then) if (a.change) out.push(a.change);
     changesIn(r.sub, out);
   }
   return out;

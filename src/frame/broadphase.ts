@@ -1,12 +1,10 @@
 import { type Box, maskBounds } from './collision';
+import { type ColumnGrid, columnOf } from './columns';
 import type { GeometryWatcher, Instance } from './instance';
-import { InstanceStack } from './instance-set';
+import { InstanceBag } from './instance-bag';
 
-const COLUMN = 256;
 /** An instance across more columns than this is kept aside and visited by every query. */
 const WIDE = 32;
-const columnOf = (x: number): number => Math.floor(x / COLUMN);
-const box: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
 /** How many column changes the index remembers for readers that keep results across frames. */
 const LOG_SIZE = 4096;
 /**
@@ -24,13 +22,13 @@ const EMPTY_COLUMNS_KEPT = 64;
  * costs what lies in its columns, not how many instances the scene holds. Instances
  * without a mask are not filed (they overlap nothing).
  */
-export class ColumnIndex implements GeometryWatcher {
-  /** Stacks that keep their room: a column emptied by its last move would give it up. */
-  private readonly columns = new Map<number, InstanceStack>();
+export class ColumnIndex implements GeometryWatcher, ColumnGrid<Instance> {
+  /** Bags that keep their room: a column emptied by its last move would give it up. */
+  private readonly columns = new Map<number, InstanceBag>();
   /** The keys of `columns`, walked by wide queries (iterating the map would allocate). */
   private readonly columnKeys: number[] = [];
-  private readonly wide = new InstanceStack();
-  private readonly spare: InstanceStack[] = [];
+  private readonly wide = new InstanceBag();
+  private readonly spare: InstanceBag[] = [];
   /**
    * Columns left empty stay in the map until many are: deleting from a map and adding to it
    * rebuilds its table now and then, and the old tables, chained to the new, outlive the
@@ -45,6 +43,7 @@ export class ColumnIndex implements GeometryWatcher {
   private readonly log = new Int32Array(LOG_SIZE);
   /** Changes logged since the index was made. */
   logged = 0;
+  private readonly box: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
 
   moved(inst: Instance): void {
     this.moves[this.moveCount++] = inst;
@@ -66,6 +65,7 @@ export class ColumnIndex implements GeometryWatcher {
   sync(): void {
     const moves = this.moves;
     if (this.moveCount === 0) return;
+    const box = this.box;
     for (let i = 0; i < this.moveCount; i++) {
       const inst = moves[i]!;
       inst.moveReported = false;
@@ -94,10 +94,10 @@ export class ColumnIndex implements GeometryWatcher {
     this.moveCount = 0;
   }
 
-  private column(c: number): InstanceStack {
+  private column(c: number): InstanceBag {
     let col = this.columns.get(c);
     if (!col) {
-      this.columns.set(c, (col = this.spare.pop() ?? new InstanceStack()));
+      this.columns.set(c, (col = this.spare.pop() ?? new InstanceBag()));
       this.columnKeys.push(c);
     } else if (col.size === 0) this.emptyColumns--;
     return col;
@@ -142,7 +142,7 @@ export class ColumnIndex implements GeometryWatcher {
   }
 
   /** The instances filed in one column (none: an empty list). */
-  inColumn(c: number): Pick<InstanceStack, 'size' | 'at'> {
+  inColumn(c: number): Pick<InstanceBag, 'size' | 'at'> {
     return this.columns.get(c) ?? NONE;
   }
 
@@ -162,10 +162,6 @@ export class ColumnIndex implements GeometryWatcher {
     inst.cellLast = -1;
   }
 
-  /**
-   * Writes into the start of `out` (once each) the instances filed in the columns that
-   * the x range of `range` meets; returns how many. The rest of `out` is left as it was.
-   */
   query(range: Box, out: Instance[]): number {
     this.sync();
     const mark = ++this.mark;
@@ -188,9 +184,10 @@ export class ColumnIndex implements GeometryWatcher {
   }
 }
 
-const NONE = new InstanceStack();
+/** What an empty column holds: never written. */
+const NONE = new InstanceBag();
 
-function collect(col: InstanceStack, mark: number, out: Instance[], n: number): number {
+function collect(col: InstanceBag, mark: number, out: Instance[], n: number): number {
   for (let k = 0; k < col.size; k++) {
     const inst = col.at(k);
     if (inst.queryMark === mark) continue;

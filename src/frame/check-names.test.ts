@@ -19,7 +19,7 @@ import type { ObjectDefinition, Polygon, SceneDefinition } from './definition';
 import { globalNum, labelled, plus, sceneNum, xOf } from './expressions';
 import { naming, uses } from './names';
 import { group, type Rule, rule } from './rules';
-import { boxSprite, fixtureGame, scene } from './test/fixture';
+import { boxSprite, fixtureGame, scene } from './testing/fixture';
 
 const text: ObjectDefinition = { kind: 'text', font: null, size: 10, color: { r: 0, g: 0, b: 0 }, text: '' };
 const hero: ObjectDefinition = {

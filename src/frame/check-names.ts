@@ -1,5 +1,6 @@
 import { MAX_POINTS, MAX_POLYGONS } from './collision';
-import type { GameDefinition, ObjectDefinition, SceneDefinition, SceneProgram } from './definition';
+import type { ObjectDefinition, SceneDefinition } from './definition';
+import type { GameDefinition, SceneProgram } from './program';
 import type { ImageSize } from './images';
 import { type NameUse, usesOf } from './names';
 import type { Rule } from './rules';

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { ObjectDefinition, Polygon } from './definition';
 import { Scene } from './scene';
-import { instancesOverlap, maskContains, overlapSets } from './collision';
+import { instancesOverlap, maskContains } from './collision';
+import { overlapSets } from './overlaps';
+import { RuleScratch } from './rule-scratch';
 import { seededRandom } from './random';
-import { images, scene } from './test/fixture';
+import { images, scene } from './testing/fixture';
 
 const triangle: Polygon = [
   [75, 85],
@@ -17,7 +19,7 @@ const sprite = (mask?: Polygon[]): ObjectDefinition => ({
 
 function world(): Scene {
   const def = scene('A', { spike: sprite([triangle]), box: sprite() });
-  return new Scene({ definition: def, rules: [] }, images, 1080, 1920);
+  return new Scene(def, images, 1080, 1920);
 }
 
 describe('collision masks', () => {
@@ -64,7 +66,7 @@ describe('animations', () => {
   };
 
   it('a one-shot animation ends on its last frame; setting the shown animation again lets it play on', () => {
-    const s = new Scene({ definition: scene('A', { a: anims }), rules: [] }, images, 1080, 1920);
+    const s = new Scene(scene('A', { a: anims }), images, 1080, 1920);
     const a = s.create('a', 0, 0, '');
     a.advanceAnimation(0.15);
     a.setAnimation(0);
@@ -93,7 +95,7 @@ describe('overlap of large sets', () => {
     });
     const hitA = new Uint8Array(spikes.length);
     const hitB = new Uint8Array(boxes.length);
-    overlapSets(spikes, boxes, hitA, hitB);
+    overlapSets(spikes, boxes, hitA, hitB, new RuleScratch());
     const wantA = spikes.map((a) => (boxes.some((b) => instancesOverlap(a, b)) ? 1 : 0));
     const wantB = boxes.map((b) => (spikes.some((a) => instancesOverlap(a, b)) ? 1 : 0));
     expect([...hitA]).toEqual(wantA);

@@ -16,7 +16,11 @@ export interface Box {
 /** A mask's size limits; a game's definitions are checked against them when it is built. */
 export const MAX_POLYGONS = 4;
 export const MAX_POINTS = 16;
-/** Scratch polygons, reused for every test so that collision checks do not allocate. */
+/**
+ * Scratch polygons, reused for every test so that collision checks do not allocate. Shared
+ * by every game in the page, which is safe only because the functions here are leaves: they
+ * call nothing that could run another game's step between writing them and reading them.
+ */
 const scratchA = Array.from({ length: MAX_POLYGONS }, () => new Float64Array(MAX_POINTS * 2));
 const scratchB = Array.from({ length: MAX_POLYGONS }, () => new Float64Array(MAX_POINTS * 2));
 const countsA = new Int32Array(MAX_POLYGONS);
@@ -224,103 +228,3 @@ function convexContains(pts: Float64Array, n: number, x: number, y: number): boo
   }
   return true;
 }
-
-/**
- * Which instances of `a` overlap some instance of `b`, and which of `b` some of `a`:
- * writes 1 into `hitA[i]` / `hitB[j]`. Large sets are matched through a grid of columns
- * by x, so the cost grows with the instances, not with their pairs; a long run keeps
- * thousands of stamped pieces alive.
- */
-export function overlapSets(a: readonly Instance[], b: readonly Instance[], hitA: Uint8Array, hitB: Uint8Array): void {
-  if (a.length * b.length <= 256) {
-    for (let i = 0; i < a.length; i++) {
-      const ia = a[i]!;
-      if (!ia.alive) continue;
-      for (let j = 0; j < b.length; j++) {
-        const ib = b[j]!;
-        if (!ib.alive || ia === ib) continue;
-        if (instancesOverlap(ia, ib)) {
-          hitA[i] = 1;
-          hitB[j] = 1;
-        }
-      }
-    }
-    return;
-  }
-  grid.fill(b);
-  for (let i = 0; i < a.length; i++) {
-    const ia = a[i]!;
-    if (!ia.alive || !maskBounds(ia, queryBox)) continue;
-    const first = columnOf(queryBox.minX);
-    const last = columnOf(queryBox.maxX);
-    grid.stamp++;
-    for (let c = first; c <= last; c++) {
-      const col = grid.columns.get(c);
-      if (!col) continue;
-      for (let k = 0; k < col.length; k++) {
-        const j = col[k]!;
-        if (grid.seen[j] === grid.stamp) continue;
-        grid.seen[j] = grid.stamp;
-        const ib = b[j]!;
-        if (ia === ib || !boxesOverlap(queryBox, grid.box(j))) continue;
-        if (instancesOverlap(ia, ib)) {
-          hitA[i] = 1;
-          hitB[j] = 1;
-        }
-      }
-    }
-  }
-}
-
-const COLUMN = 256;
-const columnOf = (x: number): number => Math.floor(x / COLUMN);
-const queryBox: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
-
-/** Columns of instance indices, reused from call to call. */
-class ColumnGrid {
-  readonly columns = new Map<number, number[]>();
-  seen = new Uint32Array(1024);
-  stamp = 0;
-  private boxes = new Float64Array(4096);
-
-  box(j: number): Box {
-    const o = j * 4;
-    scratchBox.minX = this.boxes[o]!;
-    scratchBox.minY = this.boxes[o + 1]!;
-    scratchBox.maxX = this.boxes[o + 2]!;
-    scratchBox.maxY = this.boxes[o + 3]!;
-    return scratchBox;
-  }
-
-  fill(list: readonly Instance[]): void {
-    for (const col of this.columns.values()) col.length = 0;
-    if (this.seen.length < list.length) {
-      this.seen = new Uint32Array(list.length * 2);
-      this.stamp = 0;
-    }
-    if (this.boxes.length < list.length * 4) this.boxes = new Float64Array(list.length * 8);
-    for (let j = 0; j < list.length; j++) {
-      const inst = list[j]!;
-      if (!inst.alive || !maskBounds(inst, fillBox)) continue;
-      const o = j * 4;
-      this.boxes[o] = fillBox.minX;
-      this.boxes[o + 1] = fillBox.minY;
-      this.boxes[o + 2] = fillBox.maxX;
-      this.boxes[o + 3] = fillBox.maxY;
-      const last = columnOf(fillBox.maxX);
-      for (let c = columnOf(fillBox.minX); c <= last; c++) {
-        let col = this.columns.get(c);
-        if (!col) this.columns.set(c, (col = []));
-        col.push(j);
-      }
-    }
-    // Columns left empty for long are dropped so the map does not grow with the run.
-    if (this.columns.size > 4 * (list.length + 64)) {
-      for (const [c, col] of this.columns) if (col.length === 0) this.columns.delete(c);
-    }
-  }
-}
-
-const scratchBox: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
-const fillBox: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
-const grid = new ColumnGrid();

@@ -3,7 +3,7 @@ import type { ObjectDefinition, Polygon } from './definition';
 import { collides } from './conditions';
 import { rule, type Action, type RuleContext } from './rules';
 import { seededRandom } from './random';
-import { fixtureGame, scene } from './test/fixture';
+import { fixtureGame, scene } from './testing/fixture';
 
 const half = (from: number): Polygon => [
   [from, 0],
@@ -78,11 +78,11 @@ function picksOf(reference: boolean, seed: number): (string | null)[] {
 }
 
 describe('collides kept from frame to frame', () => {
-  it.each([1, 2, 3])('picks what the plain test picks in every frame, seed %i', (seed) => {
+  it.each([1, 2, 3])('picks what the reference runtime picks in every frame, seed %i', (seed) => {
     const kept = picksOf(false, seed);
-    const plain = picksOf(true, seed);
-    const first = kept.findIndex((p, f) => p !== plain[f]);
-    expect(first === -1 ? null : { frame: first, kept: kept[first], plain: plain[first] }).toBeNull();
-    expect(plain.filter((p) => p !== null).length).toBeGreaterThan(300);
+    const reference = picksOf(true, seed);
+    const first = kept.findIndex((p, f) => p !== reference[f]);
+    expect(first === -1 ? null : { frame: first, kept: kept[first], reference: reference[first] }).toBeNull();
+    expect(reference.filter((p) => p !== null).length).toBeGreaterThan(300);
   });
 });

@@ -1,6 +1,4 @@
 import type { Rgb, Value, VariableDeclaration } from './values';
-import type { KeyName } from './input';
-import type { Rule } from './rules';
 
 /** A point in image pixels or scene units. */
 export type Point = readonly [number, number];
@@ -135,15 +133,9 @@ export interface SceneDefinition {
   /**
    * The course only moves on: a piece of one of `objects` that lies wholly behind the left
    * edge of `line`'s mask (a strip that follows the view) can never again be met, shown or
-   * read, so a fast scene gives it up; the plain one keeps it.
+   * read, so a fast scene gives it up; the reference one keeps it.
    */
   readonly leftBehind?: { readonly line: string; readonly objects: readonly string[] };
-}
-
-/** A scene as the game runs it: its data and its rule list. */
-export interface SceneProgram {
-  readonly definition: SceneDefinition;
-  readonly rules: readonly Rule[];
 }
 
 export interface AdSettings {
@@ -159,7 +151,6 @@ export interface GameSettings {
   readonly width: number;
   readonly height: number;
   readonly orientation: 'portrait' | 'landscape';
-  readonly scaleMode: 'linear' | 'nearest';
   /** A frame longer than 1 / minFrameRate advances game time by that much only. */
   readonly minFrameRate: number;
   readonly version: string;
@@ -173,16 +164,4 @@ export interface GameSettings {
 export interface GlobalDeclaration {
   readonly name: string;
   readonly initial: Value;
-}
-
-export interface GameDefinition {
-  readonly name: string;
-  readonly settings: GameSettings;
-  /** In catalogue order; the first one starts. */
-  readonly scenes: readonly SceneProgram[];
-  readonly globals: readonly GlobalDeclaration[];
-  readonly sounds: readonly string[];
-  readonly fonts: readonly string[];
-  /** The keys the rules test, by the game's names for them; the shell maps the keyboard to these. */
-  readonly keys: readonly KeyName[];
 }

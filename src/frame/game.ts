@@ -1,10 +1,10 @@
 import { checkNames } from './check-names';
-import type { GameDefinition, SceneProgram } from './definition';
-import type { GameContext, SceneChange } from './game-context';
+import type { GameDefinition, SceneProgram } from './program';
+import type { SceneChange } from './scene-change';
 import type { ImageSize } from './images';
 import { InputState, type FrameInput } from './input';
 import type { RandomSource } from './random';
-import { RuleContext, runRules } from './rules';
+import { type GameContext, type Rule, RuleContext, runRules, type SceneChangeAction } from './rules';
 import { RulePlan } from './rule-plan';
 import { Scene } from './scene';
 import type { SceneObject } from './objects';
@@ -23,12 +23,19 @@ export interface GameOptions {
   /** Start on this scene instead of the catalogue's first (for development and tests). */
   readonly firstScene?: string | undefined;
   /**
-   * The plain way, kept to check the fast one against: every stamped piece its own instance,
+   * The reference runtime, kept to check the fast one against: every stamped piece its own instance,
    * nothing cached, filed or released early (see `SceneOptions`).
    */
   readonly reference?: boolean | undefined;
-  /** A fast game that runs its rules as the reference does, walking their tree (the bench's plain side). */
+  /** A fast game that runs its rules as the reference does, walking their tree (a side of the bench). */
   readonly walkRuleTree?: boolean | undefined;
+}
+
+/** What runs a scene's rules: its rule context, and its rules laid out flat or as a tree. */
+interface SceneRunner {
+  readonly context: RuleContext;
+  readonly plan: RulePlan | null;
+  readonly rules: readonly Rule[];
 }
 
 /**
@@ -52,7 +59,7 @@ export class Game implements GameContext {
   /** Seconds of play since the store was last compared with the device. */
   private sinceStoreCheck = 0;
   private readonly programs = new Map<string, SceneProgram>();
-  private readonly contexts = new WeakMap<Scene, RuleContext>();
+  private readonly runners = new WeakMap<Scene, SceneRunner>();
   private readonly images: (name: string) => ImageSize;
   /** Per scene name, whether a scene of that name, or one it gives way to, may pop back. */
   private readonly mayReturn = new Map<string, boolean>();
@@ -84,8 +91,8 @@ export class Game implements GameContext {
     return this.stack[this.stack.length - 1] ?? null;
   }
 
-  requestChange(change: SceneChange): void {
-    this.pending = change;
+  requestChange(action: SceneChangeAction): void {
+    this.pending = action.change;
   }
 
   get pendingChange(): SceneChange | null {
@@ -97,7 +104,7 @@ export class Game implements GameContext {
    * cover scene pushed at once, as its own pause button would, so it is frozen until resumed.
    */
   suspend(): void {
-    const push = this.top?.program.definition.whenHidden?.push;
+    const push = this.top?.definition.whenHidden?.push;
     if (this.stopped || !push) return;
     this.stack.push(this.startScene(push));
   }
@@ -121,16 +128,17 @@ export class Game implements GameContext {
 
     scene.advanceClocksAndMovement(dt);
 
-    const ctx = this.contextFor(scene);
+    const runner = this.runnerFor(scene);
+    const ctx = runner.context;
     ctx.input = input;
     ctx.touchStartsLeft = input.touchStarts;
     ctx.touchEndsLeft = input.touchEnds;
-    if (this.plans) this.planFor(scene.program).run(ctx);
-    else runRules(ctx, scene.program.rules);
+    if (runner.plan) runner.plan.run(ctx);
+    else runRules(ctx, runner.rules);
 
     scene.advanceAnimations(dt, this.particleRandom);
     scene.releaseLeftBehind();
-    scene.foldStacks();
+    scene.foldCopies();
     this.applyPendingChange();
   }
 
@@ -175,7 +183,7 @@ export class Game implements GameContext {
     const beneath = this.stack[this.stack.length - 2];
     if (this.reference || !top || !beneath || beneath.released || this.canReturn(top.name)) return;
     beneath.release();
-    this.contexts.delete(beneath);
+    this.runners.delete(beneath);
   }
 
   private planFor(program: SceneProgram): RulePlan {
@@ -184,10 +192,18 @@ export class Game implements GameContext {
     return plan;
   }
 
-  private contextFor(scene: Scene): RuleContext {
-    let ctx = this.contexts.get(scene);
-    if (!ctx) this.contexts.set(scene, (ctx = new RuleContext(scene, this)));
-    return ctx;
+  private runnerFor(scene: Scene): SceneRunner {
+    let runner = this.runners.get(scene);
+    if (!runner) {
+      const program = this.programs.get(scene.name)!;
+      runner = {
+        context: new RuleContext(scene, this),
+        plan: this.plans ? this.planFor(program) : null,
+        rules: program.rules,
+      };
+      this.runners.set(scene, runner);
+    }
+    return runner;
   }
 
   private startScene(name: string): Scene {
@@ -195,9 +211,9 @@ export class Game implements GameContext {
     if (!program) throw new Error(`no scene ${name}`);
     this.services.sound.stopAll();
     this.store.verify();
-    if (this.reference) return new Scene(program, this.images, this.settings.width, this.settings.height);
+    if (this.reference) return new Scene(program.definition, this.images, this.settings.width, this.settings.height);
     const objects = this.compiled.get(program);
-    const scene = new Scene(program, this.images, this.settings.width, this.settings.height, {
+    const scene = new Scene(program.definition, this.images, this.settings.width, this.settings.height, {
       fast: true,
       ...(objects ? { objects } : {}),
     });

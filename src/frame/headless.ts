@@ -1,4 +1,4 @@
-import type { GameDefinition } from './definition';
+import type { GameDefinition } from './program';
 import { Game } from './game';
 import type { ImageSize } from './images';
 import type { KeyName } from './input';
@@ -20,7 +20,7 @@ export interface HeadlessOptions {
   readonly storage?: StorageBackend;
   /** Start on this scene instead of the first of the catalogue. */
   readonly firstScene?: string;
-  /** The plain runtime, with no folding, caching or early release (see `GameOptions`). */
+  /** The reference runtime, with no folding, caching or early release (see `GameOptions`). */
   readonly reference?: boolean;
   /** A fast game that walks its rule trees (see `GameOptions`). */
   readonly walkRuleTree?: boolean;

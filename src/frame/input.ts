@@ -15,7 +15,7 @@ export interface FrameInput {
   readonly touches: readonly PointerPoint[];
   readonly touchStarts: number;
   readonly touchEnds: number;
-  /** Primary button held: the mouse's left button, or any touch. */
+  /** Primary button held: any touch in progress (the shell reports the mouse's button as a touch). */
   readonly buttonHeld: boolean;
   readonly keysHeld: ReadonlySet<KeyName>;
   readonly keysReleased: ReadonlySet<KeyName>;
@@ -57,7 +57,6 @@ function addTo(this: Set<KeyName>, key: KeyName): void {
 export class InputState {
   private mouseX = 0;
   private mouseY = 0;
-  private mouseButton = false;
   private focused = true;
   private readonly touches = new Map<number | string, Touch>();
   private readonly down = new Set<KeyName>();
@@ -103,11 +102,6 @@ export class InputState {
   mouseMove(x: number, y: number): void {
     this.mouseX = x;
     this.mouseY = y;
-  }
-
-  /** The mouse button alone, when the mouse is not also reported as a touch. */
-  mouseButtonDown(down: boolean): void {
-    this.mouseButton = down;
   }
 
   touchStart(id: number | string, x: number, y: number): void {
@@ -158,7 +152,6 @@ export class InputState {
     this.down.clear();
     this.pressedSinceFrame.clear();
     this.releaseNextFrame.clear();
-    this.mouseButton = false;
   }
 
   setFocus(focused: boolean): void {
@@ -214,7 +207,7 @@ export class InputState {
     f.touches = this.focused ? touches : NO_TOUCHES;
     f.touchStarts = this.focused ? starts : 0;
     f.touchEnds = this.focused ? ends : 0;
-    f.buttonHeld = this.focused && (this.mouseButton || touches.length > 0);
+    f.buttonHeld = this.focused && touches.length > 0;
     f.keysHeld = this.focused ? held : NO_KEYS;
     f.keysReleased = this.focused ? released : NO_KEYS;
     f.frame = this.frameNumber;

@@ -2,7 +2,7 @@ import type { CompiledFrame, SceneObject } from './objects';
 import type { Rgb } from './values';
 import { Variables } from './values';
 import { ROUNDING, Timers } from './timers';
-import type { PlatformerState } from './platformer';
+import type { PlatformerState } from './platformer-state';
 import type { EmitterState } from './particles';
 
 /** The fields whose changes a fast scene counts per object, and the counts. */
@@ -17,23 +17,34 @@ export interface GeometryWatcher {
 }
 
 /**
- * One instance of an object in a scene. In a scene that folds stacks (see `Scene`), one
- * instance may stand for `count` identical ones stamped on the same spot.
+ * One instance of an object in a scene. In a scene that folds copies (see `Scene.foldCopies`),
+ * one instance may stand for `count` identical ones stamped on the same spot.
  */
 export class Instance {
+  // The fields come in blocks of two kinds: what the instance is and shows (`sameAs` compares
+  // it, or it is state of its own), and the fast runtime's bookkeeping, which no player or rule
+  // can tell apart. The blocks are in the order the hot loops read them, whose fields then
+  // share a cache line: the liveness, folding and filing checks first, the geometry next.
+
+  // State: liveness and place.
   alive = true;
   z = 0;
   layer = '';
   private popacity = 255;
   frameTime = 0;
-  /** How many identical instances this one stands for; 1 unless stacks are folded. */
+
+  // Bookkeeping: folding.
+  /** How many identical instances this one stands for; 1 unless copies are folded. */
   count = 1;
   /** The id of the newest instance folded into this one: its place in the drawing order. */
   topId = 0;
-  /** Scratch marks of the broadphase: the query that last visited it, its columns. */
+  // Bookkeeping: marks of the searches that last visited it, each compared with a counter of
+  // its own that only grows (the column index's query, the overlap test's picks, an `or`'s union).
   queryMark = 0;
   pickMark = 0;
   unionMark = 0;
+  // Bookkeeping: its place in its object's column index (see `ColumnIndex`).
+  /** The columns it is filed in; none while `cellLast < cellFirst`. */
   cellFirst = 0;
   cellLast = -1;
   /** How many changes its column index had logged when it last filed this instance. */
@@ -41,6 +52,7 @@ export class Instance {
   /** Whether the watcher has been told of a move it has not yet dealt with. */
   moveReported = false;
 
+  // State: geometry and look.
   private px = 0;
   private py = 0;
   private pangle = 0;
@@ -49,26 +61,29 @@ export class Instance {
   private pflipY = false;
   private panimation = 0;
   private pframe = 0;
-  /** Counts changes of opacity and animation among its object's instances in its scene (fast scenes). */
+
+  // Bookkeeping: set by its scene, alike for all its instances, and the cached mask bounds.
+  /** Counts changes of opacity and animation among its object's instances in its scene. */
   changes: FieldChanges | null = null;
-  /** Whether `bounds` may keep the mask's bounds between moves (scenes that cache). */
+  /** Whether `bounds` may keep the mask's bounds between moves. */
   cachesBounds = false;
+  /** Whether `bounds` holds the mask's bounds as they are. */
   boundsKnown = false;
   readonly bounds = { minX: 0, minY: 0, maxX: 0, maxY: 0, has: false };
   watcher: GeometryWatcher | null = null;
   /** Told when the instance first gets timers of its own (fast scenes advance only those). */
   timerKeeper: ((inst: Instance) => void) | null = null;
+
+  // State: the rest of its look, its behaviours, its own variables and timers.
   /** A non-looping animation that shows its last frame. */
   ended = false;
-
   text = '';
   textColor: Rgb = BLACK;
-
   /** Platform behaviour switched on (only meaningful for platform objects). */
   platformEnabled = true;
   platformer: PlatformerState | null = null;
   emitter: EmitterState | null = null;
-
+  /** The text last measured, and its size: a cache of `text`. */
   private measured: string | null = null;
   private textColumns = 0;
   private textLines = 0;

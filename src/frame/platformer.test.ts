@@ -3,7 +3,7 @@ import type { ObjectDefinition } from './definition';
 import { rule } from './rules';
 import { keyHeld, once } from './conditions';
 import { setJumpSpeed, setPlatformEnabled, simulateJump, simulateRight } from './actions';
-import { fixtureGame, scene } from './test/fixture';
+import { fixtureGame, scene } from './testing/fixture';
 import { RISE_GRAVITY_FACTOR } from './platformer';
 
 const hero: ObjectDefinition = {

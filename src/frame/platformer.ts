@@ -1,4 +1,5 @@
-import type { PlatformerParameters, PlatformType } from './definition';
+import type { PlatformType } from './definition';
+import type { PlatformerState } from './platformer-state';
 import type { Instance } from './instance';
 import { maskBounds, type Box } from './collision';
 
@@ -15,38 +16,13 @@ const MAX_SUBSTEP = 1 / 240;
 const FLOOR_SNAP = 3;
 const EPS = 1e-6;
 
-export interface PlatformerState {
-  readonly params: PlatformerParameters;
-  jumpSpeed: number;
-  vx: number;
-  /** Positive downward. */
-  vy: number;
-  onFloor: boolean;
-  /** From the take-off of a jump until the character lands. */
-  jumping: boolean;
-  /** Controls simulated by this frame's rules, acted on in the next frame's movement. */
-  wantRight: boolean;
-  wantJump: boolean;
-}
-
-export function newPlatformerState(params: PlatformerParameters): PlatformerState {
-  return {
-    params,
-    jumpSpeed: params.jumpSpeed,
-    vx: 0,
-    vy: 0,
-    onFloor: false,
-    jumping: false,
-    wantRight: false,
-    wantJump: false,
-  };
-}
-
 function platformType(inst: Instance): PlatformType | undefined {
   const d = inst.object.definition;
   return d.kind === 'sprite' ? d.platform : undefined;
 }
 
+// Scratch of one step, shared by every game in the page: a step is a leaf that calls nothing
+// that could run another game's step before it is done with it.
 const box: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
 const pbox: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
 const candidates: PlatformType[] = [];

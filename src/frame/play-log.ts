@@ -14,7 +14,6 @@ export type PlayEvent =
   | readonly ['kd', KeyName]
   | readonly ['ku', KeyName]
   | readonly ['mm', number, number]
-  | readonly ['mb', boolean]
   | readonly ['f', boolean]
   | readonly ['h']
   | readonly ['b', boolean]
@@ -55,7 +54,6 @@ export interface InputSink {
   keyDown(key: KeyName): void;
   keyUp(key: KeyName): void;
   mouseMove(x: number, y: number): void;
-  mouseButtonDown(down: boolean): void;
   setFocus(focused: boolean): void;
 }
 
@@ -114,10 +112,6 @@ export class PlayRecorder implements InputSink {
     if (last && last[0] === this.game.frames && last[1] === 'mm') this.entries.pop();
     this.keep(['mm', x, y]);
     this.game.input.mouseMove(x, y);
-  }
-  mouseButtonDown(down: boolean): void {
-    this.keep(['mb', down]);
-    this.game.input.mouseButtonDown(down);
   }
   setFocus(focused: boolean): void {
     this.keep(['f', focused]);

@@ -4,7 +4,7 @@ import { globalVar, touchEnded } from './conditions';
 import { PlayRecorder } from './play-log';
 import { outcomeOf, parsePlayLog, replayPlay } from './replay';
 import { rule } from './rules';
-import { fixtureGame, scene } from './test/fixture';
+import { fixtureGame, scene } from './testing/fixture';
 
 /** Counts ended touches in `n`, and fails on the third, so a play can meet an exception. */
 const counting = [

@@ -1,4 +1,4 @@
-import type { GameDefinition } from './definition';
+import type { GameDefinition } from './program';
 import { HeadlessGame } from './headless';
 import type { ImageSize } from './images';
 import { errorMessage, PLAY_LOG_FORMAT, type PlayEvent, type PlayLog } from './play-log';
@@ -88,9 +88,6 @@ function apply(h: HeadlessGame, event: PlayEvent): void {
       return;
     case 'mm':
       input.mouseMove(event[1], event[2]);
-      return;
-    case 'mb':
-      input.mouseButtonDown(event[1]);
       return;
     case 'f':
       input.setFocus(event[1]);

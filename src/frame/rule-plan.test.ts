@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { group, rule, type Action, type Condition } from './rules';
 import { posX } from './conditions';
-import { boxSprite, fixtureGame, scene } from './test/fixture';
+import { boxSprite, fixtureGame, scene } from './testing/fixture';
 
 describe('rule plan', () => {
   // A tree deeper than any scene's: empty groups, a failing rule above a subtree, a sibling

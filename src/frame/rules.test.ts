@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { group, rule } from './rules';
+import { type Action, group, rule } from './rules';
 import {
   collides,
   firstFrame,
@@ -31,8 +31,8 @@ import {
   stopGame,
 } from './actions';
 import { globalNum, xOf } from './expressions';
-import { forEach } from './actions';
-import { boxSprite, fixtureGame, scene } from './test/fixture';
+import { changesIn, forEach } from './actions';
+import { boxSprite, fixtureGame, scene } from './testing/fixture';
 
 const twoBoxes = scene('A', { box: boxSprite, other: boxSprite }, [
   { object: 'box', x: 0, y: 0, z: 1 },
@@ -209,6 +209,52 @@ describe('scene stack', () => {
   const counting = (name: string, extra: ReturnType<typeof rule>[] = []) => ({
     definition: scene(name, { box: boxSprite }),
     rules: [rule([firstFrame()], [addGlobal('n', 1)]), ...extra],
+  });
+
+  /** Scenes whose first frame asks for `first` and who ask for `onKey` while Space is held. */
+  const leading = (name: string, first: Action[], onKey: Action[] = []) => ({
+    definition: scene(name, { box: boxSprite }),
+    rules: [rule([firstFrame()], first), rule([keyHeld('Space')], onKey)],
+  });
+
+  it.each([
+    {
+      graph: 'the scene over it may pop',
+      scenes: [leading('A', [pushScene('B')]), leading('B', [], [popScene()])],
+      released: false,
+    },
+    {
+      graph: 'the scene over it gives way to one that may pop',
+      scenes: [
+        leading('A', [pushScene('B')]),
+        leading('B', [replaceScene('C', false)]),
+        leading('C', [], [popScene()]),
+      ],
+      released: false,
+    },
+    {
+      graph: 'the scene over it only pushes more, which come back to it',
+      scenes: [leading('A', [pushScene('B')]), leading('B', [], [pushScene('C')]), leading('C', [], [popScene()])],
+      released: true,
+    },
+    {
+      graph: 'the scene over it never leaves',
+      scenes: [leading('A', [pushScene('B')]), leading('B', [])],
+      released: true,
+    },
+  ])('releases a buried scene only when nothing can uncover it: $graph', ({ scenes, released }) => {
+    const [fast, reference] = [false, true].map((r) => fixtureGame(scenes, { reference: r }).step(3));
+    expect(fast!.game.stack[0]!.released).toBe(released);
+    expect(reference!.game.stack[0]!.released).toBe(false);
+    expect(fast!.stackNames()).toEqual(reference!.stackNames());
+  });
+
+  it('takes a change of scene only from an action that says where it leads', () => {
+    const undeclared: Action = (ctx) => {
+      // @ts-expect-error: the game carries out the change its asking action declares
+      ctx.game.requestChange({ kind: 'pop' });
+    };
+    expect(changesIn([rule([], [undeclared, pushScene('B')])])).toEqual([{ kind: 'push', target: 'B' }]);
   });
 
   it('carries out a change after the rule list: later actions and rules still run', () => {

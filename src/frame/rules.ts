@@ -1,8 +1,13 @@
-import type { CountedField, Instance } from './instance';
-import { evalNum, type Num } from './expressions';
+import type { Instance } from './instance';
+import { RuleScratch } from './rule-scratch';
 import type { FrameInput } from './input';
 import type { Scene } from './scene';
-import type { GameContext } from './game-context';
+import type { SceneChange } from './scene-change';
+import type { Variables } from './values';
+import type { SaveStore } from './store';
+import type { Services } from './services';
+import type { RandomSource } from './random';
+import type { GameSettings } from './definition';
 import type { Named } from './names';
 
 /**
@@ -19,6 +24,32 @@ export interface Condition extends Named {
 
 export interface Action extends Named {
   (ctx: RuleContext): void;
+  /**
+   * The change of scene it asks for, if it asks for one. The game reads where a scene may
+   * lead from its rules' actions, to tell which buried scenes can never be uncovered.
+   */
+  readonly change?: SceneChange;
+}
+
+/** An action that changes the scene: only one that says where it leads can ask the game to. */
+export interface SceneChangeAction extends Action {
+  readonly change: SceneChange;
+}
+
+/** What the rules may reach beyond their scene. */
+export interface GameContext {
+  readonly settings: GameSettings;
+  readonly globals: Variables;
+  readonly store: SaveStore;
+  readonly services: Services;
+  /** Course draws and every other chance the rules take. */
+  readonly random: RandomSource;
+  /** Particles draw from a stream of their own, so that looks never change a run. */
+  readonly particleRandom: RandomSource;
+  /** The last change asked for in a frame is the one carried out: the one `action` declares. */
+  requestChange(action: SceneChangeAction): void;
+  /** The change asked for so far in this frame, if any. */
+  readonly pendingChange: SceneChange | null;
 }
 
 export interface Rule {
@@ -42,14 +73,14 @@ export function group(name: string, rules: readonly Rule[]): Rule {
 const NO_PICKS = Object.freeze([]) as readonly Instance[] as Instance[];
 
 /** The picked sets of one rule: per object index, null for "every instance". */
-class PickFrame {
+class RulePicks {
   readonly sets: (Instance[] | null)[] = [];
   /** The objects whose set is not null, `narrowedCount` of them: a rule narrows few of a scene's objects. */
   private readonly narrowed: number[] = [];
   private narrowedCount = 0;
   owned: Instance[][] = [];
 
-  reset(n: number, from: PickFrame | null): void {
+  reset(n: number, from: RulePicks | null): void {
     if (this.sets.length !== n) this.sets.length = n;
     for (let k = 0; k < this.narrowedCount; k++) this.sets[this.narrowed[k]!] = null;
     this.narrowedCount = 0;
@@ -69,7 +100,7 @@ class PickFrame {
   }
 }
 
-/** Tests an instance; `arg` lets one static function serve many conditions. */
+/** Tests an instance. */
 export type InstanceTest = (inst: Instance, ctx: RuleContext) => boolean;
 
 /**
@@ -77,27 +108,28 @@ export type InstanceTest = (inst: Instance, ctx: RuleContext) => boolean;
  * untaken touch events, and the picked instances of each object.
  */
 export class RuleContext {
-  private readonly frames: PickFrame[] = [];
+  private readonly levels: RulePicks[] = [];
   private depth = -1;
   touchStartsLeft = 0;
   touchEndsLeft = 0;
   input!: FrameInput;
+  readonly scratch = new RuleScratch();
 
   constructor(
     readonly scene: Scene,
     readonly game: GameContext,
   ) {}
 
-  private get frame(): PickFrame {
-    return this.frames[this.depth]!;
+  private get picks(): RulePicks {
+    return this.levels[this.depth]!;
   }
 
   /** Starts a rule with the picks of its parent (or all instances at the top level). */
   enter(inheritParent: boolean): void {
-    const parent = inheritParent && this.depth >= 0 ? this.frames[this.depth]! : null;
+    const parent = inheritParent && this.depth >= 0 ? this.levels[this.depth]! : null;
     this.depth++;
-    let f = this.frames[this.depth];
-    if (!f) this.frames[this.depth] = f = new PickFrame();
+    let f = this.levels[this.depth];
+    if (!f) this.levels[this.depth] = f = new RulePicks();
     f.reset(this.scene.objectCount, parent);
   }
 
@@ -111,13 +143,13 @@ export class RuleContext {
 
   /** The picked instances of an object (may hold deleted ones: check `alive`). */
   candidates(obj: number): readonly Instance[] {
-    return this.frame.sets[obj] ?? this.scene.list(obj);
+    return this.picks.sets[obj] ?? this.scene.list(obj);
   }
 
   /** Keeps the candidates for which `test` holds (or fails, when negated). */
   narrow(obj: number, test: InstanceTest, negated: boolean): boolean {
-    const src = this.frame.sets[obj] ?? this.scene.list(obj);
-    const dst = this.frame.ownedFor(obj);
+    const src = this.picks.sets[obj] ?? this.scene.list(obj);
+    const dst = this.picks.ownedFor(obj);
     // In place when the picks are the owned list already: each is written at or before its own slot.
     let n = 0;
     for (let i = 0; i < src.length; i++) {
@@ -129,7 +161,7 @@ export class RuleContext {
 
   /** The list an object's picks may be written into, to be picked with `pickOwned`. */
   ownedList(obj: number): Instance[] {
-    return this.frame.ownedFor(obj);
+    return this.picks.ownedFor(obj);
   }
 
   /**
@@ -138,7 +170,7 @@ export class RuleContext {
    * growing it again in the next frame would make garbage.
    */
   pickOwned(obj: number, n: number): boolean {
-    const f = this.frame;
+    const f = this.picks;
     if (n === 0) {
       f.set(obj, NO_PICKS);
       return false;
@@ -166,49 +198,9 @@ export class RuleContext {
     }
   }
 
-  /**
-   * `each` for an action that gives every instance it visits one and the same `value` of a
-   * field whose changes the scene counts per object, `value` only reading. With the object's
-   * picks not narrowed, a fast scene works the value out once and visits only the instances
-   * created since the action's last visit, as long as the value is the one it gave then and no
-   * instance of the object has changed that field since: the others hold it already.
-   */
-  eachSetting(
-    key: object,
-    name: string,
-    field: CountedField,
-    value: Num,
-    set: (inst: Instance, value: number) => void,
-  ): void {
-    const obj = this.objectIndex(name);
-    const scene = this.scene;
-    const picked = this.frame.sets[obj];
-    const list = picked ?? scene.list(obj);
-    const n = list.length; // instances created by `set` are not visited
-    if (!scene.fast || picked) {
-      for (let i = 0; i < n; i++) {
-        const inst = list[i]!;
-        if (inst.alive) set(inst, evalNum(value, this));
-      }
-      return;
-    }
-    let first = 0;
-    while (first < n && !list[first]!.alive) first++;
-    if (first === n) return; // nothing to give it to, so the value is not worked out either
-    const v = evalNum(value, this);
-    const seen = scene.memory(key, newSettingVisit);
-    let from = first;
-    if (seen.changes === scene.changeCount(obj, field) && seen.value === v) {
-      from = n;
-      while (from > first && list[from - 1]!.id > seen.lastId) from--;
-    }
-    for (let i = from; i < n; i++) {
-      const inst = list[i]!;
-      if (inst.alive) set(inst, v);
-    }
-    seen.changes = scene.changeCount(obj, field);
-    seen.value = v;
-    seen.lastId = Math.max(seen.lastId, list[n - 1]!.id);
+  /** The picks of an object when a condition has narrowed them; null for "every instance". */
+  narrowedPicks(obj: number): readonly Instance[] | null {
+    return this.picks.sets[obj] ?? null;
   }
 
   takeTouchStart(): boolean {
@@ -245,12 +237,3 @@ function runRule(ctx: RuleContext, r: Rule, inherit: boolean): void {
     ctx.leave();
   }
 }
-
-/** What a setting action saw at its last visit: the field's change count, its value, the newest instance. */
-interface SettingVisit {
-  changes: number;
-  value: number;
-  lastId: number;
-}
-
-const newSettingVisit = (): SettingVisit => ({ changes: -1, value: Number.NaN, lastId: 0 });

@@ -15,18 +15,9 @@ import {
 } from './actions';
 import type { ObjectDefinition } from './definition';
 import type { Instance } from './instance';
-import { boxSprite, fixtureGame, images, scene } from './test/fixture';
+import { boxSprite, fixtureGame, images, piece, scene, slowPlatformer } from './testing/fixture';
 import { Scene } from './scene';
 import { seededRandom } from './random';
-
-const piece: ObjectDefinition = {
-  kind: 'sprite',
-  variables: [{ name: 'hp', initial: 3 }],
-  animations: [
-    { frames: [{ image: 'box' }], timePerFrame: 1, loop: true },
-    { frames: [{ image: 'anim0' }, { image: 'anim1' }], timePerFrame: 0.01, loop: true },
-  ],
-};
 
 /** A rule that runs in frame `n` only (counted from 0). */
 const inFrame = (n: number, then: Rule['then']): Rule => rule([sceneVar('frame', '=', n)], then);
@@ -86,19 +77,19 @@ describe('deleted instances reused by a fast scene', () => {
         { name: 'hits', initial: 0 },
       ],
     };
-    const [fast, plain] = [false, true].map((reference) => fixtureGame([{ definition, rules }], { reference }));
+    const [fast, reference] = [false, true].map((reference) => fixtureGame([{ definition, rules }], { reference }));
     fast!.step();
-    plain!.step();
+    reference!.step();
     const first = fast!.one('piece').instance;
     const firstId = first.id;
     for (let f = 1; f < 5; f++) {
       fast!.step();
-      plain!.step();
+      reference!.step();
       expect(
         fast!.instances('piece').map((v) => state(v.instance)),
         `frame ${f}`,
-      ).toEqual(plain!.instances('piece').map((v) => state(v.instance)));
-      expect(fast!.sceneVar('hits'), `frame ${f}`).toBe(plain!.sceneVar('hits'));
+      ).toEqual(reference!.instances('piece').map((v) => state(v.instance)));
+      expect(fast!.sceneVar('hits'), `frame ${f}`).toBe(reference!.sceneVar('hits'));
     }
     const reused = fast!.one('piece').instance;
     expect(reused).toBe(first);
@@ -107,7 +98,7 @@ describe('deleted instances reused by a fast scene', () => {
 });
 
 describe('pieces left behind', () => {
-  it('are given up by a fast scene once their mask lies wholly behind the line, and kept by a plain one', () => {
+  it('are given up by a fast scene once their mask lies wholly behind the line, and kept by a reference one', () => {
     const definition = {
       ...scene('A', { line: boxSprite, pad: boxSprite, other: boxSprite }, [
         { object: 'line', x: 1000, y: 0, z: 0 },
@@ -118,16 +109,16 @@ describe('pieces left behind', () => {
     };
     // The line (100 wide) moves on before the scene looks behind it.
     const rules = [rule([], [moveBy('line', 100, 0)])];
-    const [fast, plain] = [false, true].map((reference) => fixtureGame([{ definition, rules }], { reference }));
+    const [fast, reference] = [false, true].map((reference) => fixtureGame([{ definition, rules }], { reference }));
     const padsAt = (h: typeof fast) => h!.instances('pad').map((v) => v.instance.x);
     for (const [frame, kept] of [
       [1, [1000, 1050, 2000]], // the line's left edge at 1100: the pad ending there stays
       [2, [2000]],
     ] as const) {
       fast!.step();
-      plain!.step();
+      reference!.step();
       expect(padsAt(fast), `frame ${frame}`).toEqual(kept);
-      expect(padsAt(plain), `frame ${frame}`).toEqual([750, 900, 1000, 1050, 2000]);
+      expect(padsAt(reference), `frame ${frame}`).toEqual([750, 900, 1000, 1050, 2000]);
       expect(fast!.instances('other')).toHaveLength(1);
     }
   });
@@ -142,7 +133,7 @@ describe('compacted lists', () => {
     ['at random', () => random.next() < 0.3],
   ])('hold every live instance once, in the order made, after deleting %s', (_, deleted) => {
     for (const fast of [false, true]) {
-      const s = new Scene({ definition: scene('A', { box: boxSprite }), rules: [] }, images, 1080, 1920, { fast });
+      const s = new Scene(scene('A', { box: boxSprite }), images, 1080, 1920, { fast });
       const made = [];
       for (let round = 0; round < 5; round++) {
         for (let k = 0; k < 20; k++) made.push(s.create('box', made.length * 200, round * 10, ''));
@@ -157,3 +148,24 @@ describe('compacted lists', () => {
 });
 
 const random = seededRandom(4);
+
+describe('what a fast scene may fold', () => {
+  const walker: ObjectDefinition = {
+    kind: 'sprite',
+    animations: [{ frames: [{ image: 'box' }], timePerFrame: 1, loop: true }],
+    platformer: slowPlatformer,
+  };
+
+  it.each([
+    { state: 'none of their own', object: 'box', give: (_: Instance) => {}, folds: true },
+    { state: 'a variable of their own', object: 'box', give: (i: Instance) => i.variables.set('v', 1), folds: false },
+    { state: 'a timer of their own', object: 'box', give: (i: Instance) => i.timers.reset('t'), folds: false },
+    { state: 'platformer movement', object: 'walker', give: (_: Instance) => {}, folds: false },
+  ])('two identical instances with $state fold: $folds', ({ object, give, folds }) => {
+    const s = new Scene(scene('A', { box: boxSprite, walker }), images, 1080, 1920, { fast: true });
+    for (let k = 0; k < 2; k++) give(s.create(object, 10, 20, ''));
+    s.foldCopies();
+    const list = s.list(s.objectIndex(object)).filter((i) => i.alive);
+    expect(list.map((i) => i.count)).toEqual(folds ? [2] : [1, 1]);
+  });
+});

@@ -1,22 +1,16 @@
-import type { SceneProgram } from './definition';
+import type { SceneDefinition } from './definition';
 import type { ImageSize } from './images';
 import { compileObject, type SceneObject } from './objects';
 import { type CountedField, type FieldChanges, Instance } from './instance';
 import { Variables, type Rgb } from './values';
 import { Timers } from './timers';
-import { newPlatformerState, stepPlatformer } from './platformer';
+import { stepPlatformer } from './platformer';
+import { newPlatformerState } from './platformer-state';
 import { EmitterState } from './particles';
 import type { RandomSource } from './random';
 import { ColumnIndex } from './broadphase';
-import { InstanceStack } from './instance-set';
+import { InstanceBag } from './instance-bag';
 import { maskBounds, type Box } from './collision';
-
-const reachBox: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
-/** The range `near` is asked for, held in a box for `nearBox`. */
-const nearRange: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
-const nearScratch: Instance[] = [];
-/** Mask bounds of the sweep line and of the pieces it may have left behind. */
-const lineBox: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
 
 /**
  * Sorts the first `n` of a list of instances of several objects by object, then by place in
@@ -58,9 +52,9 @@ export interface Camera {
 
 export interface SceneOptions {
   /**
-   * The plain way (default): every instance is its own, nothing is cached or filed, and
-   * every test walks whole lists. Otherwise the scene folds stacks of identical stateless
-   * instances into one, caches mask bounds and files sprites by columns of x (see
+   * The reference runtime (default): every instance is its own, nothing is cached or filed, and
+   * every test walks whole lists. Otherwise the scene folds identical stateless instances
+   * into one that stands for all of them, caches mask bounds and files sprites by columns of x (see
    * `ColumnIndex`), and gives its pieces up when released; what a player sees or a rule
    * finds stays the same.
    */
@@ -133,21 +127,28 @@ export class Scene {
    * scenes): stamping pieces makes no garbage. Instances dropped from the lists wait in
    * `dropped` until the next frame starts, since this frame's picks may still hold them.
    */
-  private spare: InstanceStack[];
-  private readonly dropped = new InstanceStack();
+  private spare: InstanceBag[];
+  private readonly dropped = new InstanceBag();
   private readonly holders: InstanceHolder[] = [];
+  // Reused from call to call: a box and a list of this scene's own, shared with no other game.
+  private readonly reachBox: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
+  /** The range `near` is asked for, held in a box for `nearBox`. */
+  private readonly nearRange: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
+  private readonly nearFound: Instance[] = [];
+  /** Mask bounds of the sweep line and of the pieces it may have left behind. */
+  private readonly lineBox: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
   /** The sweep line's object and the objects whose pieces it leaves behind (fast scenes). */
   private readonly leftBehind: { readonly line: number; readonly objects: readonly number[] } | null;
 
   constructor(
-    readonly program: SceneProgram,
+    readonly definition: SceneDefinition,
     imageSize: (name: string) => ImageSize,
     readonly viewWidth: number,
     readonly viewHeight: number,
     options: SceneOptions = {},
   ) {
     this.fast = options.fast ?? false;
-    const def = program.definition;
+    const def = definition;
     this.name = def.name;
     this.background = def.background;
     this.variables = new Variables(def.variables);
@@ -164,7 +165,7 @@ export class Scene {
     this.dirtyFrom = this.objects.map(() => Number.POSITIVE_INFINITY);
     this.deadCounts = this.objects.map(() => 0);
     this.changeCounts = this.objects.map(() => ({ opacity: 0, animation: 0 }));
-    this.spare = this.objects.map(() => new InstanceStack());
+    this.spare = this.objects.map(() => new InstanceBag());
     this.still = this.objects.map((o) => !o.emitter && o.animations.every((a) => a.frames.length <= 1 && a.loop));
     const behind = def.leftBehind;
     this.leftBehind =
@@ -185,7 +186,7 @@ export class Scene {
   }
 
   get layers(): readonly string[] {
-    return this.program.definition.layers;
+    return this.definition.layers;
   }
 
   objectIndex(name: string): number {
@@ -203,7 +204,7 @@ export class Scene {
     return this.lists[obj]!;
   }
 
-  /** Instances of an object by name, alive only, a folded stack once per instance it stands for (for inspection). */
+  /** Instances of an object by name, alive only, a folded instance once per copy it stands for (for inspection). */
   instancesOf(name: string): Instance[] {
     const out: Instance[] = [];
     for (const inst of this.list(this.objectIndex(name))) {
@@ -251,9 +252,9 @@ export class Scene {
    * not filed (then walk its list).
    */
   near(obj: number, minX: number, maxX: number, out: Instance[]): number {
-    nearRange.minX = minX;
-    nearRange.maxX = maxX;
-    return this.nearBox(obj, nearRange, out);
+    this.nearRange.minX = minX;
+    this.nearRange.maxX = maxX;
+    return this.nearBox(obj, this.nearRange, out);
   }
 
   /**
@@ -399,6 +400,7 @@ export class Scene {
    */
   private platformsNear(inst: Instance, dt: number): void {
     const platforms = this.platforms;
+    const reachBox = this.reachBox;
     if (!maskBounds(inst, reachBox)) {
       platforms.length = 0;
       return;
@@ -410,8 +412,8 @@ export class Scene {
     reachBox.minX -= reach;
     reachBox.maxX += reach;
     for (const obj of this.platformObjects) {
-      const n = this.nearBox(obj, reachBox, nearScratch);
-      for (let i = 0; i < n; i++) platforms[found++] = nearScratch[i]!;
+      const n = this.nearBox(obj, reachBox, this.nearFound);
+      for (let i = 0; i < n; i++) platforms[found++] = this.nearFound[i]!;
     }
     platforms.length = found;
     sortByListOrder(platforms);
@@ -426,6 +428,7 @@ export class Scene {
   releaseLeftBehind(): void {
     const behind = this.leftBehind;
     if (!behind) return;
+    const { lineBox, nearFound } = this;
     let edge = Number.POSITIVE_INFINITY;
     for (const line of this.lists[behind.line]!) {
       if (line.alive && maskBounds(line, lineBox)) edge = Math.min(edge, lineBox.minX);
@@ -433,8 +436,8 @@ export class Scene {
     if (edge === Number.POSITIVE_INFINITY) return;
     for (const o of behind.objects) {
       // Only what lies in the columns up to the edge, for an object filed by columns.
-      const n = this.near(o, Number.NEGATIVE_INFINITY, edge, nearScratch);
-      const pieces = n < 0 ? this.lists[o]! : nearScratch;
+      const n = this.near(o, Number.NEGATIVE_INFINITY, edge, nearFound);
+      const pieces = n < 0 ? this.lists[o]! : nearFound;
       const count = n < 0 ? pieces.length : n;
       for (let i = 0; i < count; i++) {
         const inst = pieces[i]!;
@@ -448,11 +451,11 @@ export class Scene {
    * Folds each instance created in this frame or the last into an identical older one close
    * behind it in its object's list, if there is one: the older one now stands for both and
    * takes the newer one's place in the drawing order. Only stateless instances fold, and only
-   * once their state matches in every field, so whatever a stack shows (a piece stamped this
+   * once their state matches in every field, so whatever a pile shows (a piece stamped this
    * frame with another look on top, say) still shows. Every rule treats identical instances
    * alike, so the two stay identical for good: picks, moves and deletion take them together.
    */
-  foldStacks(): void {
+  foldCopies(): void {
     if (!this.fast) return;
     for (let o = 0; o < this.lists.length; o++) {
       const list = this.lists[o]!;
@@ -489,6 +492,7 @@ export class Scene {
     this.dropped.clear(true);
     this.holders.length = 0;
     this.platforms.length = 0;
+    this.nearFound.length = 0;
     this.timed.length = 0;
     this.onceMemory.clear();
     this.memories.clear();

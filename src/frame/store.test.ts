@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryBackend, SaveStore, type StorageBackend } from './store';
-import { FaultyDevice } from './test/faulty-device';
+import { FaultyDevice } from './testing/faulty-device';
 
 describe('save store', () => {
   it('starts empty, keeps what is written, and clears every element', () => {

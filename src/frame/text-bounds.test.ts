@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { rule } from './rules';
 import { keyHeld, pointerOver } from './conditions';
 import { setGlobal, setText } from './actions';
-import { fixtureGame, scene } from './test/fixture';
+import { fixtureGame, scene } from './testing/fixture';
 import { rgb } from './values';
 
 const label = { kind: 'text', font: null, size: 10, color: rgb(0, 0, 0), text: 'ab\ncde' } as const;

@@ -13,7 +13,7 @@ const ROWS = [
 
 /**
  * A spike takes its tile from a coin. The pickup counts 1 per frame however many coins are
- * touched, so a stack stamped on one spot, or two spots at once, counts once. Coins are
+ * touched, so a pile stamped on one spot, or two spots at once, counts once. Coins are
  * stamped after both tests, so a fresh coin over a spike shows for one frame.
  */
 export const coinGroup = group('coin', [

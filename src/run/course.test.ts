@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HeadlessGame } from '../frame/headless';
-import { countAt, runner, spots, startRun, stepToRunning } from './test/run-fixture';
+import { countAt, runner, spots, startRun, stepToRunning } from './testing/run-fixture';
 
 /** Frames in which `PlaceBlockBot` moved on, counted from the start of the run. */
 function stepFrames(h: HeadlessGame, frames: number): number[] {
@@ -104,7 +104,7 @@ describe('spike draws', () => {
 });
 
 describe('stamping and looks', () => {
-  it('stamps a stack of identical pieces at the frontier, one per frame, while the draw is 1', () => {
+  it('stamps a pile of identical pieces at the frontier, one per frame, while the draw is 1', () => {
     const h = startRun({ draws: 'none' });
     stepToNextStep(h);
     h.scene.variables.set('SpikeBotRandom', 1);
@@ -113,10 +113,10 @@ describe('stamping and looks', () => {
     expect(countAt(h, 'spike', 150, 1170)).toBe(5);
     expect(countAt(h, 'coin', 150, 270)).toBe(5);
     stepToNextStep(h);
-    // The step draws 0: the stack stays as it is and nothing goes to the new frontier.
-    const stack = countAt(h, 'spike', 150, 1170);
+    // The step draws 0: the pile stays as it is and nothing goes to the new frontier.
+    const pile = countAt(h, 'spike', 150, 1170);
     h.step(3);
-    expect(countAt(h, 'spike', 150, 1170)).toBe(stack);
+    expect(countAt(h, 'spike', 150, 1170)).toBe(pile);
     expect(countAt(h, 'spike', 300, 1170)).toBe(0);
   });
 

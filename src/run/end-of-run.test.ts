@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { place, runner, startRun, stepToRunning } from './test/run-fixture';
+import { place, runner, startRun, stepToRunning } from './testing/run-fixture';
 
 type Run = ReturnType<typeof startRun>;
 
@@ -7,7 +7,7 @@ describe('coins', () => {
   it('counts 1 for the frame however many spots are touched, and removes them all', () => {
     const h = startRun({ draws: 'none' });
     h.step(3);
-    // Two spots under the hazard box, one a stack.
+    // Two spots under the hazard box, one a pile.
     for (let i = 0; i < 4; i++) place(h, 'coin', 0, 1170);
     place(h, 'coin', 60, 1100);
     h.step();

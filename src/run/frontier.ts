@@ -32,7 +32,7 @@ export function frontierStep(step: FrontierStep): Rule {
 
 /**
  * A drawn piece at its frontier: stamped in every frame while the draw stands at 1, so a
- * whole stack of identical pieces builds up on the spot, one per frame, until the next step.
+ * whole pile of identical pieces builds up on the spot, one per frame, until the next step.
  */
 export const stamp = (object: string, drawn: string, frontier: string, y: number): Rule =>
   rule([sceneVar(drawn, '=', 1)], [create(object, sceneNum(frontier), y)]);

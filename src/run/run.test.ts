@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { spikeJumper } from './test/spike-jumper';
-import { startRun } from './test/run-fixture';
+import { spikeJumper } from './bots/spike-jumper';
+import { startRun } from './testing/run-fixture';
 
 describe('a whole run', () => {
   it('runs from the countdown to a spike end, banking the coins and leaving the run frozen under the Title Screen', () => {
@@ -32,7 +32,7 @@ describe('a whole run', () => {
     h.step(30);
     expect(run.frameCount).toBe(frames);
     expect(h.stackNames()[0]).toBe('Game Scene');
-    // A whole run in the plain runtime takes seconds, more while the other suites run beside it.
+    // A whole run in the reference runtime takes seconds, more while the other suites run beside it.
   }, 30_000);
 
   it.each([1, 3, 4])('gives a careful player a fair course: seed %i lasts past 1000 points', (seed) => {

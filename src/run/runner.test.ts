@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HeadlessGame } from '../frame/headless';
-import { place, runner, standingY, startRun, stepToRunning, type Lane } from './test/run-fixture';
+import { place, runner, standingY, startRun, stepToRunning, type Lane } from './testing/run-fixture';
 
 /** Button centres in view units. */
 const JUMP = [240, 1620] as const;
@@ -275,7 +275,7 @@ describe('spikes and the boost', () => {
     { when: 'in the frame the boost ends', zoom: 4, boostTime: 10, pad: false, ends: true },
     { when: 'outside a boost', zoom: 0, boostTime: null, pad: false, ends: true },
   ])('a spike touched $when ends the run: $ends', ({ zoom, boostTime, pad, ends }) => {
-    // The plain runtime keeps the pieces of an ended run, which this looks at.
+    // The reference runtime keeps the pieces of an ended run, which this looks at.
     const h = onLane('bot', {}, true);
     const r = runner(h);
     r.variables.set('Zoom', zoom);

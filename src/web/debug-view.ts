@@ -32,7 +32,7 @@ export class DebugView {
     for (let o = 0; o < scene.objectCount; o++) {
       for (const inst of scene.list(o)) {
         if (!inst.alive || !view.isShown(inst)) continue; // only what is on screen
-        // A folded stack is outlined and named once per instance it stands for, as drawn.
+        // A folded instance is outlined and named once per instance it stands for, as drawn.
         for (let k = 0; k < Math.min(inst.count, MAX_COPIES); k++) {
           const overlay = this.overlayFor(inst.layer);
           outline(overlay.graphics, inst);

@@ -6,7 +6,7 @@ import {
   WebGLRenderer,
   type WebGLOptions,
 } from 'pixi.js';
-import { type Drawing, SHIPPED } from './scene-view';
+import { type Drawing, BATCHED } from './scene-view';
 
 /**
  * The game's renderer: WebGL, loaded with the page. The pieces the game draws with (sprites,
@@ -31,4 +31,4 @@ export async function createRenderer(options: Partial<WebGLOptions>): Promise<Re
  * the plain way, which gives the same picture.
  */
 export const drawingFor = (renderer: Renderer): Drawing =>
-  renderer.type === RendererType.CANVAS ? { sprites: 'sprites', texts: 'canvas' } : SHIPPED;
+  renderer.type === RendererType.CANVAS ? { sprites: 'sprites', texts: 'canvas' } : BATCHED;

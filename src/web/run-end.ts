@@ -25,7 +25,7 @@ export class RunEndWatch {
     const top = game.top;
     if (top === this.seenTop) return;
     this.seenTop = top;
-    const end = game.stack[game.stack.length - 2]?.program.definition.endOfRun;
+    const end = game.stack[game.stack.length - 2]?.definition.endOfRun;
     if (!top || !end || top.name !== end.coveredBy) return;
     this.cue.vibrate(RUN_END_VIBRATION_MS);
     this.cue.announce(

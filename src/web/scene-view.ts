@@ -33,7 +33,7 @@ interface View {
   stamp: number;
 }
 
-/** Drawing sprites one by one: a sprite, and the other instances of a folded stack drawn over it. */
+/** Drawing sprites one by one: a sprite, and the other copies of a folded instance drawn over it. */
 interface SpriteView extends View {
   readonly kind: 'sprite';
   readonly display: Sprite;
@@ -63,7 +63,7 @@ const Z_STRIDE = 2 ** 24;
 export const rgbNumber = (c: Rgb): number => (c.r << 16) | (c.g << 8) | c.b;
 
 /**
- * How sprites are drawn: in runs, or as a sprite per piece and per copy of a folded stack,
+ * How sprites are drawn: in runs, or as a sprite per piece and per copy of a folded instance,
  * the plain way the runs are compared with. Both give the renderer the same quads in the same
  * order.
  */
@@ -88,7 +88,7 @@ const TEXTS: Record<TextDrawing, new (options: { text: string }) => BitmapText> 
   canvas: CanvasText,
 };
 
-export const SHIPPED: Drawing = { sprites: 'runs', texts: 'slots' };
+export const BATCHED: Drawing = { sprites: 'runs', texts: 'slots' };
 
 export class SceneView {
   /** Holds one container per layer, back to front. */
@@ -128,7 +128,7 @@ export class SceneView {
     private readonly textures: TextureBook,
     readonly width: number,
     readonly height: number,
-    private readonly drawing: Drawing = SHIPPED,
+    private readonly drawing: Drawing = BATCHED,
   ) {}
 
   /** Brings the display objects up to `scene` as it stands after its frame. */
@@ -237,7 +237,7 @@ export class SceneView {
     this.root.removeChildren();
     this.scene = scene;
     for (const layer of scene.layers) this.layerContainer(layer);
-    this.margins = scene.objects.map((o) => lookupMargin(o, scene.program.definition.instances));
+    this.margins = scene.objects.map((o) => lookupMargin(o, scene.definition.instances));
   }
 
   private layerContainer(layer: string): Container {
@@ -441,8 +441,8 @@ export class SceneView {
   }
 
   /**
-   * A folded stack is drawn as often as the instances it stands for: the pictures' soft edges
-   * build up under identical copies, and a stack shows as the pieces stamped there would.
+   * A folded instance is drawn as often as the copies it stands for: the pictures' soft edges
+   * build up under identical copies, and a fold shows as the pieces stamped there would.
    */
   private drawCopies(view: SpriteView, n: number): void {
     const s = view.display;

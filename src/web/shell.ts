@@ -1,5 +1,5 @@
 import { Container, type Renderer } from 'pixi.js';
-import type { GameDefinition } from '../frame/definition';
+import type { GameDefinition } from '../frame/program';
 import { Game } from '../frame/game';
 import type { ImageSize } from '../frame/images';
 import { PlayRecorder } from '../frame/play-log';

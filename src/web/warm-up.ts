@@ -1,4 +1,4 @@
-import type { GameDefinition } from '../frame/definition';
+import type { GameDefinition } from '../frame/program';
 import { HeadlessGame } from '../frame/headless';
 import type { ImageSize } from '../frame/images';
 import type { Scene } from '../frame/scene';

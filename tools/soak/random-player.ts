@@ -100,7 +100,7 @@ export class RandomPlayer {
 
   /** The middle of a random instance on screen, where buttons are. */
   private onSomeInstance(scene: Scene): { x: number; y: number } | null {
-    const names = Object.keys(scene.program.definition.objects);
+    const names = Object.keys(scene.definition.objects);
     const name = names[Math.floor(this.random.next() * names.length)];
     if (name === undefined) return null;
     const all = scene.instancesOf(name);

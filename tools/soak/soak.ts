@@ -3,7 +3,7 @@ import { seededRandom, type RandomSource } from '../../src/frame/random';
 import { outcomeOf, type PlayOutcome } from '../../src/frame/replay';
 import type { HeadlessGame } from '../../src/frame/headless';
 import { headlessTavisRun, tavisRun } from '../../src/tavis-run';
-import { FaultyDevice } from '../../src/frame/test/faulty-device';
+import { FaultyDevice } from '../../src/frame/testing/faulty-device';
 import { RandomPlayer } from './random-player';
 
 export interface SoakOptions {

@@ -144,25 +144,25 @@ export function drivingBoth(lead: HeadlessGame, other: HeadlessGame): HeadlessGa
 }
 
 /**
- * Plays a game in the fast runtime and in the plain one side by side, `drive` giving both the
- * same input before each frame (reading the plain one), and fails with the first frame and
+ * Plays a game in the fast runtime and in the reference one side by side, `drive` giving both the
+ * same input before each frame (reading the reference one), and fails with the first frame and
  * field in which anything a player, the device or the platform could see differs.
  */
 export function playTwins(
   make: (reference: boolean) => HeadlessGame,
   frames: number,
   drive: (pair: HeadlessGame, frame: number) => void,
-): { fast: HeadlessGame; plain: HeadlessGame } {
+): { fast: HeadlessGame; reference: HeadlessGame } {
   const fast = make(false);
-  const plain = make(true);
-  const pair = drivingBoth(plain, fast);
-  for (let f = 1; f <= frames && !plain.game.stopped; f++) {
+  const reference = make(true);
+  const pair = drivingBoth(reference, fast);
+  for (let f = 1; f <= frames && !reference.game.stopped; f++) {
     drive(pair, f);
-    plain.step();
+    reference.step();
     fast.step();
-    const want = frameState(plain);
+    const want = frameState(reference);
     const got = frameState(fast);
     if (JSON.stringify(want) !== JSON.stringify(got)) throw new Error(`frame ${f}: ${firstDifference(want, got)}`);
   }
-  return { fast, plain };
+  return { fast, reference };
 }

@@ -1,4 +1,5 @@
-import type { GameDefinition, ObjectDefinition, SceneDefinition } from '../definition';
+import type { ObjectDefinition, PlatformerParameters, SceneDefinition } from '../definition';
+import type { GameDefinition } from '../program';
 import type { Rule } from '../rules';
 import { HeadlessGame } from '../headless';
 import { rgb } from '../values';
@@ -24,6 +25,27 @@ export const boxSprite: ObjectDefinition = {
   animations: [{ frames: [{ image: 'box' }], timePerFrame: 1, loop: true }],
 };
 
+/** A sprite with a variable, a still look and an animated one. */
+export const piece: ObjectDefinition = {
+  kind: 'sprite',
+  variables: [{ name: 'hp', initial: 3 }],
+  animations: [
+    { frames: [{ image: 'box' }], timePerFrame: 1, loop: true },
+    { frames: [{ image: 'anim0' }, { image: 'anim1' }], timePerFrame: 0.01, loop: true },
+  ],
+};
+
+/** Platformer movement of the smallest numbers, for tests that need a character, not its moves. */
+export const slowPlatformer: PlatformerParameters = {
+  acceleration: 1,
+  deceleration: 1,
+  maxSpeed: 1,
+  gravity: 1,
+  jumpSpeed: 1,
+  maxFallingSpeed: 1,
+  roundPosition: false,
+};
+
 export function scene(
   name: string,
   objects: Record<string, ObjectDefinition>,
@@ -43,7 +65,6 @@ export function fixtureGame(
       width: 1080,
       height: 1920,
       orientation: 'portrait',
-      scaleMode: 'linear',
       minFrameRate: 20,
       version: '0',
       packageId: 'test',

@@ -30,7 +30,7 @@ import {
 } from '../frame/actions';
 import { globalNum, labelled, xOf, yOf } from '../frame/expressions';
 import { titleStoreRules } from './title-store';
-import { DARK_HERO_LOOK, heroLookBackground, showLook } from './looks';
+import { DARK_HERO_LOOK, heroLookBackground, showLook } from './hero-looks';
 
 const TEXTS = ['hiscore', 'LastScore', 'cointext'] as const;
 

@@ -21,7 +21,7 @@ import {
   setPosition,
   simulateJump,
 } from '../frame/actions';
-import { heroLookBackground, showLook } from './looks';
+import { heroLookBackground, showLook } from './hero-looks';
 
 const HERO_LOOKS = 4;
 const resumeRun = [popScene()];

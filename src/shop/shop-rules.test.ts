@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HeadlessGame } from '../frame/headless';
-import { startOn } from '../menus/test/session';
+import { startOn } from '../menus/testing/session';
 
 const COVERS = [
   'type2cover',

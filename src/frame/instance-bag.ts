@@ -1,11 +1,11 @@
 import type { Instance } from './instance';
 
 /**
- * Instances stacked up and taken back, in an array that keeps its room: an array that is
- * emptied or popped short gives up room that the next pushes must make anew. A slot given
- * up is emptied, so that the stack keeps no deleted instance alive.
+ * Instances put in and taken out in no particular order, in an array that keeps its room:
+ * an array that is emptied or popped short gives up room that the next pushes must make
+ * anew. A slot given up is emptied, so that the bag keeps no deleted instance alive.
  */
-export class InstanceStack {
+export class InstanceBag {
   protected readonly items: (Instance | undefined)[] = [];
   protected count = 0;
 
@@ -45,7 +45,7 @@ export class InstanceStack {
     return inst;
   }
 
-  /** Empties the stack; `release` also lets go of the room and what it held. */
+  /** Empties the bag; `release` also lets go of the room and what it held. */
   clear(release = false): void {
     if (release) this.items.length = 0;
     else for (let k = 0; k < this.count; k++) this.items[k] = undefined;
@@ -59,7 +59,7 @@ export class InstanceStack {
  * whole chain of them outlives the next scavenge: the sets that keep overlaps change in most
  * frames. Membership is a scan, as these sets hold a few instances.
  */
-export class InstanceSet extends InstanceStack {
+export class InstanceSet extends InstanceBag {
   has(inst: Instance): boolean {
     for (let k = 0; k < this.count; k++) if (this.items[k] === inst) return true;
     return false;

@@ -15,7 +15,7 @@ export interface RunOptions {
   /** 'none': every draw comes out 0, so the course is bare platforms unless a test adds pieces. */
   readonly draws?: 'seeded' | 'none';
   readonly globals?: Readonly<Record<string, Value>>;
-  /** The plain runtime, whose frozen runs keep their pieces for a test to look at. */
+  /** The reference runtime, whose frozen runs keep their pieces for a test to look at. */
   readonly reference?: boolean;
 }
 

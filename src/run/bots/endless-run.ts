@@ -1,4 +1,4 @@
-import type { GameDefinition } from '../../frame/definition';
+import type { GameDefinition } from '../../frame/program';
 import { HeadlessGame } from '../../frame/headless';
 import type { Rule } from '../../frame/rules';
 import { imageSize } from '../../data/images';
