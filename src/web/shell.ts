@@ -28,7 +28,10 @@ import { savePlayLog } from './play-log-file';
 import { createRenderer } from './renderer';
 import type { FailureLog } from './report';
 import { RunEndWatch } from './run-end';
+import type { SettingsMenu } from './settings-menu';
+import type { DeviceSettings } from './device-settings';
 import { OffscreenDrawing } from './offscreen-drawing';
+import type { PlatformBridge } from './platform-bridge';
 import { rgbNumber, SceneView } from './scene-view';
 import { WebSound } from './sound';
 import type { TextureBook } from './textures';
@@ -67,6 +70,10 @@ export interface ShellSetup {
   readonly player: PixiSoundPlayer;
   readonly storage: StorageBackend;
   readonly failures: FailureLog;
+  /** The host's SDK, told the game's moments; it may hold the game for a break. */
+  readonly bridge: PlatformBridge;
+  readonly deviceSettings: DeviceSettings;
+  readonly settingsMenu: SettingsMenu;
 }
 
 /**
@@ -122,7 +129,8 @@ export class WebShell {
       });
     }
     this.bannerNetwork = chooseBannerNetwork({
-      ads: this.settings.ads,
+      // A portal allows no ad network but its own.
+      ads: setup.bridge.platform.selfHosted ? this.settings.ads : { ...this.settings.ads, network: 'none' },
       mode: setup.options.ads,
       devNetwork: () => new DevBannerNetwork(this.bannerHost(), timerSchedule),
       realNetwork: () => {
@@ -133,7 +141,9 @@ export class WebShell {
     this.banner = new BannerAdapter(this.bannerNetwork);
     this.windowSize = new WindowSize({ width, height }, () => this.layout());
     this.runEnd = new RunEndWatch({
-      vibrate: (ms) => vibrate(navigator, ms),
+      vibrate: (ms) => {
+        if (setup.deviceSettings.current.haptics) vibrate(navigator, ms);
+      },
       announce: (text) => {
         setup.elements.announcer.textContent = text;
       },
@@ -158,6 +168,7 @@ export class WebShell {
     this.bindPhone();
     this.layout();
     this.launch();
+    this.setup.bridge.platform.loadingFinished();
     // While the title shows, so that a run's first seconds run optimised code, drawing too.
     const { width, height } = this.settings;
     const drawing = new OffscreenDrawing(this.renderer, this.setup.textures, width, height, () => !this.contextLost);
@@ -260,6 +271,7 @@ export class WebShell {
       recorder.beforeStep(seconds);
       game.step(seconds);
       this.runEnd.check(game);
+      this.setup.bridge.check(game);
       return;
     }
     const frames = this.pacer.framesFor(now);
@@ -267,6 +279,7 @@ export class WebShell {
       recorder.beforeStep(FRAME_SECONDS);
       game.step(FRAME_SECONDS);
       this.runEnd.check(game);
+      this.setup.bridge.check(game);
     }
   }
 
@@ -293,6 +306,7 @@ export class WebShell {
     if (title !== this.title) document.title = this.title = title;
     this.renderer.background.color = rgbNumber(scene.background);
     this.view.update(scene);
+    this.setup.settingsMenu.update(scene);
     this.debug?.update(scene, this.view);
     this.renderer.render(this.stage);
   }
@@ -340,11 +354,18 @@ export class WebShell {
     window.addEventListener('orientationchange', onResize);
     window.visualViewport?.addEventListener('resize', onResize);
 
+    const { bridge, settingsMenu } = this.setup;
+    // No touch or key reaches the game while a break plays or the settings are open.
+    const open = (): boolean => !this.errorScreen.showing && !bridge.held && !settingsMenu.open;
     bindInput(surface, {
-      input: () => (this.game && !this.game.stopped && !this.errorScreen.showing ? this.recorder : null),
+      input: () => (this.game && !this.game.stopped && open() ? this.recorder : null),
       fit: () => this.fitNow,
-      gesture: () => this.setup.player.unlock(),
+      gesture: () => {
+        this.setup.player.unlock();
+        if (this.game && open()) bridge.input(this.game);
+      },
     });
+    bridge.attach({ holdChanged: () => this.awayChanged(), muted: (on) => this.setup.player.setMuted(on) });
 
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'hidden') this.setup.player.pageHidden();
@@ -395,21 +416,23 @@ export class WebShell {
   private bindPhone(): void {
     const { surface, turnHint } = this.setup.elements;
     playAmbientAudio(navigator);
-    fullscreenOnFirstTap(surface);
+    if (this.setup.bridge.platform.ownFullscreen) fullscreenOnFirstTap(surface);
     this.landscape = new LandscapeHint(turnHint, () => this.awayChanged());
     this.awayChanged();
   }
 
   /**
-   * The page hidden, the phone held sideways under the hint or the drawing context lost: a
-   * run pauses as its pause button would, every scene stops taking input and no frame runs
+   * The page hidden, the phone held sideways under the hint, the drawing context lost or a
+   * host's break or pause: a run pauses as its pause button would, every scene stops taking input and no frame runs
    * until the player is back. A game stopped on an error is left as it stands.
    */
   private awayChanged(): void {
-    const away = document.visibilityState === 'hidden' || (this.landscape?.showing ?? false) || this.contextLost;
+    const pageAway = document.visibilityState === 'hidden' || (this.landscape?.showing ?? false) || this.contextLost;
+    const away = pageAway || this.setup.bridge.held;
+    const game = this.game;
+    if (game && !game.stopped) this.setup.bridge.away(pageAway, game);
     if (away === this.away) return;
     this.away = away;
-    const game = this.game;
     if (!game || game.stopped || this.errorScreen.showing) return;
     if (away) {
       this.recorder?.suspend();
