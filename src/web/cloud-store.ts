@@ -10,7 +10,8 @@ export interface ItemStorage {
 /**
  * A store kept in a portal's save module as one entry of its elements ("save" holding
  * {"coin":"120",...}), since the module cannot list its keys. Each call reads the entry
- * afresh, so a write always lands on what the module holds now; throws pass to the store.
+ * afresh, so a write always lands on what the module holds now; a module that throws
+ * passes it to the store, which carries on from memory.
  */
 export class CloudStoreBackend implements StorageBackend {
   constructor(private readonly items: ItemStorage) {}
@@ -35,7 +36,12 @@ export class CloudStoreBackend implements StorageBackend {
   private read(store: string): Record<string, string> {
     const text = this.items.getItem(store);
     if (text === null) return {};
-    const parsed: unknown = JSON.parse(text);
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return {}; // a damaged entry is lost either way; holding it would stop every later save
+    }
     if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return {};
     return Object.fromEntries(Object.entries(parsed).filter((e): e is [string, string] => typeof e[1] === 'string'));
   }

@@ -103,15 +103,15 @@ export class PlatformBridge {
   /** Call after every frame, and when the page goes away or comes back. */
   check(game: Game): void {
     const top = game.top;
+    let ended = false;
     if (top !== this.seenTop) {
       this.seenTop = top;
-      if (this.run && !game.stack.includes(this.run)) this.run = null;
-      if (top && runEnded(game)) {
-        this.run = null;
-        this.startBreak();
-      }
+      ended = top !== null && runEnded(game);
+      if (ended || (this.run && !game.stack.includes(this.run))) this.run = null;
     }
+    // Gameplay stops before a break is asked for, as the portals want to hear it.
     this.gameplay(top !== null && top === this.run && !this.pageAway && !this.held);
+    if (ended) this.startBreak();
   }
 
   /** A touch or key: the first one in a run starts its gameplay. */

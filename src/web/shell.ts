@@ -219,8 +219,13 @@ export class WebShell {
     return this.view.drawnCount;
   }
 
-  get audio(): { state: string; loaded: string[] } {
-    return { state: this.setup.player.state, loaded: this.setup.player.loaded };
+  get audio(): { state: string; loaded: string[]; muted: boolean } {
+    const { player } = this.setup;
+    return { state: player.state, loaded: player.loaded, muted: player.muted };
+  }
+
+  get platformHeld(): boolean {
+    return this.setup.bridge.held;
   }
 
   get bannerShowing(): boolean {
