@@ -31,6 +31,7 @@ import { RunEndWatch } from './run-end';
 import type { SettingsMenu } from './settings-menu';
 import type { DeviceSettings } from './device-settings';
 import { OffscreenDrawing } from './offscreen-drawing';
+import { PersistentSave } from './persistent-save';
 import type { PlatformBridge } from './platform-bridge';
 import { rgbNumber, SceneView } from './scene-view';
 import { WebSound } from './sound';
@@ -96,6 +97,7 @@ export class WebShell {
   private readonly windowSize: WindowSize;
   private readonly gamepad = new GamepadKeys(navigator);
   private readonly runEnd: RunEndWatch;
+  private readonly persistentSave = new PersistentSave(navigator.storage);
   private landscape: LandscapeHint | null = null;
   /** The page is hidden or the phone is held sideways: the game waits. */
   private away = false;
@@ -367,7 +369,10 @@ export class WebShell {
       fit: () => this.fitNow,
       gesture: () => {
         this.setup.player.unlock();
-        if (this.game && open()) bridge.input(this.game);
+        const game = this.game;
+        if (!game) return;
+        this.persistentSave.gesture(() => game.store.snapshot());
+        if (open()) bridge.input(game);
       },
     });
     bridge.attach({ holdChanged: () => this.awayChanged(), muted: (on) => this.setup.player.setMuted(on) });
