@@ -3,7 +3,6 @@ import { place, startRun } from '../run/test/run-fixture';
 import { BREAK_EVERY_MS, BREAK_START_TIMEOUT_MS, PlatformBridge } from './platform-bridge';
 import type { HostEvents, Platform } from './platforms/platform';
 
-
 /** Timers run by hand: `advance` moves the clock and fires what fell due. */
 function manualClock() {
   let now = 0;

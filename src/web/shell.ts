@@ -14,6 +14,7 @@ import {
   type BannerHost,
   type BannerNetwork,
 } from './banner';
+import { askConsent } from './consent';
 import { DebugView } from './debug-view';
 import { ErrorScreen } from './error-screen';
 import { FRAME_SECONDS, FramePacer, VariablePacer } from './frame-pacer';
@@ -135,9 +136,11 @@ export class WebShell {
       ads: setup.bridge.platform.selfHosted ? this.settings.ads : { ...this.settings.ads, network: 'none' },
       mode: setup.options.ads,
       devNetwork: () => new DevBannerNetwork(this.bannerHost(), timerSchedule),
-      realNetwork: () => {
+      realNetwork: (ads) => {
         setup.elements.banner.hidden = false;
-        return new GptBannerNetwork(pageForGpt(setup.elements.banner), timerSchedule);
+        const consent = askConsent(ads.appId);
+        setup.settingsMenu.offerPrivacy(consent.reopen);
+        return new GptBannerNetwork(pageForGpt(setup.elements.banner, consent), timerSchedule, consent);
       },
     });
     this.banner = new BannerAdapter(this.bannerNetwork);
