@@ -12,7 +12,7 @@ import { LocalStorageBackend, pageLocalStorage } from './local-storage';
 import { parseOptions } from './options';
 import { PixiSoundPlayer } from './pixi-sound';
 import { PlatformBridge } from './platform-bridge';
-import { chosenPlatform } from './platforms/chosen';
+import { chosenPlatform, SELF_HOSTED_BUILD } from './platforms/chosen';
 import { FailureLog } from './report';
 import { WebShell } from './shell';
 import { SettingsMenu } from './settings-menu';
@@ -33,7 +33,7 @@ async function main(failures: FailureLog): Promise<void> {
   const loading = byId('loading');
   const bar = byId('loading-bar');
   const player = new PixiSoundPlayer();
-  const bridge = new PlatformBridge(chosenPlatform(import.meta.env.MODE), {
+  const bridge = new PlatformBridge(chosenPlatform(), {
     now: () => performance.now(),
     schedule: timerSchedule,
   });
@@ -90,7 +90,7 @@ async function main(failures: FailureLog): Promise<void> {
   await shell.start();
   if (options.test) installTestHook(shell);
   loading.hidden = true;
-  if (import.meta.env.PROD && bridge.platform.selfHosted && 'serviceWorker' in navigator) {
+  if (import.meta.env.PROD && SELF_HOSTED_BUILD && 'serviceWorker' in navigator) {
     // The worker keeps the whole game for offline play; a new version takes over on the next launch.
     navigator.serviceWorker.register('./sw.js').catch(() => undefined);
   }

@@ -48,7 +48,6 @@ function notingPlatform(breaks: 'play' | 'never start' | 'none' = 'play') {
         }),
     storage: () => null,
     ownFullscreen: false,
-    selfHosted: false,
   };
   return { platform, calls, finishBreak: () => finish?.(), host: () => events! };
 }

@@ -1,5 +1,5 @@
 import { Container, type Renderer } from 'pixi.js';
-import type { GameDefinition } from '../frame/definition';
+import type { AdSettings, GameDefinition } from '../frame/definition';
 import { Game } from '../frame/game';
 import type { ImageSize } from '../frame/images';
 import { PlayRecorder } from '../frame/play-log';
@@ -34,6 +34,7 @@ import type { DeviceSettings } from './device-settings';
 import { OffscreenDrawing } from './offscreen-drawing';
 import { PersistentSave } from './persistent-save';
 import type { PlatformBridge } from './platform-bridge';
+import { SELF_HOSTED_BUILD } from './platforms/chosen';
 import { rgbNumber, SceneView } from './scene-view';
 import { WebSound } from './sound';
 import type { TextureBook } from './textures';
@@ -132,16 +133,18 @@ export class WebShell {
       });
     }
     this.bannerNetwork = chooseBannerNetwork({
-      // A portal allows no ad network but its own.
-      ads: setup.bridge.platform.selfHosted ? this.settings.ads : { ...this.settings.ads, network: 'none' },
+      ads: this.settings.ads,
       mode: setup.options.ads,
       devNetwork: () => new DevBannerNetwork(this.bannerHost(), timerSchedule),
-      realNetwork: (ads) => {
-        setup.elements.banner.hidden = false;
-        const consent = askConsent(ads.appId);
-        setup.settingsMenu.offerPrivacy(consent.reopen);
-        return new GptBannerNetwork(pageForGpt(setup.elements.banner, consent), timerSchedule, consent);
-      },
+      // A portal allows no ad network but its own: its build holds none of this.
+      ...(SELF_HOSTED_BUILD && {
+        realNetwork: (ads: AdSettings) => {
+          setup.elements.banner.hidden = false;
+          const consent = askConsent(ads.appId);
+          setup.settingsMenu.offerPrivacy(consent.reopen);
+          return new GptBannerNetwork(pageForGpt(setup.elements.banner, consent), timerSchedule, consent);
+        },
+      }),
     });
     this.banner = new BannerAdapter(this.bannerNetwork);
     this.windowSize = new WindowSize({ width, height }, () => this.layout());

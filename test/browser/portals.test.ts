@@ -5,7 +5,7 @@ import { CRAZYGAMES_SDK_URL } from '../../src/web/platforms/crazygames';
 import { GAMEDISTRIBUTION_SDK_URL } from '../../src/web/platforms/gamedistribution';
 import { POKI_SDK_URL } from '../../src/web/platforms/poki';
 import { test } from './fixture';
-import { collectErrors, gameRunning, phone, read, SEED, tapObject, waitFor, waitForScene } from './harness';
+import { collectErrors, framesPass, gameRunning, phone, read, SEED, tapObject, waitFor, waitForScene } from './harness';
 import { serveFolder, type StaticServer } from './static-server';
 
 interface Portal {
@@ -62,12 +62,6 @@ interface StandIn {
 
 const standIn = <T>(page: Page, fn: (s: StandIn) => T): Promise<T> =>
   page.evaluate(`(${fn.toString()})(window.__sdkStandIn)`) as Promise<T>;
-
-/** Waits until the game has stepped `n` frames more than it had. */
-async function framesPass(page: Page, n: number): Promise<void> {
-  const from = await read(page, (t) => t.frames());
-  await expect.poll(() => read(page, (t) => t.frames()), { timeout: 30_000 }).toBeGreaterThan(from + n);
-}
 
 /** A touch on the bar above the picture: input the run takes, on no button of its own. */
 const touchBesideThePicture = (page: Page): Promise<void> => page.touchscreen.tap(195, 20);

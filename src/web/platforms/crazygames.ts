@@ -64,6 +64,5 @@ export function crazyGames(): Platform {
     },
     storage: (): StorageBackend | null => (ready ? new CloudStoreBackend(ready.data) : null),
     ownFullscreen: false,
-    selfHosted: false,
   };
 }

@@ -48,6 +48,5 @@ export function gameDistribution(): Platform {
     },
     storage: () => null,
     ownFullscreen: false,
-    selfHosted: false,
   };
 }

@@ -27,8 +27,6 @@ export interface Platform {
   storage(): StorageBackend | null;
   /** The page may ask for fullscreen by itself (portals show the game in their own frame). */
   readonly ownFullscreen: boolean;
-  /** The page may show its own banner network and register its offline worker. */
-  readonly selfHosted: boolean;
 }
 
 /** Our own page: nothing to tell anyone, and no breaks. */
@@ -40,7 +38,6 @@ export const selfHosted: Platform = {
   gameplayStop: () => undefined,
   storage: () => null,
   ownFullscreen: true,
-  selfHosted: true,
 };
 
 /** Adds a portal's SDK script to the page; resolves when it ran, rejects when it could not load. */

@@ -35,6 +35,5 @@ export function poki(): Platform {
     },
     storage: () => null,
     ownFullscreen: false,
-    selfHosted: false,
   };
 }
