@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { place, startRun } from '../run/test/run-fixture';
-import { BREAK_EVERY_MS, BREAK_START_TIMEOUT_MS, PlatformBridge } from './platform-bridge';
+import { BREAK_EVERY_MS, BREAK_START_TIMEOUT_MS, PlatformBridge, SDK_INIT_TIMEOUT_MS } from './platform-bridge';
 import type { HostEvents, Platform } from './platforms/platform';
 
 /** Timers run by hand: `advance` moves the clock and fires what fell due. */
@@ -191,5 +191,18 @@ describe('muting', () => {
     expect(b.shell.muted).toBe(true);
     b.bridge.mute('host', false);
     expect(b.shell.muted).toBe(false);
+  });
+});
+
+describe("a host's SDK", () => {
+  it('that never answers is left behind, so the game loads without it', async () => {
+    const clock = manualClock();
+    const { platform } = notingPlatform();
+    const bridge = new PlatformBridge({ ...platform, init: () => new Promise(() => undefined) }, clock);
+    let loaded = false;
+    void bridge.init().then(() => (loaded = true));
+    clock.advance(SDK_INIT_TIMEOUT_MS);
+    await settle();
+    expect(loaded).toBe(true);
   });
 });
