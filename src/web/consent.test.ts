@@ -50,7 +50,10 @@ function platform(loads = true) {
   const settle = () => new Promise((r) => setTimeout(r, 0));
   return {
     consent,
-    known: async () => (await settle(), known),
+    known: async () => {
+      await settle();
+      return known;
+    },
     answer: (tc: TcData) => listener?.(tc, true),
     wait: (ms: number) => {
       now += ms;

@@ -71,7 +71,12 @@ describe('the sound and vibration settings', () => {
     await page.addInitScript(() => {
       const w = window as unknown as { __buzzes: number };
       w.__buzzes = 0;
-      Object.defineProperty(navigator, 'vibrate', { value: () => ((w.__buzzes += 1), true) });
+      Object.defineProperty(navigator, 'vibrate', {
+        value: () => {
+          w.__buzzes += 1;
+          return true;
+        },
+      });
     });
     await openGame(page);
     await waitForScene(page, 'Title Screen');
