@@ -19,6 +19,16 @@ export async function phone(browser: Browser): Promise<BrowserContext> {
   });
 }
 
+export interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export const overlaps = (a: Box, b: Box): boolean =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
 /** Errors the page reported: uncaught exceptions and console errors. */
 export function collectErrors(page: Page): string[] {
   const errors: string[] = [];

@@ -6,7 +6,18 @@ import { describe, expect } from 'vitest';
 import { GOOGLE_CMP_ORIGIN } from '../../src/web/consent';
 import { GPT_LIBRARY_URL } from '../../src/web/gpt-banner';
 import { test } from './fixture';
-import { collectErrors, framesPass, gameRunning, openGame, read, screenshot, waitFor, waitForScene } from './harness';
+import {
+  type Box,
+  collectErrors,
+  framesPass,
+  gameRunning,
+  openGame,
+  overlaps,
+  read,
+  screenshot,
+  waitFor,
+  waitForScene,
+} from './harness';
 import { serveFolder } from './static-server';
 
 type Hook = import('../../src/web/test-hook').TestHook;
@@ -28,16 +39,6 @@ function device(browser: Browser, { width, height, dpr, touch = true }: Screen):
     serviceWorkers: 'block',
   });
 }
-
-interface Box {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-const overlaps = (a: Box, b: Box): boolean =>
-  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 /** The run's buttons on the page: the three controls and the pause button. */
 const controls = (page: Page): Promise<Box[]> =>

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect } from 'vitest';
@@ -87,11 +88,11 @@ describe.each(PORTALS)('the $mode build', ({ mode, sdk, story }) => {
     return { page, requests };
   }
 
-  const standInScript = (fails: boolean): Promise<string> =>
-    import('node:fs').then(({ readFileSync }) => {
-      const script = readFileSync(resolve(`test/browser/fixtures/${mode}-sdk-stand-in.js`), 'utf8');
-      return fails ? `window.__sdkAdFails = true;\n${script}` : script;
-    });
+  const standInScript = (fails: boolean): string => {
+    const fixture = (name: string) => readFileSync(resolve(`test/browser/fixtures/${name}`), 'utf8');
+    const script = fixture('ad-break-stand-in.js') + fixture(`${mode}-sdk-stand-in.js`);
+    return fails ? `window.__sdkAdFails = true;\n${script}` : script;
+  };
 
   /** From the title into a run, touched once, to its end on the seeded course's spike. */
   async function playARun(page: Page): Promise<void> {
@@ -104,7 +105,7 @@ describe.each(PORTALS)('the $mode build', ({ mode, sdk, story }) => {
     browser,
   }) => {
     const context = await phone(browser);
-    const { page, requests } = await open(context, await standInScript(false));
+    const { page, requests } = await open(context, standInScript(false));
     const errors = collectErrors(page);
 
     await playARun(page);
@@ -140,7 +141,7 @@ describe.each(PORTALS)('the $mode build', ({ mode, sdk, story }) => {
     ['refusing every ad', true],
   ] as const)('plays on with its SDK %s', async ([_what, fails], { browser }) => {
     const context = await phone(browser);
-    const { page } = await open(context, fails === null ? null : await standInScript(fails));
+    const { page } = await open(context, fails === null ? null : standInScript(fails));
     await playARun(page);
     await waitForScene(page, 'Title Screen');
     await waitFor(page, (t) => !t.platformHeld());
@@ -148,4 +149,35 @@ describe.each(PORTALS)('the $mode build', ({ mode, sdk, story }) => {
     await waitForScene(page, 'Game Scene');
     await context.close();
   });
+
+  test.runIf(mode === 'crazygames')(
+    "keeps the save in the portal's data module and follows the portal's mute at once",
+    async ({ browser }) => {
+      const context = await phone(browser);
+      const { page } = await open(context, standInScript(false));
+      await playARun(page);
+      await waitForScene(page, 'Title Screen');
+      const saved = await page.evaluate(() => {
+        const s = (window as unknown as { __sdkStandIn: { items: Map<string, string> } }).__sdkStandIn;
+        return {
+          portal: JSON.parse(s.items.get('save') ?? '{}') as Record<string, string>,
+          local: localStorage.length,
+        };
+      });
+      expect(Number(saved.portal.highscore)).toBeGreaterThan(0);
+      expect(saved.local).toBe(0);
+      await standIn(page, (s) => s.finishAd());
+      await waitFor(page, (t) => !t.platformHeld());
+      const mute = (on: boolean) =>
+        page.evaluate(
+          (o) => (window as unknown as { __sdkStandIn: { setMute(on: boolean): void } }).__sdkStandIn.setMute(o),
+          on,
+        );
+      await mute(true);
+      expect(await read(page, (t) => t.audio().muted)).toBe(true);
+      await mute(false);
+      expect(await read(page, (t) => t.audio().muted)).toBe(false);
+      await context.close();
+    },
+  );
 });

@@ -1,17 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { test } from './fixture';
-import { collectErrors, gameRunning, openGame, read, screenshot, tapObject, waitForScene } from './harness';
-
-interface Box {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-const overlaps = (a: Box, b: Box): boolean =>
-  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+import { collectErrors, gameRunning, openGame, overlaps, read, screenshot, tapObject, waitForScene } from './harness';
 
 /** The buttons each menu draws, where the gear shows. */
 const MENU_BUTTONS = {
