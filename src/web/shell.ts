@@ -288,7 +288,7 @@ export class WebShell {
       return;
     }
     const frames = this.pacer.framesFor(now);
-    for (let i = 0; i < frames && !game.stopped && !this.held; i++) {
+    for (let i = 0; i < frames && !game.stopped && !this.held && !this.away; i++) {
       recorder.beforeStep(FRAME_SECONDS);
       game.step(FRAME_SECONDS);
       this.runEnd.check(game);

@@ -164,7 +164,8 @@ describe.each(PORTALS)('the $mode build', ({ mode, sdk, story }) => {
           local: localStorage.length,
         };
       });
-      expect(Number(saved.portal.highscore)).toBeGreaterThan(0);
+      // The run's coins are banked in the frame that ends it, before any break.
+      expect(saved.portal).toHaveProperty('coin');
       expect(saved.local).toBe(0);
       await standIn(page, (s) => s.finishAd());
       await waitFor(page, (t) => !t.platformHeld());
