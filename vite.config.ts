@@ -6,6 +6,9 @@ import { defineConfig, transformWithOxc, type Plugin, type Rollup } from 'vite';
 import type { ArtManifest } from './src/data/art-manifest.ts';
 import { GAME_NAME, settings } from './src/data/game.ts';
 import { appleTouchIconLinks, faviconOf, precacheList, webAppManifest, type PrecacheEntry } from './src/web/pwa.ts';
+import { CRAZYGAMES_SDK_URL } from './src/web/platforms/crazygames.ts';
+import { GAMEDISTRIBUTION_SDK_URL } from './src/web/platforms/gamedistribution.ts';
+import { POKI_SDK_URL } from './src/web/platforms/poki.ts';
 import { budgetReport, formatReport, sentBytes, type VisitFile } from './tools/byte-budget.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -141,6 +144,30 @@ function sourceMapsAside(): Plugin {
   };
 }
 
+/** Each portal's build, by its mode: the portal's SDK, the one script it loads from elsewhere. */
+const PORTAL_SDKS: Readonly<Record<string, string>> = {
+  poki: POKI_SDK_URL,
+  crazygames: CRAZYGAMES_SDK_URL,
+  gamedistribution: GAMEDISTRIBUTION_SDK_URL,
+};
+
+/**
+ * A portal's build lets its SDK in: the SDK's own script, and the ads it shows in frames
+ * and pictures of its own; the game's own files still come from its folder only.
+ */
+function portalPolicy(sdk: string): Plugin {
+  const origin = new URL(sdk).origin;
+  return {
+    name: 'tavis-run-portal-policy',
+    transformIndexHtml: (html) =>
+      html
+        .replace("script-src 'self'", `script-src 'self' ${origin}`)
+        .replace("img-src 'self'", "img-src 'self' https:")
+        .replace("connect-src 'self'", "connect-src 'self' https:")
+        .replace("worker-src 'self' blob:", "worker-src 'self' blob:; frame-src https:"),
+  };
+}
+
 /** Script chunks that no entry imports up front: the page fetches them only if it ever asks. */
 function onDemandChunks(bundle: Rollup.OutputBundle): string[] {
   const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
@@ -170,15 +197,24 @@ function firstVisit(outDir: string, precache: readonly PrecacheEntry[]): VisitFi
   return [...page, file('sw.js', false), file('index.html', false, './')];
 }
 
-export default defineConfig({
-  // Relative URLs: the built game runs from any folder of any static server.
-  base: './',
-  build: {
-    target: 'es2022',
-    outDir: 'dist',
-    assetsInlineLimit: 0,
-    chunkSizeWarningLimit: 2000,
-    sourcemap: 'hidden',
-  },
-  plugins: [sourceMapsAside(), installableApp(), inlineStylesWhileDeveloping()],
+export default defineConfig(({ mode }) => {
+  const sdk = PORTAL_SDKS[mode];
+  return {
+    // Relative URLs: the built game runs from any folder of any static server.
+    base: './',
+    build: {
+      target: 'es2022',
+      // A portal's upload is its folder as it stands.
+      outDir: sdk ? `dist-${mode}` : 'dist',
+      assetsInlineLimit: 0,
+      chunkSizeWarningLimit: 2000,
+      sourcemap: 'hidden',
+    },
+    plugins: [
+      sourceMapsAside(),
+      installableApp(),
+      inlineStylesWhileDeveloping(),
+      ...(sdk ? [portalPolicy(sdk)] : []),
+    ],
+  };
 });

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { BannerRequest } from '../frame/services';
 import { BannerAdapter } from './banner';
+import type { AdConsent, AdPrivacy } from './consent';
 import { GPT_RETRY_MS, GptBannerNetwork, type GptPage } from './gpt-banner';
+
+const LIMITED = 'privacy {"limitedAds":true,"nonPersonalizedAds":true}';
 
 const request = (adUnit: string): BannerRequest => ({ adUnit, secondId: '', options: [false, false, true, false] });
 
@@ -17,11 +20,16 @@ function fakeGpt() {
   const slots = new Map<string, object>();
   const pubads = {
     setForceSafeFrame: () => pubads,
+    setPrivacySettings: (settings: object) => {
+      calls.push(`privacy ${JSON.stringify(settings)}`);
+      return pubads;
+    },
     addEventListener: (_type: string, fn: typeof listener) => {
       listener = fn;
       return pubads;
     },
-    refresh: (list: object[]) => void calls.push(`refresh ${[...slots].find(([, s]) => s === list[0])?.[0]}`),
+    refresh: (list?: object[]) =>
+      void calls.push(list ? `refresh ${[...slots].find(([, s]) => s === list[0])?.[0]}` : 'refresh all'),
   };
   const tag = {
     pubads: () => pubads,
@@ -44,11 +52,23 @@ function fakeGpt() {
   };
   const due: { at: number; fn: () => void; cancelled: boolean }[] = [];
   let now = 0;
-  const network = new GptBannerNetwork(page, (fn, ms) => {
-    const job = { at: now + ms, fn, cancelled: false };
-    due.push(job);
-    return () => void (job.cancelled = true);
-  });
+  let privacy: AdPrivacy = 'limited';
+  const changes: (() => void)[] = [];
+  const consent: AdConsent = {
+    known: Promise.resolve(),
+    privacy: () => privacy,
+    changed: (fn) => void changes.push(fn),
+    reopen: null,
+  };
+  const network = new GptBannerNetwork(
+    page,
+    (fn, ms) => {
+      const job = { at: now + ms, fn, cancelled: false };
+      due.push(job);
+      return () => void (job.cancelled = true);
+    },
+    consent,
+  );
   /** Lets `ms` pass: due timers run. */
   const wait = (ms: number): void => {
     now += ms;
@@ -74,6 +94,11 @@ function fakeGpt() {
     },
     wait,
     render: (unit: string, isEmpty: boolean) => listener?.({ slot: slots.get(unit), isEmpty }),
+    /** The player answers the consent dialog. */
+    answer: (p: AdPrivacy) => {
+      privacy = p;
+      for (const fn of changes) fn();
+    },
   };
 }
 
@@ -84,7 +109,7 @@ describe('Google Publisher Tag banners', () => {
     g.wait(0);
     expect(g.calls).toEqual([]); // the library has not arrived yet: all of it waits in the queue
     g.loadLibrary();
-    expect(g.calls).toEqual(['enableServices', 'defineSlot /1234/run 320x50 slot-1', 'display slot-1']);
+    expect(g.calls).toEqual([LIMITED, 'enableServices', 'defineSlot /1234/run 320x50 slot-1', 'display slot-1']);
     expect(g.adapter.isShowing()).toBe(false);
     g.render('/1234/run', false);
     expect(g.adapter.isShowing()).toBe(true);
@@ -97,7 +122,7 @@ describe('Google Publisher Tag banners', () => {
     g.adapter.request(request('/1234/pause-1'));
     g.adapter.request(request('/1234/pause-2'));
     g.wait(0);
-    expect(g.calls).toEqual(['enableServices', 'defineSlot /1234/pause-2 320x50 slot-1', 'display slot-1']);
+    expect(g.calls).toEqual([LIMITED, 'enableServices', 'defineSlot /1234/pause-2 320x50 slot-1', 'display slot-1']);
   });
 
   it('refreshes a slot it has defined when its ad unit comes back, and ignores a hidden slot rendering', () => {
@@ -117,7 +142,7 @@ describe('Google Publisher Tag banners', () => {
     g.loadLibrary();
     g.ask('/1234/run');
     g.render('/1234/run', true);
-    const fetches = (): number => g.calls.filter((c) => !c.startsWith('enable')).length;
+    const fetches = (): number => g.calls.filter((c) => !/^(enable|privacy)/.test(c)).length;
     expect(fetches()).toBe(2);
     // The run asks in every frame in which no banner shows.
     for (let t = 0; t < GPT_RETRY_MS - 20; t += 1000 / 60) {
@@ -136,8 +161,19 @@ describe('Google Publisher Tag banners', () => {
     g.adapter.request(request('/1234/run'));
     g.network.close();
     g.wait(0);
-    expect(g.calls).toEqual(['enableServices']);
+    expect(g.calls).toEqual([LIMITED, 'enableServices']);
     expect(g.shown).toEqual([null]);
     expect(g.adapter.isShowing()).toBe(false);
+  });
+
+  it.each([
+    ['personalised', 'privacy {"limitedAds":false,"nonPersonalizedAds":false}'],
+    ['non-personalised', 'privacy {"limitedAds":false,"nonPersonalizedAds":true}'],
+  ] as const)('follows a choice made again (%s), refreshing the banners under it', (answer, settings) => {
+    const g = fakeGpt();
+    g.loadLibrary();
+    g.ask('/1234/run');
+    g.answer(answer);
+    expect(g.calls.slice(-2)).toEqual([settings, 'refresh all']);
   });
 });

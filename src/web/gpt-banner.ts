@@ -1,6 +1,7 @@
 /// <reference types="google-publisher-tag" />
 import type { BannerRequest } from '../frame/services';
 import type { BannerNetwork, Schedule } from './banner';
+import type { AdConsent, AdPrivacy } from './consent';
 
 /** Google's library; the one script this network adds to the page. */
 export const GPT_LIBRARY_URL = 'https://securepubads.g.doubleclick.net/tag/js/gpt.js';
@@ -25,6 +26,11 @@ export interface GptPage {
   showOnly(id: string | null): void;
 }
 
+/** The library's settings for the ads a consent answer allows. */
+export function privacySettings(privacy: AdPrivacy): googletag.PrivacySettingsConfig {
+  return { limitedAds: privacy === 'limited', nonPersonalizedAds: privacy !== 'personalised' };
+}
+
 interface SlotState {
   readonly element: string;
   slot: googletag.Slot | null;
@@ -45,14 +51,24 @@ export class GptBannerNetwork implements BannerNetwork {
   constructor(
     private readonly page: GptPage,
     private readonly schedule: Schedule,
+    consent: AdConsent,
   ) {
     page.cmd.push(() => {
       const pubads = page.tag().pubads();
       // Creatives render in frames of another origin, which the page's CSP does not reach into.
       pubads.setForceSafeFrame(true);
+      // Before the first request: the page loads the library only once the answer is known.
+      pubads.setPrivacySettings(privacySettings(consent.privacy()));
       pubads.addEventListener('slotRenderEnded', (e) => this.rendered(e.slot, e.isEmpty));
       page.tag().enableServices();
     });
+    consent.changed(() =>
+      page.cmd.push(() => {
+        const pubads = page.tag().pubads();
+        pubads.setPrivacySettings(privacySettings(consent.privacy()));
+        pubads.refresh();
+      }),
+    );
   }
 
   load(request: BannerRequest): void {
@@ -122,14 +138,19 @@ export class GptBannerNetwork implements BannerNetwork {
   }
 }
 
-/** The browser page for the network: Google's queue, the library's script, slots in `bar`. */
-export function pageForGpt(bar: HTMLElement): GptPage {
+/**
+ * The browser page for the network: Google's queue, the library's script, slots in `bar`.
+ * The library, and with it every ad request, waits for the player's consent answer.
+ */
+export function pageForGpt(bar: HTMLElement, consent: AdConsent): GptPage {
   const w = window as unknown as { googletag?: { cmd: GptPage['cmd'] } };
   w.googletag ??= { cmd: [] };
-  const script = document.createElement('script');
-  script.src = GPT_LIBRARY_URL;
-  script.async = true;
-  document.head.append(script);
+  void consent.known.then(() => {
+    const script = document.createElement('script');
+    script.src = GPT_LIBRARY_URL;
+    script.async = true;
+    document.head.append(script);
+  });
   let made = 0;
   return {
     // Looked up at each push: the library swaps the array for its own queue when it loads.

@@ -6,12 +6,17 @@ import '@pixi/sound';
 import { imageSize } from '../data/images';
 import { tavisRun } from '../tavis-run';
 import { loadAssets } from './assets';
+import { timerSchedule } from './banner';
+import { DeviceSettings } from './device-settings';
 import { LocalStorageBackend, pageLocalStorage } from './local-storage';
 import { parseOptions, type ShellOptions } from './options';
 import { PageErrors } from './page-errors';
 import { PixiSoundPlayer } from './pixi-sound';
+import { PlatformBridge } from './platform-bridge';
+import { chosenPlatform, SELF_HOSTED_BUILD } from './platforms/chosen';
 import { FailureLog } from './report';
 import { WebShell } from './shell';
+import { SettingsMenu } from './settings-menu';
 import { installTestHook } from './test-hook';
 import { TextureBook } from './textures';
 
@@ -25,6 +30,26 @@ async function main(options: ShellOptions, failures: FailureLog, pageErrors: Pag
   const loading = byId('loading');
   const bar = byId('loading-bar');
   const player = new PixiSoundPlayer();
+  const bridge = new PlatformBridge(chosenPlatform(), {
+    now: () => performance.now(),
+    schedule: timerSchedule,
+  });
+  // The host's SDK starts while the game loads; its save module is needed before the store is read.
+  const hostReady = bridge.init();
+  const deviceSettings = new DeviceSettings(pageLocalStorage);
+  const settingsMenu = new SettingsMenu(
+    {
+      button: byId('settings-button'),
+      panel: byId('settings'),
+      sound: byId('settings-sound'),
+      haptics: byId('settings-haptics'),
+      privacy: byId('settings-privacy'),
+      close: byId('settings-close'),
+    },
+    deviceSettings,
+    (choices) => bridge.mute('settings', !choices.sound),
+  );
+  bridge.mute('settings', !deviceSettings.current.sound);
   const assets = await loadAssets(
     new URL(import.meta.env.BASE_URL, location.href),
     player,
@@ -34,6 +59,7 @@ async function main(options: ShellOptions, failures: FailureLog, pageErrors: Pag
     },
     failures,
   );
+  await hostReady;
   const shell = new WebShell({
     definition: tavisRun,
     images: imageSize,
@@ -52,13 +78,16 @@ async function main(options: ShellOptions, failures: FailureLog, pageErrors: Pag
     options,
     textures: new TextureBook(assets.textures),
     player,
-    storage: new LocalStorageBackend(pageLocalStorage),
+    storage: bridge.platform.storage() ?? new LocalStorageBackend(pageLocalStorage),
     failures,
+    bridge,
+    deviceSettings,
+    settingsMenu,
   });
   await shell.start();
   if (pageErrors) installTestHook(shell, pageErrors);
   loading.hidden = true;
-  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  if (import.meta.env.PROD && SELF_HOSTED_BUILD && 'serviceWorker' in navigator) {
     // The worker keeps the whole game for offline play; a new version takes over on the next launch.
     navigator.serviceWorker.register('./sw.js').catch(() => undefined);
   }

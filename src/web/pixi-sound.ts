@@ -91,6 +91,16 @@ export class PixiSoundPlayer implements SoundPlayer, Audibility {
     }
   }
 
+  /** Silences every sound, playing or to come, without stopping any. */
+  setMuted(on: boolean): void {
+    if (on) sound.muteAll();
+    else sound.unmuteAll();
+  }
+
+  get muted(): boolean {
+    return sound.context.muted;
+  }
+
   pageHidden(): void {
     sound.pauseAll();
   }

@@ -1,4 +1,5 @@
 import { Container, type Renderer } from 'pixi.js';
+import type { AdSettings } from '../frame/definition';
 import type { GameDefinition } from '../frame/program';
 import { Game } from '../frame/game';
 import type { ImageSize } from '../frame/images';
@@ -14,6 +15,7 @@ import {
   type BannerHost,
   type BannerNetwork,
 } from './banner';
+import { askConsent } from './consent';
 import { DebugView } from './debug-view';
 import { ErrorScreen } from './error-screen';
 import { FRAME_SECONDS, FramePacer, VariablePacer } from './frame-pacer';
@@ -28,7 +30,12 @@ import { savePlayLog } from './play-log-file';
 import { createRenderer, drawingFor } from './renderer';
 import type { FailureLog } from './report';
 import { RunEndWatch } from './run-end';
+import type { SettingsMenu } from './settings-menu';
+import type { DeviceSettings } from './device-settings';
 import { OffscreenDrawing } from './offscreen-drawing';
+import { PersistentSave } from './persistent-save';
+import type { PlatformBridge } from './platform-bridge';
+import { SELF_HOSTED_BUILD } from './platforms/chosen';
 import { rgbNumber, SceneView } from './scene-view';
 import { WebSound } from './sound';
 import type { TextureBook } from './textures';
@@ -67,6 +74,10 @@ export interface ShellSetup {
   readonly player: PixiSoundPlayer;
   readonly storage: StorageBackend;
   readonly failures: FailureLog;
+  /** The host's SDK, told the game's moments; it may hold the game for a break. */
+  readonly bridge: PlatformBridge;
+  readonly deviceSettings: DeviceSettings;
+  readonly settingsMenu: SettingsMenu;
 }
 
 /**
@@ -89,6 +100,7 @@ export class WebShell {
   private readonly windowSize: WindowSize;
   private readonly gamepad = new GamepadKeys(navigator);
   private readonly runEnd: RunEndWatch;
+  private readonly persistentSave = new PersistentSave(navigator.storage);
   private landscape: LandscapeHint | null = null;
   /** The page is hidden or the phone is held sideways: the game waits. */
   private away = false;
@@ -122,15 +134,22 @@ export class WebShell {
       ads: this.settings.ads,
       mode: setup.options.ads,
       devNetwork: () => new DevBannerNetwork(this.bannerHost(), timerSchedule),
-      realNetwork: () => {
-        setup.elements.banner.hidden = false;
-        return new GptBannerNetwork(pageForGpt(setup.elements.banner), timerSchedule);
-      },
+      // A portal allows no ad network but its own: its build holds none of this.
+      ...(SELF_HOSTED_BUILD && {
+        realNetwork: (ads: AdSettings) => {
+          setup.elements.banner.hidden = false;
+          const consent = askConsent(ads.appId);
+          setup.settingsMenu.offerPrivacy(consent.reopen);
+          return new GptBannerNetwork(pageForGpt(setup.elements.banner, consent), timerSchedule, consent);
+        },
+      }),
     });
     this.banner = new BannerAdapter(this.bannerNetwork);
     this.windowSize = new WindowSize({ width, height }, () => this.layout());
     this.runEnd = new RunEndWatch({
-      vibrate: (ms) => vibrate(navigator, ms),
+      vibrate: (ms) => {
+        if (setup.deviceSettings.current.haptics) vibrate(navigator, ms);
+      },
       announce: (text) => {
         setup.elements.announcer.textContent = text;
       },
@@ -158,6 +177,7 @@ export class WebShell {
     this.bindPhone();
     this.layout();
     this.launch();
+    this.setup.bridge.platform.loadingFinished();
     // While the title shows, so that a run's first seconds run optimised code, drawing too.
     const drawing = new OffscreenDrawing(this.renderer, this.setup.textures, width, height, () => !this.contextLost);
     this.warmUp = new WarmUp(this.setup.definition, this.setup.images, drawing);
@@ -212,8 +232,13 @@ export class WebShell {
     return this.renderer.name;
   }
 
-  get audio(): { state: string; loaded: string[] } {
-    return { state: this.setup.player.state, loaded: this.setup.player.loaded };
+  get audio(): { state: string; loaded: string[]; muted: boolean } {
+    const { player } = this.setup;
+    return { state: player.state, loaded: player.loaded, muted: player.muted };
+  }
+
+  get platformHeld(): boolean {
+    return this.setup.bridge.held;
   }
 
   get bannerShowing(): boolean {
@@ -264,13 +289,15 @@ export class WebShell {
       recorder.beforeStep(seconds);
       game.step(seconds);
       this.runEnd.check(game);
+      this.setup.bridge.check(game);
       return;
     }
     const frames = this.pacer.framesFor(now);
-    for (let i = 0; i < frames && !game.stopped && !this.held; i++) {
+    for (let i = 0; i < frames && !game.stopped && !this.held && !this.away; i++) {
       recorder.beforeStep(FRAME_SECONDS);
       game.step(FRAME_SECONDS);
       this.runEnd.check(game);
+      this.setup.bridge.check(game);
     }
   }
 
@@ -295,6 +322,7 @@ export class WebShell {
     if (!scene) return;
     this.renderer.background.color = rgbNumber(scene.background);
     this.view.update(scene);
+    this.setup.settingsMenu.update(scene);
     this.debug?.update(scene, this.view);
     this.renderer.render(this.stage);
   }
@@ -342,11 +370,21 @@ export class WebShell {
     window.addEventListener('orientationchange', onResize);
     window.visualViewport?.addEventListener('resize', onResize);
 
+    const { bridge, settingsMenu } = this.setup;
+    // No touch or key reaches the game while a break plays or the settings are open.
+    const open = (): boolean => !this.errorScreen.showing && !bridge.held && !settingsMenu.open;
     bindInput(surface, {
-      input: () => (this.game && !this.game.stopped && !this.errorScreen.showing ? this.recorder : null),
+      input: () => (this.game && !this.game.stopped && open() ? this.recorder : null),
       fit: () => this.fitNow,
-      gesture: () => this.setup.player.unlock(),
+      gesture: () => {
+        this.setup.player.unlock();
+        const game = this.game;
+        if (!game) return;
+        this.persistentSave.gesture(() => game.store.snapshot());
+        if (open()) bridge.input(game);
+      },
     });
+    bridge.attach({ holdChanged: () => this.awayChanged(), muted: (on) => this.setup.player.setMuted(on) });
 
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'hidden') this.setup.player.pageHidden();
@@ -397,21 +435,23 @@ export class WebShell {
   private bindPhone(): void {
     const { surface, turnHint } = this.setup.elements;
     playAmbientAudio(navigator);
-    fullscreenOnFirstTap(surface);
+    if (this.setup.bridge.platform.ownFullscreen) fullscreenOnFirstTap(surface);
     this.landscape = new LandscapeHint(turnHint, () => this.awayChanged());
     this.awayChanged();
   }
 
   /**
-   * The page hidden, the phone held sideways under the hint or the drawing context lost: a
-   * run pauses as its pause button would, every scene stops taking input and no frame runs
+   * The page hidden, the phone held sideways under the hint, the drawing context lost or a
+   * host's break or pause: a run pauses as its pause button would, every scene stops taking input and no frame runs
    * until the player is back. A game stopped on an error is left as it stands.
    */
   private awayChanged(): void {
-    const away = document.visibilityState === 'hidden' || (this.landscape?.showing ?? false) || this.contextLost;
+    const pageAway = document.visibilityState === 'hidden' || (this.landscape?.showing ?? false) || this.contextLost;
+    const away = pageAway || this.setup.bridge.held;
+    const game = this.game;
+    if (game && !game.stopped) this.setup.bridge.away(pageAway, game);
     if (away === this.away) return;
     this.away = away;
-    const game = this.game;
     if (!game || game.stopped || this.errorScreen.showing) return;
     if (away) {
       this.recorder?.suspend();

@@ -27,7 +27,9 @@ export interface TestHook {
   drawnCount(): number;
   renderer(): string;
   bannerShowing(): boolean;
-  audio(): { state: string; loaded: string[] };
+  audio(): { state: string; loaded: string[]; muted: boolean };
+  /** A host's break or pause holds the game. */
+  platformHeld(): boolean;
   /** Stops stepping once `scene` has run `frame` frames; null goes on. See WebShell.holdAt. */
   holdAt(scene: string | null, frame?: number): void;
   held(): boolean;
@@ -91,6 +93,7 @@ export function installTestHook(shell: WebShell, pageErrors: PageErrors): void {
     renderer: () => shell.rendererName,
     bannerShowing: () => shell.bannerShowing,
     audio: () => shell.audio,
+    platformHeld: () => shell.platformHeld,
     holdAt: (scene, frame) => shell.holdAt(scene, frame),
     held: () => shell.held,
     warmedUp: () => shell.warmedUp,

@@ -19,6 +19,16 @@ export async function phone(browser: Browser): Promise<BrowserContext> {
   });
 }
 
+export interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export const overlaps = (a: Box, b: Box): boolean =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
 /** Errors the page reported: uncaught exceptions and console errors. */
 export function collectErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -60,6 +70,16 @@ export async function waitFor(page: Page, fn: (t: Hook) => boolean, timeout = 60
   const until = Date.now() + timeout;
   while (!(await read(page, fn))) {
     if (Date.now() > until) throw new Error(`waitFor timed out after ${timeout} ms: ${fn.toString()}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Waits until the game has stepped more than `n` frames past where it stands now. */
+export async function framesPass(page: Page, n: number, timeout = 30_000): Promise<void> {
+  const from = await read(page, (t) => t.frames());
+  const until = Date.now() + timeout;
+  while ((await read(page, (t) => t.frames())) <= from + n) {
+    if (Date.now() > until) throw new Error(`the game did not step ${n} frames in ${timeout} ms`);
     await new Promise((r) => setTimeout(r, 50));
   }
 }

@@ -3,14 +3,17 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
+import { GOOGLE_CMP_ORIGIN } from '../../src/web/consent';
 import { GPT_LIBRARY_URL } from '../../src/web/gpt-banner';
 import { test } from './fixture';
 import {
+  type Box,
   collectErrors,
   displayFrames,
   framesPass,
   gameRunning,
   openGame,
+  overlaps,
   read,
   screenshot,
   waitFor,
@@ -37,16 +40,6 @@ function device(browser: Browser, { width, height, dpr, touch = true }: Screen):
     serviceWorkers: 'block',
   });
 }
-
-interface Box {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-const overlaps = (a: Box, b: Box): boolean =>
-  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 /** The run's buttons on the page: the three controls and the pause button. */
 const controls = (page: Page): Promise<Box[]> =>
@@ -104,15 +97,18 @@ describe('a banner in its own space', () => {
 
 /** The policy additions the README gives for Google Publisher Tag, as the build's CSP would get them. */
 const GPT_CSP: Readonly<Record<string, string>> = {
-  'script-src': 'https://securepubads.g.doubleclick.net',
+  'script-src': `https://securepubads.g.doubleclick.net ${GOOGLE_CMP_ORIGIN}`,
   'connect-src': 'https://securepubads.g.doubleclick.net https://pagead2.googlesyndication.com',
   'img-src': 'https://securepubads.g.doubleclick.net https://pagead2.googlesyndication.com',
   'frame-src':
     'https://securepubads.g.doubleclick.net https://*.safeframe.googlesyndication.com https://tpc.googlesyndication.com',
 };
 
-/** A copy of the build whose ad settings name Google Publisher Tag (and whose CSP lets it in). */
-function buildWithGpt(): string {
+/**
+ * A copy of the build whose ad settings name Google Publisher Tag (and whose CSP lets it in),
+ * and, given a publisher, Google's consent platform for it.
+ */
+function buildWithGpt(publisher = ''): string {
   const site = mkdtempSync(join(tmpdir(), 'tavis-run-gpt-'));
   cpSync(resolve('dist'), site, { recursive: true });
   const assets = join(site, 'assets');
@@ -123,7 +119,9 @@ function buildWithGpt(): string {
   const bundle = join(assets, named[0]!);
   writeFileSync(
     bundle,
-    readFileSync(bundle, 'utf8').replace(/network:(["'`])none\1/, 'network:$1google-publisher-tag$1'),
+    readFileSync(bundle, 'utf8')
+      .replace(/network:(["'`])none\1/, 'network:$1google-publisher-tag$1')
+      .replace(/appId:(["'`])\1/, `appId:$1${publisher}$1`),
   );
   const index = join(site, 'index.html');
   writeFileSync(
@@ -182,6 +180,8 @@ describe('Google Publisher Tag behind the banner adapter', () => {
       );
       expect(calls).toEqual([
         'setForceSafeFrame true',
+        // No consent platform set up: limited ads, which keep nothing on the device.
+        'setPrivacySettings {"limitedAds":true,"nonPersonalizedAds":true}',
         'enableServices',
         'defineSlot banner-title-run [320,50]',
         'display',
@@ -192,6 +192,63 @@ describe('Google Publisher Tag behind the banner adapter', () => {
       expect(box).toMatchObject({ width: 320, height: 50 });
       expect(overlaps(box, (await page.locator('#frame').boundingBox())!)).toBe(false);
       await screenshot(page, 'title-gpt-banner');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      await server.close();
+      rmSync(site, { recursive: true, force: true });
+    }
+  });
+
+  test('asks for consent first: no ad request before the answer, then the ads it allows, and again from the settings', async ({
+    browser,
+  }) => {
+    const site = buildWithGpt('pub-0000000000000000');
+    const server = await serveFolder(site);
+    const context = await device(browser, { width: 390, height: 844, dpr: 2 });
+    const adRequests: string[] = [];
+    context.on('request', (r) => {
+      if (r.url().startsWith(GPT_LIBRARY_URL)) adRequests.push(r.url());
+    });
+    const fixture = (name: string) => ({
+      path: resolve(`test/browser/fixtures/${name}`),
+      contentType: 'text/javascript',
+    });
+    await context.route(GPT_LIBRARY_URL, (route) => route.fulfill(fixture('gpt-stand-in.js')));
+    await context.route(`${GOOGLE_CMP_ORIGIN}/**`, (route) => route.fulfill(fixture('cmp-stand-in.js')));
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    const gptCalls = () =>
+      page.evaluate(() => (window as unknown as { __gptStandIn?: { calls: string[] } }).__gptStandIn?.calls ?? []);
+    const choose = (purposes: number[]) =>
+      page.evaluate(
+        (p) => (window as unknown as { __cmpStandIn: { choose(p: number[]): void } }).__cmpStandIn.choose(p),
+        purposes,
+      );
+    try {
+      await page.goto(`${server.url}?test`);
+      await gameRunning(page);
+      await waitForScene(page, 'Title Screen');
+      // The consent dialog is up and the game plays on under it, asking for no ad.
+      await framesPass(page, 60);
+      expect(adRequests).toEqual([]);
+      await choose([1, 3, 4]);
+      await waitFor(page, (t) => t.bannerShowing());
+      expect((await gptCalls()).slice(0, 3)).toEqual([
+        'setForceSafeFrame true',
+        'setPrivacySettings {"limitedAds":false,"nonPersonalizedAds":false}',
+        'enableServices',
+      ]);
+
+      await page.locator('#settings-button').tap();
+      await page.locator('#settings-privacy').tap();
+      await choose([1]);
+      await expect
+        .poll(async () => (await gptCalls()).slice(-2, -1))
+        .toEqual(['setPrivacySettings {"limitedAds":false,"nonPersonalizedAds":true}']);
+      expect(
+        await page.evaluate(() => (window as unknown as { __cmpStandIn: { calls: string[] } }).__cmpStandIn.calls),
+      ).toEqual(['addEventListener 2', 'showRevocationMessage']);
       expect(errors).toEqual([]);
     } finally {
       await context.close();

@@ -1,0 +1,23 @@
+import { crazyGames } from './crazygames';
+import { gameDistribution } from './gamedistribution';
+import { type Platform, selfHosted } from './platform';
+import { poki } from './poki';
+
+const mode = import.meta.env.MODE;
+
+/**
+ * Our own page's build: its banner network and offline worker. Spelt out as comparisons
+ * of the build's mode, a constant, so that a portal's build drops that code altogether.
+ */
+export const SELF_HOSTED_BUILD = mode !== 'poki' && mode !== 'crazygames' && mode !== 'gamedistribution';
+
+/**
+ * The platform of this build, from its mode (`vite build --mode poki`). The mode is a
+ * constant in the bundle, so a build keeps one adapter and drops the others' code.
+ */
+export function chosenPlatform(): Platform {
+  if (mode === 'poki') return poki();
+  if (mode === 'crazygames') return crazyGames();
+  if (mode === 'gamedistribution') return gameDistribution();
+  return selfHosted;
+}
