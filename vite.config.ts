@@ -210,11 +210,6 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 2000,
       sourcemap: 'hidden',
     },
-    plugins: [
-      sourceMapsAside(),
-      installableApp(),
-      inlineStylesWhileDeveloping(),
-      ...(sdk ? [portalPolicy(sdk)] : []),
-    ],
+    plugins: [sourceMapsAside(), installableApp(), inlineStylesWhileDeveloping(), ...(sdk ? [portalPolicy(sdk)] : [])],
   };
 });

@@ -27,11 +27,11 @@ export interface BridgeClock {
   readonly schedule: Schedule;
 }
 
-const isRun = (scene: Scene | null): boolean => scene?.program.definition.endOfRun !== undefined;
+const isRun = (scene: Scene | null): boolean => scene?.definition.endOfRun !== undefined;
 
 /** The run's scene has just been covered by the scene its definition names as its end. */
 function runEnded(game: Game): boolean {
-  const end = game.stack[game.stack.length - 2]?.program.definition.endOfRun;
+  const end = game.stack[game.stack.length - 2]?.definition.endOfRun;
   return end !== undefined && game.top?.name === end.coveredBy;
 }
 

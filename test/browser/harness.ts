@@ -74,16 +74,6 @@ export async function waitFor(page: Page, fn: (t: Hook) => boolean, timeout = 60
   }
 }
 
-/** Waits until the game has stepped more than `n` frames past where it stands now. */
-export async function framesPass(page: Page, n: number, timeout = 30_000): Promise<void> {
-  const from = await read(page, (t) => t.frames());
-  const until = Date.now() + timeout;
-  while ((await read(page, (t) => t.frames())) <= from + n) {
-    if (Date.now() > until) throw new Error(`the game did not step ${n} frames in ${timeout} ms`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
 /** @public */
 export const topScene = (page: Page): Promise<string | null> => read(page, (t) => t.scene());
 
