@@ -3,12 +3,6 @@ import type { DeviceChoices, DeviceSettings } from './device-settings';
 
 /** The menus the gear shows on: the title and the pause screens. */
 const MENUS = new Set(['Title Screen', 'Pause']);
-/**
- * The gear comes in once a menu has stood this many frames (4 s): a player who taps on at
- * once never meets it, and the menu's first look stays the game's own picture.
- */
-export const SETTINGS_AFTER_FRAMES = 240;
-
 export interface SettingsElements {
   readonly button: HTMLElement;
   readonly panel: HTMLElement;
@@ -54,9 +48,9 @@ export class SettingsMenu {
     this.el.privacy.hidden = reopen === null;
   }
 
-  /** Call after every drawn frame: the gear shows on a menu that has stood a while. */
+  /** Call after every drawn frame: the gear shows on the menus only. */
   update(top: Scene | null): void {
-    const on = top !== null && MENUS.has(top.name) && top.frameCount >= SETTINGS_AFTER_FRAMES;
+    const on = top !== null && MENUS.has(top.name);
     if (this.el.button.hidden === on) this.el.button.hidden = !on;
     if (!on && this.open) this.toggle(false);
   }

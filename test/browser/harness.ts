@@ -179,7 +179,11 @@ export async function pictureAt(page: Page, name: string, at: ScreenMoment): Pro
   if (at.ready) await waitFor(page, at.ready);
   // Two display frames: the held frame has been drawn and composited.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  // The settings gear lies over the picture on the menus; settings.test.ts checks where it sits,
+  // and the screens keep to the game's own picture.
+  await page.evaluate(() => document.getElementById('settings-button')?.style.setProperty('visibility', 'hidden'));
   const png = await page.screenshot({ scale: 'css', animations: 'disabled', caret: 'hide' });
+  await page.evaluate(() => document.getElementById('settings-button')?.style.removeProperty('visibility'));
   const fonts = await fontsDrawn(page);
   mkdirSync(SHOTS, { recursive: true });
   writeFileSync(resolve(SHOTS, `${name}.png`), png);
