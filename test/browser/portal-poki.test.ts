@@ -1,0 +1,3 @@
+import { describePortalBuild } from './portal-build';
+
+describePortalBuild('poki');
