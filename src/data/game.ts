@@ -14,6 +14,13 @@ export const settings: GameSettings = {
   // Placeholders until the studio registers its own identifiers.
   packageId: 'com.example.tavisrun',
   storeName: 'save',
+  storeOrder: {
+    // What a player would miss most, so a nearly full device gives its room to them.
+    first: ['highscore', 'coin'],
+    // The balance left after a purchase lands only with the item's flag: never a price paid
+    // for a look that is not kept.
+    carries: { coin: ['pl2', 'pl3', 'pl4', 'ub4', 'ub3', 'ub2', 'ub1', 'ubs1', 'ubs2', 'ubs3'] },
+  },
   ads: {
     network: 'none',
     appId: '',

@@ -1,6 +1,7 @@
 import type { Rgb, Value, VariableDeclaration } from './values';
 import type { KeyName } from './input';
 import type { Rule } from './rules';
+import type { StoreWriteOrder } from './store';
 
 /** A point in image pixels or scene units. */
 export type Point = readonly [number, number];
@@ -165,6 +166,8 @@ export interface GameSettings {
   readonly packageId: string;
   /** The name of the save store on the device. */
   readonly storeName: string;
+  /** Which of its elements the store writes first, and which go to the device together. */
+  readonly storeOrder?: StoreWriteOrder;
   readonly ads: AdSettings;
   readonly iconSizes: readonly number[];
 }

@@ -67,7 +67,7 @@ export class Game implements GameContext {
     checkNames(def, options.images);
     this.settings = def.settings;
     this.globals = new Variables(def.globals);
-    this.store = new SaveStore(def.settings.storeName, options.storage);
+    this.store = new SaveStore(def.settings.storeName, options.storage, def.settings.storeOrder);
     this.services = options.services;
     this.random = options.random;
     this.particleRandom = options.particleRandom;

@@ -34,11 +34,27 @@ export class MemoryBackend implements StorageBackend {
   }
 }
 
+/** How a store writes when the device cannot take every change at once. */
+export interface StoreWriteOrder {
+  /** Written before anything else, so that what room a full device has goes to them. */
+  readonly first?: readonly string[];
+  /**
+   * Per element, the elements whose unsaved writes its own write takes along: they reach
+   * the device together or not at all (a purchase's flag and the balance that paid for it).
+   */
+  readonly carries?: Readonly<Record<string, readonly string[]>>;
+}
+
 /**
  * A named store of numeric elements. The elements live in memory and every change is
  * written through to the backend at once, so nothing waits for a later write or an
- * orderly exit; rewriting an unchanged value costs nothing. When the backend fails the
- * game goes on from memory and the unsaved changes are retried on later writes.
+ * orderly exit; rewriting an unchanged value costs nothing. Each element's write stands on
+ * its own: one the backend refuses is retried on later writes and holds back no other.
+ *
+ * Other tabs share the device. What they write is news: a check takes it into memory, so
+ * the game's next load sees it, and the game writing again what it last read or wrote is
+ * no change that could undo it. Only an element gone from the device or damaged there is
+ * written back from memory.
  *
  * A stored copy the device holds but would not hand over (a read that threw, or a
  * storage whose list of elements could not be read) is held: the game plays on from
@@ -47,6 +63,8 @@ export class MemoryBackend implements StorageBackend {
  */
 export class SaveStore {
   private readonly values = new Map<string, number>();
+  /** Per element, what the game last read or wrote: writing it again tells nothing new. */
+  private readonly said = new Map<string, number>();
   /** Elements whose stored copy differs from memory: a number to write, or null to remove. */
   private readonly unsaved = new Map<string, number | null>();
   /** Held elements: their stored number once a retried read got it, undefined until then. */
@@ -55,11 +73,21 @@ export class SaveStore {
   private listed = false;
   /** A clear asked for before the list could be read: the elements found then are removed. */
   private clearUnlisted = false;
+  private readonly first: readonly string[];
+  private readonly carries: ReadonlyMap<string, readonly string[]>;
+  /** The element that takes each carried one along. */
+  private readonly carrier = new Map<string, string>();
+  /** Carried elements written ahead of their carrier: what the device held before them. */
+  private readonly owed = new Map<string, string | null>();
 
   constructor(
     readonly name: string,
     private readonly backend: StorageBackend,
+    order: StoreWriteOrder = {},
   ) {
+    this.first = order.first ?? [];
+    this.carries = new Map(Object.entries(order.carries ?? {}));
+    for (const [key, carried] of this.carries) for (const c of carried) this.carrier.set(c, key);
     this.list();
   }
 
@@ -79,7 +107,9 @@ export class SaveStore {
         this.values.set(element, stored);
       }
     }
-    return this.values.get(element);
+    const value = this.values.get(element);
+    if (value !== undefined) this.said.set(element, value);
+    return value;
   }
 
   write(element: string, value: number): void {
@@ -87,10 +117,18 @@ export class SaveStore {
     this.list();
     if (this.held.has(element) || !this.listed) {
       this.values.set(element, n);
+      this.said.set(element, n);
       if (this.held.has(element)) this.readHeld(element);
       this.retry();
       return;
     }
+    // The same number again (a screen's every-frame write): not a change, even where
+    // another tab has since stored something else.
+    if (this.said.get(element) === n) {
+      this.retry();
+      return;
+    }
+    this.said.set(element, n);
     if (this.values.get(element) === n && !this.unsaved.has(element)) {
       this.retry();
       return;
@@ -113,27 +151,32 @@ export class SaveStore {
       if (!this.listed) this.clearUnlisted = true;
     }
     this.values.clear();
+    this.said.clear();
+    this.owed.clear();
     this.flush();
   }
 
   /**
-   * Compares the device with memory and writes back every element that differs, as after
-   * the site's data was cleared from outside. Held elements only retry their read; elements
-   * only the device has (another tab's) are left alone.
+   * Compares the device with memory: what another tab wrote, elements it created included,
+   * comes into memory; an element gone from the device or damaged there (the site's data
+   * cleared from outside) is written back. Held elements only retry their read.
    */
   verify(): void {
     this.list();
     if (!this.listed) return;
     for (const key of this.held.keys()) this.readHeld(key);
+    try {
+      for (const key of this.backend.keys(this.name)) {
+        if (!this.values.has(key) && !this.held.has(key) && !this.unsaved.has(key)) this.load(key);
+      }
+    } catch {
+      // the list is blocked now: the elements already known are still compared
+    }
     for (const [key, value] of this.values) {
       if (this.held.has(key) || this.unsaved.has(key)) continue;
-      let stored: string | null;
-      try {
-        stored = this.backend.get(this.name, key);
-      } catch {
-        continue;
-      }
-      if (stored !== String(value)) this.unsaved.set(key, value);
+      const stored = this.readStored(key);
+      if (stored === null) this.unsaved.set(key, value);
+      else if (stored !== 'unreadable' && stored !== value) this.values.set(key, stored);
     }
     this.flush();
   }
@@ -207,9 +250,7 @@ export class SaveStore {
     } catch {
       return 'unreadable';
     }
-    if (raw === null || raw.trim() === '') return null;
-    const n = Number(raw);
-    return Number.isFinite(n) ? n : null;
+    return parseStored(raw);
   }
 
   private retry(): void {
@@ -217,15 +258,135 @@ export class SaveStore {
   }
 
   private flush(): void {
-    if (!this.listed) return;
-    for (const [key, value] of this.unsaved) {
+    if (!this.listed || this.unsaved.size === 0) return;
+    if (this.writeUnsaved()) return;
+    // Short of room: the store's own stale copies make some before the rest waits.
+    if (this.freeStale()) this.writeUnsaved();
+  }
+
+  /** Tries every unsaved element, the first ones first; whether all of them landed. */
+  private writeUnsaved(): boolean {
+    for (const key of this.first) this.land(key);
+    for (const key of this.unsaved.keys()) this.land(key);
+    return this.unsaved.size === 0;
+  }
+
+  /**
+   * Writes one unsaved element with the unsaved ones it carries, those first. If any of them
+   * fails, the ones already written go back to what the device held, and all stay unsaved.
+   */
+  private land(key: string): void {
+    if (!this.unsaved.has(key)) return;
+    const carrier = this.carrier.get(key);
+    if (carrier !== undefined && this.unsaved.has(carrier)) return; // it goes with its carrier
+    const carried = this.carries.get(key)?.filter((c) => this.unsaved.has(c)) ?? [];
+    if (carried.length === 0) {
+      this.landAlone(key, carrier);
+      return;
+    }
+    const group = [...carried, key];
+    const before: (string | null)[] = [];
+    try {
+      for (const k of group) {
+        before.push(this.backend.get(this.name, k));
+        this.put(k, this.unsaved.get(k)!);
+      }
+    } catch {
+      this.undo(group, before);
+      this.takeBackOwed(key);
+      return;
+    }
+    for (const k of group) {
+      this.unsaved.delete(k);
+      this.owed.delete(k);
+    }
+  }
+
+  /**
+   * One element's write. A carried one that lands before its carrier (a flag before the
+   * balance is saved) is owed: should the carrier's write fail, it is taken back off the
+   * device and goes with the carrier's next try. A carrier that fails takes its owed ones back.
+   */
+  private landAlone(key: string, carrier: string | undefined): void {
+    let before: string | null | undefined;
+    try {
+      if (carrier !== undefined) before = this.backend.get(this.name, key);
+    } catch {
+      // not known: this write cannot be taken back
+    }
+    try {
+      this.put(key, this.unsaved.get(key)!);
+    } catch {
+      this.takeBackOwed(key);
+      return;
+    }
+    this.unsaved.delete(key);
+    if (before !== undefined && !this.owed.has(key)) this.owed.set(key, before);
+    for (const c of this.carries.get(key) ?? []) this.owed.delete(c);
+  }
+
+  private takeBackOwed(carrier: string): void {
+    for (const c of this.carries.get(carrier) ?? []) {
+      const before = this.owed.get(c);
+      const value = this.values.get(c);
+      if (before === undefined || value === undefined) continue;
+      this.owed.delete(c);
+      this.undo([c], [before]);
+      this.unsaved.set(c, value);
+    }
+  }
+
+  private put(key: string, value: number | null): void {
+    if (value === null) this.backend.remove(this.name, key);
+    else this.backend.set(this.name, key, String(value));
+  }
+
+  /** Puts back what the device held before a group's write (the last one may not have landed). */
+  private undo(group: readonly string[], before: readonly (string | null)[]): void {
+    for (let i = before.length - 1; i >= 0; i--) {
+      const raw = before[i]!;
       try {
-        if (value === null) this.backend.remove(this.name, key);
-        else this.backend.set(this.name, key, String(value));
-        this.unsaved.delete(key);
+        if (raw === null) this.backend.remove(this.name, group[i]!);
+        else this.backend.set(this.name, group[i]!, raw);
       } catch {
-        return; // keep the rest for the next write
+        // nothing better can be done for it now
       }
     }
   }
+
+  /**
+   * Makes room from the store's own copies that hold more than a number: a damaged one
+   * (it reads as missing anyway) is removed, a padded one rewritten short. Whether any was.
+   */
+  private freeStale(): boolean {
+    let keys: string[];
+    try {
+      keys = this.backend.keys(this.name);
+    } catch {
+      return false;
+    }
+    let freed = false;
+    for (const key of keys) {
+      if (this.held.has(key)) continue;
+      try {
+        const raw = this.backend.get(this.name, key);
+        if (raw === null) continue;
+        const n = parseStored(raw);
+        if (n === null) this.backend.remove(this.name, key);
+        else if (String(n) !== raw) this.backend.set(this.name, key, String(n));
+        else continue;
+        freed = true;
+      } catch {
+        // left as it is
+      }
+    }
+    return freed;
+  }
+}
+
+/** A stored text's number; null when absent or not a number (it counts as missing). */
+function parseStored(raw: string | null): number | null {
+  if (raw === null || raw.trim() === '') return null;
+  const n = Number(raw);
+  return Number.isFinite(n) ? n : null;
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { HeadlessGame } from '../frame/headless';
 import { startOn } from '../menus/test/session';
+import { settings } from '../data/game';
+import { BUY_ORDER } from './catalogue';
 
 const COVERS = [
   'type2cover',
@@ -154,6 +156,11 @@ describe('Shop purchases', () => {
     h.touchEnd(1).step();
     expect(h.globalNumber('cointotal')).toBe(70);
     expect(['type2cover', 'type3cover', 'type4cover'].filter((c) => present(h, c))).toEqual(['type4cover']);
+  });
+
+  it('has the store land every flag it can buy only with the balance that paid for it', () => {
+    const carried = settings.storeOrder?.carries?.coin ?? [];
+    expect([...carried].sort()).toEqual(BUY_ORDER.map((l) => l.element).sort());
   });
 
   it('shows the balance as it stood before the frame\'s purchases and "u" coins', () => {
