@@ -31,6 +31,13 @@ export interface GameOptions {
   readonly walkRuleTree?: boolean | undefined;
 }
 
+/** A touch lifted over a scene counts there only if it came down while that scene was on top. */
+function endsOfTouchesSince(input: FrameInput, frame: number): number {
+  let n = 0;
+  for (let i = 0; i < input.touchEndStartFrames.length; i++) if (input.touchEndStartFrames[i]! >= frame) n++;
+  return n;
+}
+
 /**
  * The running game: the scene stack, the globals, the store and the input. Only the top
  * scene runs; scenes beneath it are frozen whole. `step` runs one frame.
@@ -124,7 +131,7 @@ export class Game implements GameContext {
     const ctx = this.contextFor(scene);
     ctx.input = input;
     ctx.touchStartsLeft = input.touchStarts;
-    ctx.touchEndsLeft = input.touchEnds;
+    ctx.touchEndsLeft = endsOfTouchesSince(input, scene.firstInputFrame);
     if (this.plans) this.planFor(scene.program).run(ctx);
     else runRules(ctx, scene.program.rules);
 
