@@ -339,6 +339,7 @@ export class WebShell {
     window.addEventListener('resize', onResize);
     window.addEventListener('orientationchange', onResize);
     window.visualViewport?.addEventListener('resize', onResize);
+    this.followPixelRatio();
 
     bindInput(surface, {
       input: () => (this.game && !this.game.stopped && !this.errorScreen.showing ? this.recorder : null),
@@ -356,6 +357,23 @@ export class WebShell {
       e.stopPropagation();
       if (this.game?.stopped) this.launch();
     });
+  }
+
+  /**
+   * A change of the pixel ratio alone (browser zoom, the window moved to another screen)
+   * fires no resize: a media query on the present ratio tells of it, and is asked anew for
+   * the next ratio each time.
+   */
+  private followPixelRatio(): void {
+    const query = window.matchMedia?.(`(resolution: ${window.devicePixelRatio || 1}dppx)`);
+    query?.addEventListener(
+      'change',
+      () => {
+        this.layout();
+        this.followPixelRatio();
+      },
+      { once: true },
+    );
   }
 
   /**
