@@ -194,7 +194,6 @@ describe('a device that loses the store behind the game', () => {
     });
   });
 
-
   it('a check writes nothing when the device agrees with memory', () => {
     const { backend, store } = filled();
     const set = backend.set.bind(backend);

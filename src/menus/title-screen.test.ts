@@ -60,7 +60,7 @@ describe('Title Screen and the store', () => {
   // The run's JUMP and up buttons lie under START: a finger on them in the spike frame must
   // not start a run when it lifts, before the new best is saved or at all.
   it.each([0, 1, 3])(
-    'keeps a run\'s new best, and stays, when a finger down in the spike frame lifts after %i title frames',
+    "keeps a run's new best, and stays, when a finger down in the spike frame lifts after %i title frames",
     (titleFrames) => {
       const toRun = () => {
         const h = startOn('Title Screen', { stored: { highscore: 10 } }).step();
