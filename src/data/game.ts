@@ -17,9 +17,14 @@ export const settings: GameSettings = {
   storeOrder: {
     // What a player would miss most, so a nearly full device gives its room to them.
     first: ['highscore', 'coin'],
-    // The balance left after a purchase lands only with the item's flag: never a price paid
-    // for a look that is not kept.
-    carries: { coin: ['pl2', 'pl3', 'pl4', 'ub4', 'ub3', 'ub2', 'ub1', 'ubs1', 'ubs2', 'ubs3'] },
+    // The balance left after a purchase, and the look chosen, land only with the item's flag:
+    // never a price paid for a look not kept, nor a look worn that was not kept.
+    carries: {
+      coin: ['pl2', 'pl3', 'pl4', 'ub4', 'ub3', 'ub2', 'ub1', 'ubs1', 'ubs2', 'ubs3'],
+      blockcolour: ['ub1', 'ub2', 'ub3', 'ub4'],
+      spikecolour: ['ubs1', 'ubs2', 'ubs3'],
+      playercolour: ['pl2', 'pl3', 'pl4'],
+    },
   },
   ads: {
     network: 'none',

@@ -279,7 +279,7 @@ class SmallDevice extends MemoryBackend {
 }
 
 describe('a device that refuses some writes', () => {
-  const order = { first: ['highscore', 'coin'], carries: { coin: ['ub1', 'pl2'] } };
+  const order = { first: ['highscore', 'coin'], carries: { coin: ['ub1', 'pl2'], blockcolour: ['ub1'] } };
   const stored = (device: MemoryBackend): Record<string, number> => new SaveStore('save', device).snapshot();
 
   it('lands every write it takes, the one it refuses holding back no other', () => {
@@ -304,13 +304,15 @@ describe('a device that refuses some writes', () => {
     const store = new SaveStore('save', device, order);
     device.refused.add(refused);
     store.write('ub1', 1); // bought for 30
+    if (refused === 'ub1') store.write('blockcolour', 1); // and chosen
     store.write('coin', 70); // the shop left by its back arrow
     store.write('highscore', 456); // a run after it
     expect(stored(device)).toEqual({ coin: 100, highscore: 456 });
-    expect(store.snapshot()).toEqual({ coin: 70, ub1: 1, highscore: 456 });
+    const chosen = refused === 'ub1' ? { blockcolour: 1 } : {};
+    expect(store.snapshot()).toEqual({ coin: 70, ub1: 1, highscore: 456, ...chosen });
     device.refused.clear();
     store.verify();
-    expect(stored(device)).toEqual({ coin: 70, ub1: 1, highscore: 456 });
+    expect(stored(device)).toEqual({ coin: 70, ub1: 1, highscore: 456, ...chosen });
   });
 
   it.each([

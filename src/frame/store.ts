@@ -75,10 +75,10 @@ export class SaveStore {
   private clearUnlisted = false;
   private readonly first: readonly string[];
   private readonly carries: ReadonlyMap<string, readonly string[]>;
-  /** The element that takes each carried one along. */
-  private readonly carrier = new Map<string, string>();
-  /** Carried elements written ahead of their carrier: what the device held before them. */
-  private readonly owed = new Map<string, string | null>();
+  /** Per carried element, the elements that take it along. */
+  private readonly carriers = new Map<string, string[]>();
+  /** Per carrier, the carried elements written ahead of it, with what the device held before them. */
+  private readonly owed = new Map<string, Map<string, string | null>>();
 
   constructor(
     readonly name: string,
@@ -87,7 +87,9 @@ export class SaveStore {
   ) {
     this.first = order.first ?? [];
     this.carries = new Map(Object.entries(order.carries ?? {}));
-    for (const [key, carried] of this.carries) for (const c of carried) this.carrier.set(c, key);
+    for (const [key, carried] of this.carries) {
+      for (const c of carried) this.carriers.set(c, [...(this.carriers.get(c) ?? []), key]);
+    }
     this.list();
   }
 
@@ -274,21 +276,19 @@ export class SaveStore {
   /**
    * Writes one unsaved element with the unsaved ones it carries, those first. If any of them
    * fails, the ones already written go back to what the device held, and all stay unsaved.
+   * A carried one written ahead of a carrier (a flag before the balance) is owed to it: should
+   * that carrier's next write fail, it is taken back off the device too, to go with the carrier.
    */
   private land(key: string): void {
     if (!this.unsaved.has(key)) return;
-    const carrier = this.carrier.get(key);
-    if (carrier !== undefined && this.unsaved.has(carrier)) return; // it goes with its carrier
-    const carried = this.carries.get(key)?.filter((c) => this.unsaved.has(c)) ?? [];
-    if (carried.length === 0) {
-      this.landAlone(key, carrier);
-      return;
-    }
-    const group = [...carried, key];
-    const before: (string | null)[] = [];
+    const carriers = this.carriers.get(key);
+    if (carriers?.some((c) => this.unsaved.has(c))) return; // it goes with its carrier
+    const group = [...(this.carries.get(key)?.filter((c) => this.unsaved.has(c)) ?? []), key];
+    const undoable = group.length > 1 || carriers !== undefined;
+    const before: (string | null | undefined)[] = [];
     try {
       for (const k of group) {
-        before.push(this.backend.get(this.name, k));
+        if (undoable) before.push(this.storedText(k));
         this.put(k, this.unsaved.get(k)!);
       }
     } catch {
@@ -296,43 +296,35 @@ export class SaveStore {
       this.takeBackOwed(key);
       return;
     }
-    for (const k of group) {
-      this.unsaved.delete(k);
-      this.owed.delete(k);
+    for (const k of group) this.unsaved.delete(k);
+    this.owed.delete(key);
+    const was = before[group.length - 1];
+    for (const c of carriers ?? []) {
+      let owed = this.owed.get(c);
+      if (!owed) this.owed.set(c, (owed = new Map()));
+      if (was !== undefined && !owed.has(key)) owed.set(key, was);
     }
   }
 
-  /**
-   * One element's write. A carried one that lands before its carrier (a flag before the
-   * balance is saved) is owed: should the carrier's write fail, it is taken back off the
-   * device and goes with the carrier's next try. A carrier that fails takes its owed ones back.
-   */
-  private landAlone(key: string, carrier: string | undefined): void {
-    let before: string | null | undefined;
-    try {
-      if (carrier !== undefined) before = this.backend.get(this.name, key);
-    } catch {
-      // not known: this write cannot be taken back
-    }
-    try {
-      this.put(key, this.unsaved.get(key)!);
-    } catch {
-      this.takeBackOwed(key);
-      return;
-    }
-    this.unsaved.delete(key);
-    if (before !== undefined && !this.owed.has(key)) this.owed.set(key, before);
-    for (const c of this.carries.get(key) ?? []) this.owed.delete(c);
-  }
-
+  /** A carrier's write failed: what was written ahead of it comes off the device again. */
   private takeBackOwed(carrier: string): void {
-    for (const c of this.carries.get(carrier) ?? []) {
-      const before = this.owed.get(c);
-      const value = this.values.get(c);
-      if (before === undefined || value === undefined) continue;
-      this.owed.delete(c);
-      this.undo([c], [before]);
-      this.unsaved.set(c, value);
+    const owed = this.owed.get(carrier);
+    if (!owed) return;
+    this.owed.delete(carrier);
+    for (const [key, was] of owed) {
+      const value = this.values.get(key);
+      if (value === undefined || this.unsaved.has(key)) continue;
+      this.undo([key], [was]);
+      this.unsaved.set(key, value);
+    }
+  }
+
+  /** What the device holds for an element; undefined where it cannot be read. */
+  private storedText(key: string): string | null | undefined {
+    try {
+      return this.backend.get(this.name, key);
+    } catch {
+      return undefined;
     }
   }
 
@@ -342,9 +334,10 @@ export class SaveStore {
   }
 
   /** Puts back what the device held before a group's write (the last one may not have landed). */
-  private undo(group: readonly string[], before: readonly (string | null)[]): void {
+  private undo(group: readonly string[], before: readonly (string | null | undefined)[]): void {
     for (let i = before.length - 1; i >= 0; i--) {
-      const raw = before[i]!;
+      const raw = before[i];
+      if (raw === undefined) continue; // not known: left as it is
       try {
         if (raw === null) this.backend.remove(this.name, group[i]!);
         else this.backend.set(this.name, group[i]!, raw);

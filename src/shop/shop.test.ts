@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { HeadlessGame } from '../frame/headless';
 import { startOn } from '../menus/test/session';
 import { settings } from '../data/game';
-import { BUY_ORDER } from './catalogue';
+import { BUY_ORDER, CATALOGUE } from './catalogue';
 
 const COVERS = [
   'type2cover',
@@ -158,9 +158,17 @@ describe('Shop purchases', () => {
     expect(['type2cover', 'type3cover', 'type4cover'].filter((c) => present(h, c))).toEqual(['type4cover']);
   });
 
-  it('has the store land every flag it can buy only with the balance that paid for it', () => {
-    const carried = settings.storeOrder?.carries?.coin ?? [];
-    expect([...carried].sort()).toEqual(BUY_ORDER.map((l) => l.element).sort());
+  it('has the store land every flag only with the balance that paid for it and the look it lets be chosen', () => {
+    const carries = settings.storeOrder?.carries ?? {};
+    const chosenIn = { blockcolor: 'blockcolour', spikecolor: 'spikecolour', playertotal: 'playercolour' } as const;
+    const sorted = (a: readonly string[] = []) => [...a].sort();
+    expect(sorted(carries.coin)).toEqual(sorted(BUY_ORDER.map((l) => l.element)));
+    for (const [selection, element] of Object.entries(chosenIn)) {
+      const flags = Object.values(CATALOGUE).flatMap((i) =>
+        i.chooses === selection && i.lock ? [i.lock.element] : [],
+      );
+      expect(sorted(carries[element])).toEqual(sorted(flags));
+    }
   });
 
   it('shows the balance as it stood before the frame\'s purchases and "u" coins', () => {
