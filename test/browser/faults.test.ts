@@ -532,17 +532,22 @@ describe('two tabs of the game on one device', () => {
 });
 
 describe('a device with no room left', () => {
-  /** Fills the origin's storage until not one more character fits. */
+  /** Fills the origin's storage until no entry fits, not even one of a single character. */
   const FILL = `(() => {
-    let size = 1 << 22;
-    for (let i = 0; size > 0; ) {
+    const put = (key, value) => {
       try {
-        localStorage.setItem('other/' + i, 'x'.repeat(size));
-        i++;
+        localStorage.setItem(key, value);
+        return true;
       } catch {
-        size >>= 1;
+        return false;
       }
+    };
+    for (let size = 1 << 22, i = 0; size > 0; ) {
+      if (put('other/' + i, 'x'.repeat(size))) i++;
+      else size >>= 1;
     }
+    for (let i = 0; i < 2000; i++) put(String.fromCharCode(0x4e00 + i), '');
+    return put('save/ub1', '1');
   })()`;
   const TITLE_ELEMENTS = { highscore: 10, blockcolour: 0, spikecolour: 0, playercolour: 0, quality: 0 };
 
@@ -567,7 +572,7 @@ describe('a device with no room left', () => {
     await seedStore(context, { ...TITLE_ELEMENTS, coin: 'x'.repeat(5 << 19) });
     const filler = await context.newPage();
     await filler.goto(`${baseUrl()}manifest.webmanifest`);
-    await filler.evaluate(FILL);
+    expect(await filler.evaluate(FILL)).toBe(false);
     await filler.close();
     await openGame(page);
     await buyALook(page);
