@@ -1,5 +1,7 @@
 import { version } from '../../package.json';
 import type { GameSettings, GlobalDeclaration } from '../frame/definition';
+import { TITLE_ELEMENTS } from '../menus/title-store';
+import { CATALOGUE } from '../shop/catalogue';
 
 export const GAME_NAME = "Tavi's Run";
 
@@ -26,6 +28,11 @@ export const settings: GameSettings = {
       playercolour: ['pl2', 'pl3', 'pl4'],
     },
   },
+  // The globals the title screen and the shop load each element into.
+  storeMirrors: Object.fromEntries([
+    ...TITLE_ELEMENTS.map(({ element, global }) => [element, [global]]),
+    ...Object.values(CATALOGUE).flatMap(({ lock }) => (lock ? [[lock.element, [lock.flag]]] : [])),
+  ]),
   ads: {
     network: 'none',
     appId: '',

@@ -168,6 +168,8 @@ export interface GameSettings {
   readonly storeName: string;
   /** Which of its elements the store writes first, and which go to the device together. */
   readonly storeOrder?: StoreWriteOrder;
+  /** Per store element, the globals that hold a copy of it once loaded. */
+  readonly storeMirrors?: Readonly<Record<string, readonly string[]>>;
   readonly ads: AdSettings;
   readonly iconSizes: readonly number[];
 }

@@ -74,7 +74,9 @@ export class Game implements GameContext {
     checkNames(def, options.images);
     this.settings = def.settings;
     this.globals = new Variables(def.globals);
-    this.store = new SaveStore(def.settings.storeName, options.storage, def.settings.storeOrder);
+    this.store = new SaveStore(def.settings.storeName, options.storage, def.settings.storeOrder, (element, was, now) =>
+      this.takeNews(element, was, now),
+    );
     this.services = options.services;
     this.random = options.random;
     this.particleRandom = options.particleRandom;
@@ -150,6 +152,18 @@ export class Game implements GameContext {
     if (this.sinceStoreCheck < 1) return;
     this.sinceStoreCheck = 0;
     this.store.verify();
+  }
+
+  /**
+   * Another tab wrote an element: a global that still holds the copy loaded from it has not
+   * changed since, so the newer value replaces it, and what the rules later write from it
+   * builds on the other tab's write (a run's coins on the balance a purchase left). One the
+   * player has changed here keeps its value, as the rules say.
+   */
+  private takeNews(element: string, was: number, now: number): void {
+    for (const name of this.settings.storeMirrors?.[element] ?? []) {
+      if (this.globals.has(name) && this.globals.get(name) === was) this.globals.set(name, now);
+    }
   }
 
   /**

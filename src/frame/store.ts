@@ -34,6 +34,9 @@ export class MemoryBackend implements StorageBackend {
   }
 }
 
+/** Another tab's write taken into memory: the element, what memory held, and what it holds now. */
+export type StoreNews = (element: string, was: number, now: number) => void;
+
 /** How a store writes when the device cannot take every change at once. */
 export interface StoreWriteOrder {
   /** Written before anything else, so that what room a full device has goes to them. */
@@ -52,8 +55,8 @@ export interface StoreWriteOrder {
  * its own: one the backend refuses is retried on later writes and holds back no other.
  *
  * Other tabs share the device. What they write is news: a check takes it into memory, so
- * the game's next load sees it, and the game writing again what it last read or wrote is
- * no change that could undo it. Only an element gone from the device or damaged there is
+ * the game's next load sees it (and whoever listens for news, copies it already loaded),
+ * and the game writing again what it last read or wrote is no change that could undo it. Only an element gone from the device or damaged there is
  * written back from memory.
  *
  * A stored copy the device holds but would not hand over (a read that threw, or a
@@ -84,6 +87,7 @@ export class SaveStore {
     readonly name: string,
     private readonly backend: StorageBackend,
     order: StoreWriteOrder = {},
+    private readonly onNews: StoreNews = () => {},
   ) {
     this.first = order.first ?? [];
     this.carries = new Map(Object.entries(order.carries ?? {}));
@@ -178,7 +182,10 @@ export class SaveStore {
       if (this.held.has(key) || this.unsaved.has(key)) continue;
       const stored = this.readStored(key);
       if (stored === null) this.unsaved.set(key, value);
-      else if (stored !== 'unreadable' && stored !== value) this.values.set(key, stored);
+      else if (stored !== 'unreadable' && stored !== value) {
+        this.values.set(key, stored);
+        this.onNews(key, value, stored);
+      }
     }
     this.flush();
   }
