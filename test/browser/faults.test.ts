@@ -529,6 +529,39 @@ describe('two tabs of the game on one device', () => {
       await relaunchShows(open, { best, coins: 120 });
     },
   );
+
+  test('a run spanning a purchase in the other tab keeps the price paid and the run coins', async ({ context }) => {
+    await seedStore(context, { highscore: 10, coin: 200 });
+    const runner = await context.newPage();
+    await openGame(runner);
+    await startRun(runner);
+    const buyer = await context.newPage();
+    await openGame(buyer);
+    await waitForScene(buyer, 'Title Screen');
+    await pressKey(buyer, 'v');
+    await waitForScene(buyer, 'Shop');
+    await tapObject(buyer, 'type2cover');
+    await waitFor(buyer, (t) => t.instances('type2cover').length === 0);
+    await tapObject(buyer, 'backarrow');
+    await waitForScene(buyer, 'Title Screen');
+    await expect.poll(() => deviceStore(context), { timeout: 30_000 }).toMatchObject({ coin: '120', ub1: '1' });
+    expect(await read(runner, (t) => t.stack())).toEqual(['Game Scene']);
+    // The run's balance was loaded before the purchase; its coins go on what the purchase left.
+    await waitForScene(runner, 'Title Screen', 90_000);
+    const [best, runCoins] = (await read(runner, (t) => [t.global('score'), t.global('coinscore')])).map(Number);
+    expect(runCoins).toBeGreaterThan(0);
+    const coins = 120 + runCoins!;
+    const kept = { highscore: String(best), coin: String(coins), ub1: '1' };
+    await expect.poll(() => deviceStore(context), { timeout: 30_000 }).toMatchObject(kept);
+    await buyer.close();
+    await relaunchShows(runner, { best: best!, coins });
+    await pressKey(runner, 'v');
+    await waitForScene(runner, 'Shop');
+    expect(await read(runner, (t) => [t.instances('type2cover').length, t.instances('Coinnumber')[0]?.text])).toEqual([
+      0,
+      String(coins),
+    ]);
+  });
 });
 
 describe('a device with no room left', () => {
