@@ -514,19 +514,20 @@ describe('two tabs of the game on one device', () => {
       await waitForScene(buyer, 'Shop');
       const runner = await context.newPage();
       await openGame(runner);
-      const { best } = await runToNewBest(runner, context);
-      // The shop's balance was loaded before the run: leaving by the arrow stores it, the run's coins with it lost.
+      const { best, coins } = await runToNewBest(runner, context);
+      // The shop's balance, untouched since it was loaded, follows the run's: the purchase is paid from it.
+      await expect.poll(() => read(buyer, (t) => Number(t.global('cointotal'))), { timeout: 30_000 }).toBe(coins);
       await tapObject(buyer, 'type2cover');
       await waitFor(buyer, (t) => t.instances('type2cover').length === 0);
       await tapObject(buyer, 'backarrow');
       await waitForScene(buyer, 'Title Screen');
-      const kept = { highscore: String(best), coin: '120', ub1: '1' };
+      const kept = { highscore: String(best), coin: String(coins - 80), ub1: '1' };
       await expect.poll(() => deviceStore(context), { timeout: 30_000 }).toMatchObject(kept);
       const [closed, open] = first === 0 ? [runner, buyer] : [buyer, runner];
       await closed.close();
       await playFrames(open, 90);
       expect(await deviceStore(context)).toMatchObject(kept);
-      await relaunchShows(open, { best, coins: 120 });
+      await relaunchShows(open, { best, coins: coins - 80 });
     },
   );
 
