@@ -55,9 +55,9 @@ export interface StoreWriteOrder {
  * its own: one the backend refuses is retried on later writes and holds back no other.
  *
  * Other tabs share the device. What they write is news: a check takes it into memory, so
- * the game's next load sees it (and whoever listens for news, copies it already loaded),
- * and the game writing again what it last read or wrote is no change that could undo it. Only an element gone from the device or damaged there is
- * written back from memory.
+ * the game's next load sees it (and whoever listens for news, the copies it already
+ * loaded), and the game writing again what it last read or wrote is no change that could
+ * undo it. Only an element gone from the device or damaged there is written back from memory.
  *
  * A stored copy the device holds but would not hand over (a read that threw, or a
  * storage whose list of elements could not be read) is held: the game plays on from
