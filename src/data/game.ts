@@ -1,5 +1,7 @@
 import { version } from '../../package.json';
 import type { GameSettings, GlobalDeclaration } from '../frame/definition';
+import { TITLE_ELEMENTS } from '../menus/title-store';
+import { CATALOGUE } from '../shop/catalogue';
 
 export const GAME_NAME = "Tavi's Run";
 
@@ -13,6 +15,23 @@ export const settings: GameSettings = {
   // Placeholders until the studio registers its own identifiers.
   packageId: 'com.example.tavisrun',
   storeName: 'save',
+  storeOrder: {
+    // What a player would miss most, so a nearly full device gives its room to them.
+    first: ['highscore', 'coin'],
+    // The balance left after a purchase, and the look chosen, land only with the item's flag:
+    // never a price paid for a look not kept, nor a look worn that was not kept.
+    carries: {
+      coin: ['pl2', 'pl3', 'pl4', 'ub4', 'ub3', 'ub2', 'ub1', 'ubs1', 'ubs2', 'ubs3'],
+      blockcolour: ['ub1', 'ub2', 'ub3', 'ub4'],
+      spikecolour: ['ubs1', 'ubs2', 'ubs3'],
+      playercolour: ['pl2', 'pl3', 'pl4'],
+    },
+  },
+  // The globals the title screen and the shop load each element into.
+  storeMirrors: Object.fromEntries([
+    ...TITLE_ELEMENTS.map(({ element, global }) => [element, [global]]),
+    ...Object.values(CATALOGUE).flatMap(({ lock }) => (lock ? [[lock.element, [lock.flag]]] : [])),
+  ]),
   ads: {
     network: 'none',
     appId: '',

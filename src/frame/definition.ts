@@ -1,4 +1,5 @@
 import type { Rgb, Value, VariableDeclaration } from './values';
+import type { StoreWriteOrder } from './store';
 
 /** A point in image pixels or scene units. */
 export type Point = readonly [number, number];
@@ -157,6 +158,10 @@ export interface GameSettings {
   readonly packageId: string;
   /** The name of the save store on the device. */
   readonly storeName: string;
+  /** Which of its elements the store writes first, and which go to the device together. */
+  readonly storeOrder?: StoreWriteOrder;
+  /** Per store element, the globals that hold a copy of it once loaded. */
+  readonly storeMirrors?: Readonly<Record<string, readonly string[]>>;
   readonly ads: AdSettings;
   readonly iconSizes: readonly number[];
 }

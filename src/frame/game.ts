@@ -38,6 +38,13 @@ interface SceneRunner {
   readonly rules: readonly Rule[];
 }
 
+/** A touch lifted over a scene counts there only if it came down while that scene was on top. */
+function endsOfTouchesSince(input: FrameInput, frame: number): number {
+  let n = 0;
+  for (let i = 0; i < input.touchEndStartFrames.length; i++) if (input.touchEndStartFrames[i]! >= frame) n++;
+  return n;
+}
+
 /**
  * The running game: the scene stack, the globals, the store and the input. Only the top
  * scene runs; scenes beneath it are frozen whole. `step` runs one frame.
@@ -74,7 +81,9 @@ export class Game implements GameContext {
     checkNames(def, options.images);
     this.settings = def.settings;
     this.globals = new Variables(def.globals);
-    this.store = new SaveStore(def.settings.storeName, options.storage);
+    this.store = new SaveStore(def.settings.storeName, options.storage, def.settings.storeOrder, (element, was, now) =>
+      this.takeNews(element, was, now),
+    );
     this.services = options.services;
     this.random = options.random;
     this.particleRandom = options.particleRandom;
@@ -132,7 +141,7 @@ export class Game implements GameContext {
     const ctx = runner.context;
     ctx.input = input;
     ctx.touchStartsLeft = input.touchStarts;
-    ctx.touchEndsLeft = input.touchEnds;
+    ctx.touchEndsLeft = endsOfTouchesSince(input, scene.firstInputFrame);
     if (runner.plan) runner.plan.run(ctx);
     else runRules(ctx, runner.rules);
 
@@ -151,6 +160,18 @@ export class Game implements GameContext {
     if (this.sinceStoreCheck < 1) return;
     this.sinceStoreCheck = 0;
     this.store.verify();
+  }
+
+  /**
+   * Another tab wrote an element: a global that still holds the copy loaded from it has not
+   * changed since, so the newer value replaces it, and what the rules later write from it
+   * builds on the other tab's write (a run's coins on the balance a purchase left). One the
+   * player has changed here keeps its value, as the rules say.
+   */
+  private takeNews(element: string, was: number, now: number): void {
+    for (const name of this.settings.storeMirrors?.[element] ?? []) {
+      if (this.globals.has(name) && this.globals.get(name) === was) this.globals.set(name, now);
+    }
   }
 
   /**

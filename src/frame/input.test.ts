@@ -25,6 +25,18 @@ describe('input snapshots', () => {
     expect([f.mouse, f.touchEnds, f.touches.length]).toEqual([{ x: 300, y: 400 }, 1, 0]);
   });
 
+  it('tells for each touch ended the frame its start was first seen in, a tap between frames too', () => {
+    const input = new InputState();
+    input.touchStart(1, 0, 0); // held from frame 1
+    input.beginFrame();
+    input.beginFrame();
+    input.touchStart(2, 0, 0); // a tap between frames 2 and 3: in progress in 3, ended in 4
+    input.touchEnd(2);
+    input.touchEnd(1);
+    const ends = [3, 4, 5].map(() => [...input.beginFrame().touchEndStartFrames]);
+    expect(ends).toEqual([[1], [3], []]);
+  });
+
   it('losing the focus lifts every finger and ignores input until it returns', () => {
     const input = new InputState();
     input.touchStart(1, 10, 10);

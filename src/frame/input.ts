@@ -15,6 +15,11 @@ export interface FrameInput {
   readonly touches: readonly PointerPoint[];
   readonly touchStarts: number;
   readonly touchEnds: number;
+  /**
+   * Per touch ended this frame, the frame in which its start was first seen: a scene counts
+   * only the ends of touches that started while it was on top, as for keys.
+   */
+  readonly touchEndStartFrames: readonly number[];
   /** Primary button held: any touch in progress (the shell reports the mouse's button as a touch). */
   readonly buttonHeld: boolean;
   readonly keysHeld: ReadonlySet<KeyName>;
@@ -32,6 +37,8 @@ interface Touch {
   fresh: boolean;
   /** Lifted before its start was seen: it counts as in progress for one frame. */
   liftedEarly: boolean;
+  /** The frame in which its start is first seen. */
+  startFrame: number;
 }
 
 const NO_KEYS: ReadonlySet<KeyName> = new Set();
@@ -47,6 +54,11 @@ const clear = (set: Set<KeyName>): void => {
 function addTo(this: Set<KeyName>, key: KeyName): void {
   this.add(key);
 }
+/** Appends `from` to `to` and empties it, with no new array. */
+const moveInto = (from: number[], to: number[]): void => {
+  for (let i = 0; i < from.length; i++) to.push(from[i]!);
+  from.length = 0;
+};
 
 /**
  * Collects input events between frames and hands each frame a snapshot. Every press and
@@ -64,8 +76,9 @@ export class InputState {
   private readonly releasedSinceFrame = new Set<KeyName>();
   private readonly releaseNextFrame = new Set<KeyName>();
   private startsSinceFrame = 0;
-  private endsSinceFrame = 0;
-  private endsNextFrame = 0;
+  /** Start frames of the touches ended since the last frame, and of those whose end is due in the next. */
+  private readonly endsSinceFrame: number[] = [];
+  private readonly endsNextFrame: number[] = [];
   private frameNumber = 0;
   private readonly pressFrames = new Map<KeyName, number>();
 
@@ -73,12 +86,14 @@ export class InputState {
   private readonly heldSnapshot = new Set<KeyName>();
   private readonly releasedSnapshot = new Set<KeyName>();
   private readonly touchSnapshot: PointerPoint[] = [];
+  private readonly endsSnapshot: number[] = [];
   private readonly snapshot: Mutable<FrameInput> & { mouse: { x: number; y: number } } = {
     pointerActive: true,
     mouse: { x: 0, y: 0 },
     touches: this.touchSnapshot,
     touchStarts: 0,
     touchEnds: 0,
+    touchEndStartFrames: this.endsSnapshot,
     buttonHeld: false,
     keysHeld: this.heldSnapshot,
     keysReleased: this.releasedSnapshot,
@@ -106,7 +121,7 @@ export class InputState {
 
   touchStart(id: number | string, x: number, y: number): void {
     if (!this.focused) return;
-    this.touches.set(id, { x, y, fresh: true, liftedEarly: false });
+    this.touches.set(id, { x, y, fresh: true, liftedEarly: false, startFrame: this.frameNumber + 1 });
     this.startsSinceFrame++;
     this.mouseMove(x, y);
   }
@@ -131,7 +146,7 @@ export class InputState {
       t.liftedEarly = true;
     } else {
       this.touches.delete(id);
-      this.endsSinceFrame++;
+      this.endsSinceFrame.push(t.startFrame);
     }
   }
 
@@ -181,24 +196,24 @@ export class InputState {
     this.releaseNextFrame.forEach(addTo, this.releasedSinceFrame);
     clear(this.releaseNextFrame);
 
+    const ends = this.endsSnapshot;
+    ends.length = 0;
+    moveInto(this.endsSinceFrame, ends);
+    moveInto(this.endsNextFrame, ends);
     const touches = this.touchSnapshot;
     touches.length = 0;
-    let early = 0;
     if (this.touches.size > 0) {
       for (const [id, t] of this.touches) {
         touches.push({ x: t.x, y: t.y });
         t.fresh = false;
         if (t.liftedEarly) {
           this.touches.delete(id);
-          early++;
+          this.endsNextFrame.push(t.startFrame);
         }
       }
     }
     const starts = this.startsSinceFrame;
-    const ends = this.endsSinceFrame + this.endsNextFrame;
     this.startsSinceFrame = 0;
-    this.endsSinceFrame = 0;
-    this.endsNextFrame = early;
 
     const f = this.snapshot;
     f.pointerActive = this.focused;
@@ -206,7 +221,8 @@ export class InputState {
     f.mouse.y = this.mouseY;
     f.touches = this.focused ? touches : NO_TOUCHES;
     f.touchStarts = this.focused ? starts : 0;
-    f.touchEnds = this.focused ? ends : 0;
+    if (!this.focused) ends.length = 0;
+    f.touchEnds = ends.length;
     f.buttonHeld = this.focused && touches.length > 0;
     f.keysHeld = this.focused ? held : NO_KEYS;
     f.keysReleased = this.focused ? released : NO_KEYS;

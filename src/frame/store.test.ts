@@ -180,7 +180,6 @@ describe('a device that loses the store behind the game', () => {
   it.each([
     ['cleared from outside', (b: MemoryBackend) => b.data.get('save')?.clear()],
     ['one element removed', (b: MemoryBackend) => b.remove('save', 'coin')],
-    ['an element changed', (b: MemoryBackend) => b.set('save', 'highscore', '1')],
     ['an element damaged', (b: MemoryBackend) => b.set('save', 'quality', 'x')],
   ])('gets every element back on the next check when %s', (_what, outside) => {
     const { backend, store } = filled();
@@ -195,13 +194,6 @@ describe('a device that loses the store behind the game', () => {
     });
   });
 
-  it('leaves elements only the device has alone', () => {
-    const { backend, store } = filled();
-    backend.set('save', 'ub1', '1');
-    store.verify();
-    expect(backend.get('save', 'ub1')).toBe('1');
-  });
-
   it('a check writes nothing when the device agrees with memory', () => {
     const { backend, store } = filled();
     const set = backend.set.bind(backend);
@@ -212,5 +204,139 @@ describe('a device that loses the store behind the game', () => {
     };
     for (let i = 0; i < 10; i++) store.verify();
     expect(writes).toBe(0);
+  });
+});
+
+/** A backend that counts its writes: what the device sees of the game. */
+function countingBackend(): { backend: MemoryBackend; writes: () => number } {
+  const backend = new MemoryBackend();
+  const set = backend.set.bind(backend);
+  let writes = 0;
+  backend.set = (s, e, v) => {
+    writes++;
+    set(s, e, v);
+  };
+  return { backend, writes: () => writes };
+}
+
+describe('two tabs on one device', () => {
+  /** One frame of a title screen: its every-frame writes from what it loaded, then the store check. */
+  const titleFrame = (store: SaveStore, globals: { highscore: number; blockcolour: number }): void => {
+    store.write('highscore', globals.highscore);
+    store.write('blockcolour', globals.blockcolour);
+    store.verify();
+  };
+
+  it('each takes in what the other wrote, undoes none of it, and writes nothing more', () => {
+    const { backend, writes } = countingBackend();
+    const a = new SaveStore('save', backend);
+    const b = new SaveStore('save', backend);
+    const aGlobals = { highscore: 50, blockcolour: 0 };
+    const bGlobals = { highscore: 50, blockcolour: 0 };
+    titleFrame(a, aGlobals);
+    titleFrame(b, bGlobals);
+    const settled = writes();
+    aGlobals.highscore = 456; // a run to a new best in A
+    backend.set('save', 'ub1', '1'); // and a purchase in a third tab
+    for (let frame = 0; frame < 120; frame++) {
+      titleFrame(a, aGlobals);
+      titleFrame(b, bGlobals); // B still shows the best it loaded
+    }
+    expect(writes() - settled).toBe(2); // A's new best, and the purchase
+    expect(backend.get('save', 'highscore')).toBe('456');
+    // B's next load sees both.
+    expect([b.read('highscore'), b.exists('ub1'), b.read('ub1')]).toEqual([456, true, 1]);
+    // And a change B makes after all is written.
+    b.write('blockcolour', 3);
+    expect([backend.get('save', 'blockcolour'), a.read('blockcolour')]).toEqual(['3', 0]);
+    a.verify();
+    expect(a.read('blockcolour')).toBe(3);
+  });
+});
+
+/**
+ * A device with room for `capacity` characters of names and values, which refuses a write
+ * that would pass it (as a full origin does) and any write to a `refused` element.
+ */
+class SmallDevice extends MemoryBackend {
+  readonly refused = new Set<string>();
+  constructor(private readonly capacity = Number.POSITIVE_INFINITY) {
+    super();
+  }
+  private used(): number {
+    let n = 0;
+    for (const [, m] of this.data) for (const [k, v] of m) n += k.length + v.length;
+    return n;
+  }
+  override set(store: string, element: string, value: string): void {
+    const old = this.get(store, element);
+    const grows = element.length + value.length - (old === null ? 0 : element.length + old.length);
+    if (this.refused.has(element) || this.used() + grows > this.capacity) {
+      throw new DOMException('full', 'QuotaExceededError');
+    }
+    super.set(store, element, value);
+  }
+}
+
+describe('a device that refuses some writes', () => {
+  const order = { first: ['highscore', 'coin'], carries: { coin: ['ub1', 'pl2'], blockcolour: ['ub1'] } };
+  const stored = (device: MemoryBackend): Record<string, number> => new SaveStore('save', device).snapshot();
+
+  it('lands every write it takes, the one it refuses holding back no other', () => {
+    const device = new SmallDevice();
+    const store = new SaveStore('save', device, order);
+    device.refused.add('quality');
+    store.write('quality', 1);
+    store.write('highscore', 456);
+    store.write('blockcolour', 2);
+    expect(stored(device)).toEqual({ highscore: 456, blockcolour: 2 });
+    device.refused.clear();
+    store.write('highscore', 456);
+    expect(stored(device)).toEqual({ highscore: 456, blockcolour: 2, quality: 1 });
+  });
+
+  it.each([
+    ['the flag', 'ub1'],
+    ['the balance', 'coin'],
+  ])('puts a purchase on the device whole or not at all when it refuses %s', (_what, refused) => {
+    const device = new SmallDevice();
+    device.set('save', 'coin', '100');
+    const store = new SaveStore('save', device, order);
+    device.refused.add(refused);
+    store.write('ub1', 1); // bought for 30
+    if (refused === 'ub1') store.write('blockcolour', 1); // and chosen
+    store.write('coin', 70); // the shop left by its back arrow
+    store.write('highscore', 456); // a run after it
+    expect(stored(device)).toEqual({ coin: 100, highscore: 456 });
+    const chosen = refused === 'ub1' ? { blockcolour: 1 } : {};
+    expect(store.snapshot()).toEqual({ coin: 70, ub1: 1, highscore: 456, ...chosen });
+    device.refused.clear();
+    store.verify();
+    expect(stored(device)).toEqual({ coin: 70, ub1: 1, highscore: 456, ...chosen });
+  });
+
+  it.each([
+    ['damaged', 'x'.repeat(400), {}],
+    ['padded with zeros', `${'0'.repeat(400)}70`, { coin: 70 }],
+  ])('makes room from its own copy of "coin" %s when the device is full', (_what, copy, kept) => {
+    const device = new SmallDevice(420);
+    device.set('save', 'coin', copy);
+    const store = new SaveStore('save', device, order);
+    store.write('pl2', 1);
+    store.write('highscore', 456);
+    expect(stored(device)).toEqual({ ...kept, pl2: 1, highscore: 456 });
+  });
+
+  it('gives the room there is to the best score and the coins first', () => {
+    const device = new SmallDevice(39);
+    device.set('another game', 'filler', 'x'.repeat(10));
+    const store = new SaveStore('save', device, order);
+    device.refused.add('blockcolour').add('highscore');
+    store.write('blockcolour', 2);
+    store.write('highscore', 456);
+    device.refused.clear(); // room for one of them now
+    store.verify();
+    expect(stored(device)).toEqual({ highscore: 456 });
+    expect(store.saved).toBe(false);
   });
 });

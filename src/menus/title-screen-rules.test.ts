@@ -57,6 +57,27 @@ describe('Title Screen and the store', () => {
     expect(h.one('LastScore').text).toBe('Last Score:150');
   });
 
+  // The run's JUMP and up buttons lie under START: a finger on them in the spike frame must
+  // not start a run when it lifts, before the new best is saved or at all.
+  it.each([0, 1, 3])(
+    "keeps a run's new best, and stays, when a finger down in the spike frame lifts after %i title frames",
+    (titleFrames) => {
+      const toRun = () => {
+        const h = startOn('Title Screen', { stored: { highscore: 10 } }).step();
+        return h.tap(...middle(h, 'startbutton')).step();
+      };
+      const start = middle(startOn('Title Screen').step(), 'startbutton');
+      const untilSpike = toRun().stepUntil((x) => x.scene.name === 'Title Screen', 20_000);
+      const h = toRun().step(untilSpike - 1);
+      h.touchStart(1, ...start).step();
+      expect(h.stackNames()).toEqual(['Game Scene', 'Title Screen']);
+      h.step(titleFrames).touchEnd(1).step(3);
+      expect(h.stackNames()).toEqual(['Game Scene', 'Title Screen']);
+      expect(h.globalNumber('score')).toBeGreaterThan(10);
+      expect(h.store().highscore).toBe(h.globalNumber('score'));
+    },
+  );
+
   it('clears the store while "o" is held; its own five elements come back the next frame, the rest stay away', () => {
     const h = startOn('Title Screen', { stored: { highscore: 7, coin: 40, ub1: 1, blockcolour: 1 } }).step();
     h.keyDown('o').step();

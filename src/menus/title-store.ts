@@ -5,7 +5,7 @@ import { setGlobal, storeClear, storeRead, storeWrite } from '../frame/actions';
 import { globalNum, sceneNum } from '../frame/expressions';
 
 /** What the title screen keeps in the store "save", in the order it goes through them. */
-const TITLE_ELEMENTS = [
+export const TITLE_ELEMENTS = [
   { element: 'highscore', global: 'highscore', slot: 'scoresave', writtenEveryFrame: true },
   // The coins are only loaded here: the run and the shop are the ones that save them.
   { element: 'coin', global: 'cointotal', slot: 'totalcoinscene', writtenEveryFrame: false },

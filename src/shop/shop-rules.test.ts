@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { HeadlessGame } from '../frame/headless';
 import { startOn } from '../menus/testing/session';
+import { settings } from '../data/game';
+import { BUY_ORDER, CATALOGUE } from './catalogue';
 
 const COVERS = [
   'type2cover',
@@ -154,6 +156,19 @@ describe('Shop purchases', () => {
     h.touchEnd(1).step();
     expect(h.globalNumber('cointotal')).toBe(70);
     expect(['type2cover', 'type3cover', 'type4cover'].filter((c) => present(h, c))).toEqual(['type4cover']);
+  });
+
+  it('has the store land every flag only with the balance that paid for it and the look it lets be chosen', () => {
+    const carries = settings.storeOrder?.carries ?? {};
+    const chosenIn = { blockcolor: 'blockcolour', spikecolor: 'spikecolour', playertotal: 'playercolour' } as const;
+    const sorted = (a: readonly string[] = []) => [...a].sort();
+    expect(sorted(carries.coin)).toEqual(sorted(BUY_ORDER.map((l) => l.element)));
+    for (const [selection, element] of Object.entries(chosenIn)) {
+      const flags = Object.values(CATALOGUE).flatMap((i) =>
+        i.chooses === selection && i.lock ? [i.lock.element] : [],
+      );
+      expect(sorted(carries[element])).toEqual(sorted(flags));
+    }
   });
 
   it('shows the balance as it stood before the frame\'s purchases and "u" coins', () => {

@@ -26,10 +26,25 @@ export function bindInput(surface: HTMLElement, binding: InputBinding): () => vo
   const down = new Set<number>();
   /** Game key names by the physical key (KeyboardEvent.code) that pressed them. */
   const held = new Map<string, KeyName>();
+  let blurred = false;
+  /**
+   * A tap or key on the page means the player is back, whatever took the focus: a frame of
+   * another origin (a banner) gives no focus event back to the page when the page is tapped,
+   * since the game's pointer handling cancels the default that would move the focus.
+   */
+  const comeBack = (): void => {
+    if (!blurred) return;
+    blurred = false;
+    const active = document.activeElement;
+    if (active instanceof HTMLIFrameElement) active.blur(); // the keys come back to the page too
+    window.focus();
+    binding.input()?.setFocus(true);
+  };
 
   const onPointerDown = (e: PointerEvent): void => {
     binding.gesture();
     e.preventDefault();
+    comeBack();
     if (!isTouchLike(e)) return;
     const input = binding.input();
     if (!input) return;
@@ -67,6 +82,7 @@ export function bindInput(surface: HTMLElement, binding: InputBinding): () => vo
 
   const onKeyDown = (e: KeyboardEvent): void => {
     binding.gesture();
+    comeBack();
     const name = keyName(e.code, e.key);
     if (!name) return;
     e.preventDefault(); // Space would scroll, arrows too
@@ -83,11 +99,15 @@ export function bindInput(surface: HTMLElement, binding: InputBinding): () => vo
     binding.input()?.keyUp(name);
   };
   const onBlur = (): void => {
+    blurred = true;
     down.clear();
     held.clear();
     binding.input()?.setFocus(false);
   };
-  const onFocus = (): void => binding.input()?.setFocus(true);
+  const onFocus = (): void => {
+    blurred = false;
+    binding.input()?.setFocus(true);
+  };
   const prevent = (e: Event): void => e.preventDefault();
 
   const listeners: [EventTarget, string, EventListener, AddEventListenerOptions?][] = [

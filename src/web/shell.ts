@@ -369,6 +369,7 @@ export class WebShell {
     window.addEventListener('resize', onResize);
     window.addEventListener('orientationchange', onResize);
     window.visualViewport?.addEventListener('resize', onResize);
+    this.followPixelRatio();
 
     const { bridge, settingsMenu } = this.setup;
     // No touch or key reaches the game while a break plays or the settings are open.
@@ -396,6 +397,23 @@ export class WebShell {
       e.stopPropagation();
       if (this.game?.stopped) this.launch();
     });
+  }
+
+  /**
+   * A change of the pixel ratio alone (browser zoom, the window moved to another screen)
+   * fires no resize: a media query on the present ratio tells of it, and is asked anew for
+   * the next ratio each time.
+   */
+  private followPixelRatio(): void {
+    const query = window.matchMedia?.(`(resolution: ${window.devicePixelRatio || 1}dppx)`);
+    query?.addEventListener(
+      'change',
+      () => {
+        this.layout();
+        this.followPixelRatio();
+      },
+      { once: true },
+    );
   }
 
   /**
