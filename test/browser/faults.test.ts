@@ -590,8 +590,9 @@ describe('a device with no room left', () => {
     await waitForScene(page, 'Title Screen');
     await pressKey(page, 'v');
     await waitForScene(page, 'Shop');
-    await pressKey(page, 'u', 400);
+    await page.keyboard.down('u');
     await waitFor(page, (t) => Number(t.global('cointotal')) >= 200);
+    await page.keyboard.up('u');
     await tapObject(page, 'type2cover');
     await waitFor(page, (t) => t.instances('type2cover').length === 0);
     await tapObject(page, 'backarrow');
