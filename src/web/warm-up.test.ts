@@ -59,6 +59,18 @@ describe('WarmUp', () => {
     expect(() => warmUpWhenIdle(warmUp, {})).not.toThrow();
   });
 
+  it('ends, throwing nothing into the page, when a hidden frame fails', () => {
+    const asked: ((d: { timeRemaining(): number }) => void)[] = [];
+    const warmUp = {
+      play(): boolean {
+        throw new Error('drawing failed');
+      },
+    };
+    warmUpWhenIdle(warmUp, { requestIdleCallback: (run) => asked.push(run) });
+    expect(() => asked[0]!({ timeRemaining: () => 50 })).not.toThrow();
+    expect(asked).toHaveLength(1);
+  });
+
   it('starts a hidden frame only while the time left holds the longest one yet and the margin, halved by each idle time too short for it', () => {
     const asked: ((d: { timeRemaining(): number }) => void)[] = [];
     let now = 0;

@@ -69,7 +69,7 @@ interface IdlePage {
  * (a drawn frame on a slow phone takes several milliseconds). One frame that took long (the
  * first draw of a scene compiles its shaders) must not hold the warm-up back for good, so
  * each idle time that starts none halves what is expected. On a browser without idle
- * callbacks there is no warm-up.
+ * callbacks there is no warm-up; one that throws ends there.
  */
 export function warmUpWhenIdle(
   warmUp: Pick<WarmUp, 'play'>,
@@ -91,7 +91,15 @@ export function warmUpWhenIdle(
         last = now;
         return fits;
       };
-      if (warmUp.play(more)) ask();
+      let left: boolean;
+      try {
+        left = warmUp.play(more);
+      } catch {
+        // Nobody sees the hidden game: one that fails (its drawing refused, say) just ends
+        // the warm-up, and the game the player sees goes on as it was.
+        return;
+      }
+      if (left) ask();
     });
   };
   ask();

@@ -195,7 +195,8 @@ describe('a device with no room left', () => {
     await filler.close();
     await openGame(page);
     await buyALook(page);
-    expect(await deviceStore(context)).toMatchObject({ ub1: '1' });
+    // The page's writes reach the browser's own copy of the storage a moment later.
+    await expect.poll(() => deviceStore(context), { timeout: 30_000 }).toMatchObject({ ub1: '1' });
     const { best, coins } = await runToNewBest(page, context);
     expect(await deviceStore(context)).toMatchObject({ ub1: '1', coin: String(coins), highscore: String(best) });
     await relaunchShows(page, { best, coins });
