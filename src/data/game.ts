@@ -3,6 +3,9 @@ import type { GameSettings, GlobalDeclaration } from '../frame/definition';
 import { TITLE_ELEMENTS } from '../menus/title-store';
 import { CATALOGUE } from '../shop/catalogue';
 
+/** Every item bought in the shop, with the look it chooses. */
+const LOCKS = Object.values(CATALOGUE).flatMap(({ chooses, lock }) => (lock ? [{ chooses, ...lock }] : []));
+
 export const GAME_NAME = "Tavi's Run";
 
 export const settings: GameSettings = {
@@ -21,16 +24,19 @@ export const settings: GameSettings = {
     // The balance left after a purchase, and the look chosen, land only with the item's flag:
     // never a price paid for a look not kept, nor a look worn that was not kept.
     carries: {
-      coin: ['pl2', 'pl3', 'pl4', 'ub4', 'ub3', 'ub2', 'ub1', 'ubs1', 'ubs2', 'ubs3'],
-      blockcolour: ['ub1', 'ub2', 'ub3', 'ub4'],
-      spikecolour: ['ubs1', 'ubs2', 'ubs3'],
-      playercolour: ['pl2', 'pl3', 'pl4'],
+      coin: LOCKS.map(({ element }) => element),
+      ...Object.fromEntries(
+        TITLE_ELEMENTS.flatMap(({ element, global }) => {
+          const flags = LOCKS.filter(({ chooses }) => chooses === global).map((lock) => lock.element);
+          return flags.length > 0 ? [[element, flags]] : [];
+        }),
+      ),
     },
   },
   // The globals the title screen and the shop load each element into.
   storeMirrors: Object.fromEntries([
     ...TITLE_ELEMENTS.map(({ element, global }) => [element, [global]]),
-    ...Object.values(CATALOGUE).flatMap(({ lock }) => (lock ? [[lock.element, [lock.flag]]] : [])),
+    ...LOCKS.map(({ element, flag }) => [element, [flag]]),
   ]),
   ads: {
     network: 'none',
