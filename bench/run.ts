@@ -21,8 +21,8 @@ import { loadavg } from 'node:os';
 import { PerformanceObserver, performance } from 'node:perf_hooks';
 import type { HeadlessGame } from '../src/frame/headless';
 import type { KeyName } from '../src/frame/input';
-import { endlessRun } from '../src/run/bots/endless-run';
-import { spikeJumper } from '../src/run/bots/spike-jumper';
+import { endlessRun } from '../src/bots/endless-run';
+import { spikeJumper } from '../src/bots/spike-jumper';
 import { headlessTavisRun } from '../src/tavis-run';
 
 const MAX_MINUTES = Number(process.argv[2] ?? 20);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HeadlessGame } from './frame/headless';
-import { spikeJumper } from './run/bots/spike-jumper';
-import { playTwins } from './run/testing/twin-games';
+import { spikeJumper } from './bots/spike-jumper';
+import { playTwins } from './frame/testing/twin-games';
 import { headlessTavisRun } from './tavis-run';
 
 /*

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { HeadlessGame } from './frame/headless';
-import { endlessRun } from './run/bots/endless-run';
-import { spikeJumper } from './run/bots/spike-jumper';
-import { playTwins } from './run/testing/twin-games';
+import { endlessRun } from './bots/endless-run';
+import { spikeJumper } from './bots/spike-jumper';
+import { playTwins } from './frame/testing/twin-games';
 
 /*
  * The fast runtime (folded copies, cached bounds, filed sprites, released buried runs and pieces left behind)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { KEYS } from './data/game';
 import { seededRandom } from './frame/random';
-import { playTwins } from './run/testing/twin-games';
+import { playTwins } from './frame/testing/twin-games';
 import { headlessTavisRun } from './tavis-run';
 
 /*

@@ -4,9 +4,9 @@ import { moveBy, setOpacity } from './frame/actions';
 import type { HeadlessGame } from './frame/headless';
 import { rule } from './frame/rules';
 import { boxSprite, fixtureGame, scene } from './frame/testing/fixture';
-import { endlessRun } from './run/bots/endless-run';
-import { spikeJumper } from './run/bots/spike-jumper';
-import { firstDifference, frameState } from './run/testing/twin-games';
+import { endlessRun } from './bots/endless-run';
+import { spikeJumper } from './bots/spike-jumper';
+import { firstDifference, frameState } from './frame/testing/twin-games';
 
 /*
  * Two games in one page (the live game and the warm-up's, two twins) share their rule

@@ -3,8 +3,8 @@
 import '@fontsource/press-start-2p/latin-400.css';
 import '@pixi/sound';
 import { autoDetectRenderer, CanvasTextMetrics, Container, type WebGLRenderer } from 'pixi.js';
-import { endlessRun } from '../../src/run/bots/endless-run';
-import { spikeJumper } from '../../src/run/bots/spike-jumper';
+import { endlessRun } from '../../src/bots/endless-run';
+import { spikeJumper } from '../../src/bots/spike-jumper';
 import { imageSize } from '../../src/data/images';
 import { tavisRun } from '../../src/tavis-run';
 import { loadAssets } from '../../src/web/assets';

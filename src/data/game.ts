@@ -1,7 +1,7 @@
 import { version } from '../../package.json';
 import type { GameSettings, GlobalDeclaration } from '../frame/definition';
-import { TITLE_ELEMENTS } from '../menus/title-store';
-import { CATALOGUE } from '../shop/catalogue';
+import { CATALOGUE } from './catalogue';
+import { TITLE_ELEMENTS } from './title-elements';
 
 /** Every item bought in the shop, with the look it chooses. */
 const LOCKS = Object.values(CATALOGUE).flatMap(({ chooses, lock }) => (lock ? [{ chooses, ...lock }] : []));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { headlessTavisRun } from '../tavis-run';
-import { inFront } from './testing/session';
+import { inFront } from '../testing/session';
 
 describe('Logo splash', () => {
   it('keeps the logo behind the wipe until it turns, then in front, and fades it a step a frame', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HeadlessGame } from '../frame/headless';
 import type { Scene } from '../frame/scene';
-import { startOn } from './testing/session';
+import { startOn } from '../testing/session';
 
 /** Everything of a run that a pause must leave alone. */
 function runState(run: Scene) {

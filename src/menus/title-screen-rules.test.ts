@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HeadlessGame } from '../frame/headless';
-import { startOn } from './testing/session';
+import { startOn } from '../testing/session';
 
 const TITLE_ELEMENTS = ['highscore', 'blockcolour', 'spikecolour', 'playercolour', 'quality'];
 const texts = (h: HeadlessGame) => ['hiscore', 'LastScore', 'cointext'].map((t) => h.one(t).text);

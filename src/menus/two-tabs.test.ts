@@ -3,7 +3,7 @@ import type { HeadlessGame } from '../frame/headless';
 import type { MemoryBackend, StorageBackend } from '../frame/store';
 import { settings } from '../data/game';
 import { headlessTavisRun } from '../tavis-run';
-import { storeWith } from './testing/session';
+import { storeWith } from '../testing/session';
 
 /** Two tabs of the game on one device; each checks its store after the other's writes, as a storage event has it. */
 class TwoTabs {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HeadlessGame } from '../frame/headless';
-import { countAt, runner, spots, startRun, stepToRunning } from './testing/run-fixture';
+import { countAt, runner, spots, startRun, stepToRunning } from '../testing/run-fixture';
 
 /** Frames in which `PlaceBlockBot` moved on, counted from the start of the run. */
 function stepFrames(h: HeadlessGame, frames: number): number[] {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { place, runner, startRun, stepToRunning } from './testing/run-fixture';
+import { place, runner, startRun, stepToRunning } from '../testing/run-fixture';
 
 type Run = ReturnType<typeof startRun>;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HeadlessGame } from '../frame/headless';
-import { countAt, place, runner, spots, startRun, stepToRunning } from './testing/run-fixture';
+import { countAt, place, runner, spots, startRun, stepToRunning } from '../testing/run-fixture';
 
 describe('run set-up and clock', () => {
   it('starts every lane at X -150 and 0 and clears the pieces left on the deleter strip', () => {

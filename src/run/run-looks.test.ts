@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HeadlessGame } from '../frame/headless';
 import { settings } from '../data/game';
-import { runner, startRun, stepToRunning } from './testing/run-fixture';
+import { runner, startRun, stepToRunning } from '../testing/run-fixture';
 
 const UP = [625, 1620] as const;
 const DOWN = [925, 1620] as const;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { spikeJumper } from './bots/spike-jumper';
-import { startRun } from './testing/run-fixture';
+import { spikeJumper } from '../bots/spike-jumper';
+import { startRun } from '../testing/run-fixture';
 
 describe('a whole run', () => {
   it('runs from the countdown to a spike end, banking the coins and leaving the run frozen under the Title Screen', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HeadlessGame } from '../frame/headless';
-import { place, runner, standingY, startRun, stepToRunning, type Lane } from './testing/run-fixture';
+import { place, runner, standingY, startRun, stepToRunning, type Lane } from '../testing/run-fixture';
 
 /** Button centres in view units. */
 const JUMP = [240, 1620] as const;

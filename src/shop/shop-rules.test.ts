@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { HeadlessGame } from '../frame/headless';
-import { startOn } from '../menus/testing/session';
+import { startOn } from '../testing/session';
 import { settings } from '../data/game';
-import { BUY_ORDER, CATALOGUE } from './catalogue';
+import { BUY_ORDER, CATALOGUE } from '../data/catalogue';
 
 const COVERS = [
   'type2cover',

@@ -19,12 +19,19 @@ import {
   CHOOSE_ORDER,
   itemsChoosing,
   MARKERS,
-  placeOf,
   RELEASE_ORDER,
   RESTORE_ORDER,
   UNCOVER_ORDER,
   type ItemName,
-} from './catalogue';
+} from '../data/catalogue';
+import { shop } from '../data/shop';
+
+/** Where an item is placed in the shop's layout. */
+function placeOf(name: ItemName): { x: number; y: number } {
+  const placed = shop.instances.find((i) => i.object === name);
+  if (!placed) throw new Error(`${name} is not placed`);
+  return { x: placed.x, y: placed.y };
+}
 
 /** A visit's first frame: the flags come back from the store, then owned items lose their covers. */
 const visitSetUp: Rule[] = [

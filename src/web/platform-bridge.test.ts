@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { place, startRun } from '../run/testing/run-fixture';
+import { place, startRun } from '../testing/run-fixture';
 import { BREAK_EVERY_MS, BREAK_START_TIMEOUT_MS, PlatformBridge, SDK_INIT_TIMEOUT_MS } from './platform-bridge';
 import type { HostEvents, Platform } from './platforms/platform';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { place, startRun } from '../run/testing/run-fixture';
+import { place, startRun } from '../testing/run-fixture';
 import { RunEndWatch } from './run-end';
 
 type Run = ReturnType<typeof startRun>;

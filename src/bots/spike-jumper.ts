@@ -1,5 +1,5 @@
-import type { HeadlessGame } from '../../frame/headless';
-import type { Instance } from '../../frame/instance';
+import type { HeadlessGame } from '../frame/headless';
+import type { Instance } from '../frame/instance';
 
 /**
  * A player for headless runs: keys only, planning its jumps from what it sees ahead. It

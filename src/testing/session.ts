@@ -1,7 +1,7 @@
-import { headlessTavisRun } from '../../tavis-run';
-import type { HeadlessGame } from '../../frame/headless';
-import { MemoryBackend } from '../../frame/store';
-import { settings } from '../../data/game';
+import { headlessTavisRun } from '../tavis-run';
+import type { HeadlessGame } from '../frame/headless';
+import { MemoryBackend } from '../frame/store';
+import { settings } from '../data/game';
 
 /** A device whose store "save" already holds these elements. */
 export function storeWith(elements: Record<string, number | string> = {}): MemoryBackend {

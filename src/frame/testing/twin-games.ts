@@ -1,6 +1,6 @@
-import type { HeadlessGame } from '../../frame/headless';
-import type { Instance } from '../../frame/instance';
-import type { Scene } from '../../frame/scene';
+import type { HeadlessGame } from '../headless';
+import type { Instance } from '../instance';
+import type { Scene } from '../scene';
 
 /** Around the view, so that what is about to scroll in counts too. */
 const MARGIN = 300;

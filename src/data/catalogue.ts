@@ -1,5 +1,3 @@
-import { shop } from '../data/shop';
-
 /** The global an item's column chooses. */
 export type Selection = 'blockcolor' | 'spikecolor' | 'playertotal';
 
@@ -202,13 +200,6 @@ export const MARKERS = [
   { marker: 'selectspikecolor', chooses: 'spikecolor' },
   { marker: 'selectplayercolor', chooses: 'playertotal' },
 ] as const satisfies readonly { marker: string; chooses: Selection }[];
-
-/** Where an item is placed in the shop's layout. */
-export function placeOf(name: ItemName): { x: number; y: number } {
-  const placed = shop.instances.find((i) => i.object === name);
-  if (!placed) throw new Error(`${name} is not placed`);
-  return { x: placed.x, y: placed.y };
-}
 
 /** The items of a column, by the value they choose. */
 export const itemsChoosing = (selection: Selection): ShopItem[] =>

@@ -1,6 +1,6 @@
-import type { HeadlessGame } from '../../frame/headless';
-import type { Value } from '../../frame/values';
-import { headlessTavisRun } from '../../tavis-run';
+import type { HeadlessGame } from '../frame/headless';
+import type { Value } from '../frame/values';
+import { headlessTavisRun } from '../tavis-run';
 
 /** Platform tops of the three lanes, and the y of a runner standing on each. */
 export const LANE_TOP = { top: 420, mid: 870, bot: 1320 } as const;

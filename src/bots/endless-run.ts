@@ -1,9 +1,9 @@
-import type { GameDefinition } from '../../frame/program';
-import { HeadlessGame } from '../../frame/headless';
-import type { Rule } from '../../frame/rules';
-import { imageSize } from '../../data/images';
-import { tavisRun } from '../../tavis-run';
-import { spikeEnd } from '../end-of-run';
+import type { GameDefinition } from '../frame/program';
+import { HeadlessGame } from '../frame/headless';
+import type { Rule } from '../frame/rules';
+import { imageSize } from '../data/images';
+import { tavisRun } from '../tavis-run';
+import { spikeEnd } from '../run/end-of-run';
 
 /** The game with one rule removed wherever it stands. */
 function without(definition: GameDefinition, removed: Rule): GameDefinition {
