@@ -10,9 +10,12 @@ export interface LoadedAssets {
   readonly manifest: ArtManifest;
 }
 
-/** Each file is tried this many times more, a little later each time, before loading gives up. */
-const RETRIES = 3;
-const FIRST_RETRY_MS = 300;
+/**
+ * Every file (the manifest, the atlases, the sounds, the fonts) is retried by this one scheme:
+ * tried this many times more, each wait twice the one before, before loading gives up.
+ * PixiJS's own retry is left off, so an atlas waits as every other file does.
+ */
+const RETRY = { retries: 3, minTimeout: 300 } as const;
 
 /** A file that could not be had after every retry; the loading screen offers to try again. */
 export class LoadError extends Error {
@@ -50,15 +53,18 @@ export async function loadAssets(
   const report = (): void =>
     progress(0.7 * steps.atlases + (0.25 * steps.sounds) / Math.max(1, soundEntries.length) + 0.05 * steps.fonts);
 
-  const atlases = Assets.load<Spritesheet>(atlasUrls, {
-    onProgress: (f) => {
-      steps.atlases = f;
-      report();
-    },
-    strategy: 'retry',
-    retryCount: RETRIES,
-    retryDelay: FIRST_RETRY_MS,
-  })
+  // A second try finds the atlases that did arrive in PixiJS's cache, so the bar only climbs.
+  const atlases = pRetry(
+    () =>
+      Assets.load<Spritesheet>(atlasUrls, {
+        onProgress: (f) => {
+          steps.atlases = Math.max(steps.atlases, f);
+          report();
+        },
+        strategy: 'throw',
+      }),
+    RETRY,
+  )
     .catch((err: unknown) => {
       throw new LoadError('the pictures did not load', { cause: err });
     })
@@ -79,7 +85,7 @@ export async function loadAssets(
       report();
     }),
   );
-  const fonts = pRetry(installFonts, { retries: RETRIES, minTimeout: FIRST_RETRY_MS })
+  const fonts = pRetry(installFonts, RETRY)
     .catch((err: unknown) => {
       throw new LoadError('the font did not load', { cause: err });
     })
@@ -94,14 +100,11 @@ export async function loadAssets(
 
 /** A file's response, retried on a network failure or an error status. */
 function fetchRetrying(url: string): Promise<Response> {
-  return pRetry(
-    async () => {
-      const res = await fetch(url);
-      if (!res.ok) throw new Error(`${res.status} ${res.statusText} for ${url}`);
-      return res;
-    },
-    { retries: RETRIES, minTimeout: FIRST_RETRY_MS },
-  ).catch((err: unknown) => {
+  return pRetry(async () => {
+    const res = await fetch(url);
+    if (!res.ok) throw new Error(`${res.status} ${res.statusText} for ${url}`);
+    return res;
+  }, RETRY).catch((err: unknown) => {
     throw new LoadError(`${url} did not load`, { cause: err });
   });
 }
