@@ -142,6 +142,8 @@ describe('two tabs of the game on one device', () => {
     await relaunchShows(runner, { best: best!, coins });
     await pressKey(runner, 'v');
     await waitForScene(runner, 'Shop');
+    // The scene changes at the end of a frame: its covers go and its balance shows in its first.
+    await framesPass(runner, 1);
     expect(await read(runner, (t) => [t.instances('type2cover').length, t.instances('Coinnumber')[0]?.text])).toEqual([
       0,
       String(coins),

@@ -65,8 +65,12 @@ export function shortPlay(engine: string, open: (env: Record<string, string>) =>
       await waitFor(page, (t) => t.instances('LastScore')[0]?.text === `Last Score:${String(t.global('score'))}`);
       const score = Number(await read(page, (t) => t.global('score')));
       expect(score).toBeGreaterThan(0);
-      await waitFor(page, () => localStorage.getItem('save/highscore') !== null);
-      expect(Number(await savedBest(page))).toBe(score);
+      // The title's first frame puts the stored best back and its second stores the new one,
+      // so the best is awaited where the title shows it: the device holds it in that frame.
+      await waitFor(page, (t, shown) => t.instances('hiscore')[0]?.text === shown, { arg: `HighScore:${score}` });
+      expect(
+        await read(page, (t) => [t.instances('hiscore')[0]?.text, localStorage.getItem('save/highscore')]),
+      ).toEqual([`HighScore:${score}`, String(score)]);
     });
 
     test('keeps the best across a reload, and the service worker takes the page', async () => {
