@@ -101,6 +101,7 @@ async function main(): Promise<void> {
         failed.push(...(await runSuite(suite.args, join(out, `run-${run}-${suite.name}.json`))));
       }
       results.push({ run, failed });
+      console.log(`\nrun ${run}: ${failed.length === 0 ? 'passed' : failed.join('\n  ')}`);
     }
   } finally {
     await stopBurning();
