@@ -77,7 +77,8 @@ function eachSetting(
   const picked = ctx.narrowedPicks(obj);
   const list = picked ?? scene.list(obj);
   const n = list.length; // instances created by `set` are not visited
-  if (!scene.fast || picked) {
+  const changes = scene.changeCount(obj, field);
+  if (changes === null || picked) {
     for (let i = 0; i < n; i++) {
       const inst = list[i]!;
       if (inst.alive) set(inst, evalNum(value, ctx));
@@ -90,7 +91,7 @@ function eachSetting(
   const v = evalNum(value, ctx);
   const seen = scene.memory(key, newSettingVisit);
   let from = first;
-  if (seen.changes === scene.changeCount(obj, field) && seen.value === v) {
+  if (seen.changes === changes && seen.value === v) {
     from = n;
     while (from > first && list[from - 1]!.id > seen.lastId) from--;
   }
@@ -98,7 +99,7 @@ function eachSetting(
     const inst = list[i]!;
     if (inst.alive) set(inst, v);
   }
-  seen.changes = scene.changeCount(obj, field);
+  seen.changes = scene.changeCount(obj, field)!; // the visit's own changes counted
   seen.value = v;
   seen.lastId = Math.max(seen.lastId, list[n - 1]!.id);
 }

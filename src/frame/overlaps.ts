@@ -1,7 +1,7 @@
 import type { RuleContext } from './rules';
 import type { Instance } from './instance';
 import { boxesOverlap, instancesOverlap, maskBounds } from './collision';
-import { sortByListOrder, type InstanceHolder } from './scene';
+import { sortByListOrder, type InstanceHolder } from './scene-runtimes';
 import type { ChangedColumns } from './broadphase';
 import { InstanceSet } from './instance-bag';
 import type { OverlapSide, RuleScratch } from './rule-scratch';
@@ -19,7 +19,8 @@ export function pickOverlapping(ctx: RuleContext, key: object, a: string, b: str
   const listA = ctx.candidates(ia);
   const listB = ctx.candidates(ib);
   const scratch = ctx.scratch;
-  if (!negated && ia !== ib && ctx.scene.fast) {
+  // Only the fast runtime files objects by columns and folds copies; the reference way walks every pick.
+  if (!negated && ia !== ib) {
     const fullA = listA === ctx.scene.list(ia) && ctx.scene.filed(ia);
     const fullB = listB === ctx.scene.list(ib) && ctx.scene.filed(ib);
     if (fullA && fullB) return keptOverlaps(ctx, key, ia, ib);
@@ -29,7 +30,7 @@ export function pickOverlapping(ctx: RuleContext, key: object, a: string, b: str
   const hitA = scratch.flags(0, listA.length);
   const hitB = scratch.flags(1, listB.length);
   overlapSets(listA, listB, hitA, hitB, scratch);
-  if (ia === ib && ctx.scene.fast) hitSelfInFolds(listA, hitA, hitB, scratch);
+  if (ia === ib) hitSelfInFolds(listA, hitA, hitB, scratch);
   const keptA = keepFlagged(ctx, ia, listA, hitA, negated ? 0 : 1);
   if (negated) return keptA;
   if (!keptA) return false;
