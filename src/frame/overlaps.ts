@@ -1,7 +1,7 @@
 import type { RuleContext } from './rules';
 import type { Instance } from './instance';
 import { boxesOverlap, instancesOverlap, maskBounds } from './collision';
-import { sortByListOrder, type InstanceHolder } from './scene-runtimes';
+import { sortByListOrder } from './scene-runtimes';
 import type { ChangedColumns } from './broadphase';
 import { InstanceSet } from './instance-bag';
 import type { OverlapSide, RuleScratch } from './rule-scratch';
@@ -139,12 +139,10 @@ function pickOverlaps(
 }
 
 /** What an overlap test between two whole objects keeps from one test to the next. */
-class KeptOverlaps implements InstanceHolder {
+class KeptOverlaps {
   valid = false;
   seenA = 0;
   seenB = 0;
-  /** Whether its scene knows that it keeps instances. */
-  held = false;
   readonly hitsA = new InstanceSet();
   readonly hitsB = new InstanceSet();
 
@@ -174,10 +172,6 @@ function keptOverlaps(ctx: RuleContext, key: object, ia: number, ib: number): bo
   const scene = ctx.scene;
   const scratch = ctx.scratch;
   const kept = scene.memory(key, newKept);
-  if (!kept.held) {
-    kept.held = true;
-    scene.holdInstances(kept);
-  }
   const indexA = scene.indexOf(ia)!;
   const indexB = scene.indexOf(ib)!;
   indexA.sync();

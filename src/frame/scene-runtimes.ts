@@ -25,11 +25,6 @@ export function sortByListOrder(list: Instance[], n = list.length): void {
 const comesAfter = (a: Instance, b: Instance): boolean =>
   a.object.index > b.object.index || (a.object.index === b.object.index && a.id > b.id);
 
-/** Keeps instances from frame to frame: told to let go of the deleted ones before they are reused. */
-export interface InstanceHolder {
-  dropDeleted(): void;
-}
-
 /** The part of a scene its runtime works on. */
 export interface RuntimeHost {
   readonly definition: SceneDefinition;
@@ -59,8 +54,6 @@ export interface SceneRuntime {
   dropped(inst: Instance): void;
   /** How often a field of an object's instances has changed, or null where changes are not counted. */
   changeCount(obj: number, field: CountedField): number | null;
-  /** Something outside the scene keeps instances across frames. */
-  holdInstances(holder: InstanceHolder): void;
   /** A frame starts, its first new instance to have `firstId`: the instances' clocks advance by `seconds`. */
   startFrame(firstId: number, seconds: number): void;
   /** Before the characters move: the platforms they may meet. */
@@ -109,8 +102,6 @@ export class ReferenceRuntime implements SceneRuntime {
   changeCount(): null {
     return null;
   }
-
-  holdInstances(): void {}
 
   /** Every instance's clocks. */
   startFrame(_firstId: number, seconds: number): void {
@@ -173,7 +164,6 @@ export class FastRuntime implements SceneRuntime {
    */
   private spares: InstanceBag[];
   private readonly droppedNow = new InstanceBag();
-  private readonly holders: InstanceHolder[] = [];
   private readonly platformObjects: readonly number[];
   private readonly platforms: Instance[] = [];
   // Reused from call to call: boxes and a list of this scene's own, shared with no other game.
@@ -229,10 +219,6 @@ export class FastRuntime implements SceneRuntime {
     return this.changeCounts[obj]![field];
   }
 
-  holdInstances(holder: InstanceHolder): void {
-    this.holders.push(holder);
-  }
-
   /** Only instances that have timers of their own advance them; last frame's deleted ones become spare. */
   startFrame(firstId: number, seconds: number): void {
     this.frameFirstId = firstId;
@@ -249,13 +235,13 @@ export class FastRuntime implements SceneRuntime {
   }
 
   /**
-   * Last frame's deleted instances become spare, once those who keep instances have let
-   * them go (the timed list has just dropped them; picks live for one frame).
+   * Last frame's deleted instances become spare: picks live for one frame, and the timed
+   * list has just dropped them. A kept overlap drops its deleted hits at its next test, where
+   * a reused one, filed anew, is tested again.
    */
   private spareDropped(): void {
     const dropped = this.droppedNow;
     if (dropped.size === 0) return;
-    for (let h = 0; h < this.holders.length; h++) this.holders[h]!.dropDeleted();
     for (let i = 0; i < dropped.size; i++) {
       const inst = dropped.at(i);
       const spare = this.spares[inst.object.index]!;
@@ -359,7 +345,6 @@ export class FastRuntime implements SceneRuntime {
     this.indices = [];
     this.spares = [];
     this.droppedNow.clear(true);
-    this.holders.length = 0;
     this.platforms.length = 0;
     this.nearFound.length = 0;
     this.timed.length = 0;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { rule, type Rule } from './rules';
-import { collides, sceneVar } from './conditions';
+import { collides, objectTimer, sceneVar } from './conditions';
 import {
   addSceneVar,
   create,
@@ -64,6 +64,17 @@ describe('deleted instances reused by a fast scene', () => {
       rules: [
         inFrame(0, [create('piece', 0, 0)]),
         rule([sceneVar('frame', '!=', 1), collides('piece', 'other')], [addSceneVar('hits', 1)]),
+        inFrame(1, [destroy('piece')]),
+        inFrame(2, [create('piece', 5000, 0)]),
+        counting,
+      ],
+    },
+    {
+      fault: 'an overlap kept from before a piece was deleted counts for the piece made of it, untested in between',
+      rules: [
+        inFrame(0, [create('piece', 0, 0)]),
+        rule([sceneVar('frame', '<', 1), collides('piece', 'other')], [addSceneVar('hits', 1)]),
+        rule([sceneVar('frame', '>', 2), collides('piece', 'other')], [addSceneVar('hits', 1)]),
         inFrame(1, [destroy('piece')]),
         inFrame(2, [create('piece', 5000, 0)]),
         counting,
@@ -167,5 +178,33 @@ describe('what a fast scene may fold', () => {
     s.foldCopies();
     const list = s.list(s.objectIndex(object)).filter((i) => i.alive);
     expect(list.map((i) => i.count)).toEqual(folds ? [2] : [1, 1]);
+  });
+});
+
+describe('a folded pile', () => {
+  it('given a timer, keeps it running as the reference keeps the timer of each copy', () => {
+    const definition = { ...scene('A', { box: boxSprite }), variables: [{ name: 'frame', initial: 0 }] };
+    const rules = [
+      // Three copies stamped on one spot fold into one pile; then the pile gets a timer.
+      rule([sceneVar('frame', '<', 3)], [create('box', 40, 40)]),
+      inFrame(4, [resetObjectTimer('box', 't')]),
+      // Asked only once the pile has one: asking makes the timer.
+      rule([sceneVar('frame', '>', 4), objectTimer('box', 't', 0.25)], [destroy('box')]),
+      counting,
+    ];
+    const [fast, reference] = [false, true].map((reference) => fixtureGame([{ definition, rules }], { reference }));
+    const seen = (h: typeof fast) => h!.instances('box').map((v) => v.instance.timers.read('t') ?? null);
+    fast!.step(4);
+    reference!.step(4);
+    expect(
+      fast!.scene.list(0).map((i) => i.count),
+      'the pile folds',
+    ).toEqual([3]);
+    for (let f = 4; f < 30; f++) {
+      fast!.step();
+      reference!.step();
+      expect(seen(fast), `the pile's timer in frame ${f}`).toEqual(seen(reference));
+    }
+    expect(fast!.instances('box'), 'the timer ends the pile').toEqual([]);
   });
 });

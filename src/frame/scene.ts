@@ -10,7 +10,7 @@ import { EmitterState } from './particles';
 import type { RandomSource } from './random';
 import type { ColumnIndex } from './broadphase';
 import type { Box } from './collision';
-import { FastRuntime, type InstanceHolder, ReferenceRuntime, type SceneRuntime } from './scene-runtimes';
+import { FastRuntime, ReferenceRuntime, type SceneRuntime } from './scene-runtimes';
 
 /** Where an instance stands in its object's list, found by its id (the list is in id order). */
 function placeOf(list: readonly Instance[], id: number): number {
@@ -203,11 +203,6 @@ export class Scene {
   /** How often a field of an object's instances has changed, or null where the scene does not count it. */
   changeCount(obj: number, field: CountedField): number | null {
     return this.runtime.changeCount(obj, field);
-  }
-
-  /** Something outside the scene that keeps instances across frames (fast scenes reuse deleted ones). */
-  holdInstances(holder: InstanceHolder): void {
-    this.runtime.holdInstances(holder);
   }
 
   /** What a condition keeps about this scene from frame to frame, made on first use. */
