@@ -5,5 +5,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
+    // Plays of thousands of frames take seconds on a busy machine: a test fails by what it
+    // checks, not by the default five seconds running out.
+    testTimeout: 120_000,
   },
 });
