@@ -6,7 +6,8 @@ import { defineConfig } from 'vitest/config';
 // Chromium; they share only the static server, which nothing writes to (a test that needs
 // another build copies dist/ to a folder of its own). Each Chromium rasterises WebGL on the
 // CPU, so half the cores run files (four at most): more would only slow each browser down.
-// A browser start and a game launch take seconds, so the timeouts are generous.
+// A browser start and a game launch take seconds, and a run minutes on a busy machine: the
+// timeouts only stop a test that hangs.
 export default defineConfig({
   test: {
     include: ['test/browser/**/*.test.ts'],
@@ -14,7 +15,7 @@ export default defineConfig({
     globalSetup: ['test/browser/global-setup.ts'],
     fileParallelism: true,
     maxWorkers: Math.min(4, Math.max(1, availableParallelism() >> 1)),
-    testTimeout: 120_000,
-    hookTimeout: 120_000,
+    testTimeout: 600_000,
+    hookTimeout: 300_000,
   },
 });

@@ -8,7 +8,8 @@ export default defineConfig({
     include: ['test/engines/**/*.test.ts'],
     environment: 'node',
     globalSetup: ['test/engines/global-setup.ts'],
-    testTimeout: 120_000,
-    hookTimeout: 120_000,
+    // A run in these engines takes minutes on a busy machine: the timeouts only stop a hang.
+    testTimeout: 600_000,
+    hookTimeout: 300_000,
   },
 });

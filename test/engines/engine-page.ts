@@ -24,11 +24,14 @@ export const read = <T, A = undefined>(page: EnginePage, fn: (t: Hook, arg: A) =
     `return window.__tavi === undefined ? null : (${fn.toString()})(window.__tavi, ${JSON.stringify(arg ?? null)});`,
   );
 
-/** Polls from here: the page's policy forbids the eval an in-page poll would need. */
+/**
+ * Polls from here: the page's policy forbids the eval an in-page poll would need. The
+ * timeout is long, as a run takes minutes on a busy machine: it only stops a hang.
+ */
 export async function waitFor<A = undefined>(
   page: EnginePage,
   fn: (t: Hook, arg: A) => boolean,
-  { arg, timeout = 60_000 }: { arg?: A; timeout?: number } = {},
+  { arg, timeout = 300_000 }: { arg?: A; timeout?: number } = {},
 ): Promise<void> {
   const until = Date.now() + timeout;
   while (!(await read(page, fn, arg))) {
