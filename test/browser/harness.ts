@@ -42,6 +42,12 @@ export function collectErrors(page: Page): string[] {
 /** The seed every game of the suite runs with, so that its courses and pictures repeat. */
 export const SEED = 1;
 
+/**
+ * How long a wait for a state may last: a run takes minutes on a busy machine, so this only
+ * stops a test that hangs.
+ */
+const WAIT_MS = 300_000;
+
 /** Opens the game with the read-only test view and a fixed seed, and waits until it runs. */
 export async function openGame(page: Page, query = ''): Promise<void> {
   await page.goto(`${baseUrl()}?test&seed=${SEED}${query ? `&${query}` : ''}`);
@@ -51,7 +57,7 @@ export async function openGame(page: Page, query = ''): Promise<void> {
 /** Waits until the page's game runs (after a load or a reload). */
 export async function gameRunning(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__tavi?.ready === true, null, {
-    timeout: 60_000,
+    timeout: WAIT_MS,
   });
 }
 
@@ -66,7 +72,7 @@ export function read<T>(page: Page, fn: (t: Hook) => T): Promise<T> {
  * Polls from here rather than with waitForFunction, which would have to eval the test's
  * function inside a page whose Content-Security-Policy forbids eval.
  */
-export async function waitFor(page: Page, fn: (t: Hook) => boolean, timeout = 60_000): Promise<void> {
+export async function waitFor(page: Page, fn: (t: Hook) => boolean, timeout = WAIT_MS): Promise<void> {
   const until = Date.now() + timeout;
   while (!(await read(page, fn))) {
     if (Date.now() > until) throw new Error(`waitFor timed out after ${timeout} ms: ${fn.toString()}`);
@@ -77,7 +83,7 @@ export async function waitFor(page: Page, fn: (t: Hook) => boolean, timeout = 60
 /** @public */
 export const topScene = (page: Page): Promise<string | null> => read(page, (t) => t.scene());
 
-export async function waitForScene(page: Page, name: string, timeout = 60_000): Promise<void> {
+export async function waitForScene(page: Page, name: string, timeout = WAIT_MS): Promise<void> {
   await page.waitForFunction((n) => window.__tavi?.scene() === n, name, {
     timeout,
     polling: 50,
@@ -106,7 +112,7 @@ export async function pressKey(page: Page, key: string): Promise<void> {
 export async function framesPass(page: Page, n: number): Promise<void> {
   const now = await read(page, (t) => t.frames());
   await page.waitForFunction(([at, more]) => (window.__tavi?.frames() ?? 0) >= at + more, [now, n] as const, {
-    timeout: 60_000,
+    timeout: WAIT_MS,
   });
 }
 
