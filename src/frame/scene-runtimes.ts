@@ -42,8 +42,8 @@ export interface RuntimeHost {
  * apart is the same in both.
  */
 export interface SceneRuntime {
-  /** An object's column index; only the fast runtime files its sprites. */
-  indexOf(obj: number): ColumnIndex | null;
+  /** Per object, its column index (none past the end); only the fast runtime files its sprites. */
+  readonly indices: readonly (ColumnIndex | null)[];
   /** A deleted instance of an object, to start as a new one; the reference makes every one new. */
   spare(obj: number): Instance | undefined;
   /** An instance has joined its object's list. */
@@ -76,17 +76,15 @@ const platformObjectsOf = (host: RuntimeHost): number[] =>
  * cached, filed or released, every test walking whole lists.
  */
 export class ReferenceRuntime implements SceneRuntime {
+  readonly indices: readonly null[];
   private readonly platformObjects: readonly number[];
   private readonly platforms: Instance[] = [];
   /** Whether `platforms` holds this frame's. */
   private gathered = false;
 
   constructor(private readonly host: RuntimeHost) {
+    this.indices = host.objects.map(() => null);
     this.platformObjects = platformObjectsOf(host);
-  }
-
-  indexOf(): null {
-    return null;
   }
 
   spare(): undefined {
@@ -145,8 +143,8 @@ const SPARE_LIMIT = 1024;
  * device or a rule could tell apart. See "The fast paths" in `docs/runtime.md`.
  */
 export class FastRuntime implements SceneRuntime {
-  /** Per object, its column index (sprites only). */
-  private indices: (ColumnIndex | null)[];
+  /** Per object, its column index (sprites only); none once the scene is released. */
+  indices: readonly (ColumnIndex | null)[];
   /** Per object, pictures of one frame that loop: they never turn. */
   private readonly still: readonly boolean[];
   /** Per object, how often an instance's opacity or animation changed. */
@@ -186,10 +184,6 @@ export class FastRuntime implements SceneRuntime {
     this.leftBehind = behind
       ? { line: host.objectIndex(behind.line), objects: behind.objects.map((name) => host.objectIndex(name)) }
       : null;
-  }
-
-  indexOf(obj: number): ColumnIndex | null {
-    return this.indices[obj] ?? null;
   }
 
   spare(obj: number): Instance | undefined {

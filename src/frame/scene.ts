@@ -187,17 +187,17 @@ export class Scene {
    * that are not small integers, handed to a call that is not inlined, are boxed anew.
    */
   nearBox(obj: number, range: Box, out: Instance[]): number {
-    return this.runtime.indexOf(obj)?.query(range, out) ?? -1;
+    return this.runtime.indices[obj]?.query(range, out) ?? -1;
   }
 
   /** Whether an object's instances are filed by columns. */
   filed(obj: number): boolean {
-    return !!this.runtime.indexOf(obj);
+    return !!this.runtime.indices[obj];
   }
 
   /** An object's column index (fast scenes, sprites only). */
   indexOf(obj: number): ColumnIndex | null {
-    return this.runtime.indexOf(obj);
+    return this.runtime.indices[obj] ?? null;
   }
 
   /** How often a field of an object's instances has changed, or null where the scene does not count it. */
