@@ -1,14 +1,15 @@
-// npm run test:loaded [-- runs [burners]]: the whole suite (the Node tests, the browser suite,
-// the engine suite) run several times in a row while every core is kept busy, as on a shared
-// or slow machine; lists each test that failed in each run and exits 1 if any did. The builds
-// the suites play are made once, first, on the idle machine. Reports go to artifacts/loaded-suite/.
+// npm run test:loaded [-- runs [threads]]: the whole suite (the Node tests, the browser suite,
+// the engine suite) run several times in a row while busy loops keep every core busy, as on a
+// shared or slow machine; lists each test that failed in each run and exits 1 if any did. The
+// builds the suites play (and the type check) run once, first, before the cores are made busy.
+// Each suite's report goes to artifacts/loaded-suite/.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-/** Each suite's vitest arguments; each also builds what it plays (in `npm run test:browser`). */
+/** The suites of `npm test` after its type check and lint, by their vitest arguments. */
 const SUITES = [
   { name: 'node', args: [] },
   { name: 'browser', args: ['--config', 'vitest.browser.config.ts'] },
