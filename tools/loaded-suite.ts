@@ -84,7 +84,7 @@ async function main(): Promise<void> {
   const runs = Number(process.argv[2] ?? 5);
   const burners = Number(process.argv[3] ?? availableParallelism());
   if (!(Number.isInteger(runs) && runs > 0 && Number.isInteger(burners) && burners >= 0)) {
-    console.error('usage: npm run test:loaded [-- runs [burners]]');
+    console.error('usage: npm run test:loaded [-- runs [threads]]');
     process.exit(2);
   }
   const out = resolve('artifacts/loaded-suite');
