@@ -31,6 +31,7 @@ import { createRenderer, drawingFor } from './renderer';
 import type { FailureLog } from './report';
 import { RunEndWatch } from './run-end';
 import type { SettingsMenu } from './settings-menu';
+import type { SaveNotice } from './save-notice';
 import type { DeviceSettings } from './device-settings';
 import { OffscreenDrawing } from './offscreen-drawing';
 import { PersistentSave } from './persistent-save';
@@ -78,6 +79,7 @@ export interface ShellSetup {
   readonly bridge: PlatformBridge;
   readonly deviceSettings: DeviceSettings;
   readonly settingsMenu: SettingsMenu;
+  readonly saveNotice: SaveNotice;
 }
 
 /**
@@ -323,6 +325,7 @@ export class WebShell {
     this.renderer.background.color = rgbNumber(scene.background);
     this.view.update(scene);
     this.setup.settingsMenu.update(scene);
+    this.setup.saveNotice.update(game.store.saved);
     this.debug?.update(scene, this.view);
     this.renderer.render(this.stage);
   }

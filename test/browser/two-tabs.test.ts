@@ -4,6 +4,7 @@ import { test } from './fixture';
 import {
   baseUrl,
   gameRunning,
+  holdAt,
   openGame,
   pressKey,
   read,
@@ -149,6 +150,43 @@ describe('two tabs of the game on one device', () => {
   });
 });
 
+describe('two tabs of the game on a first launch', () => {
+  test("a run in each tab keeps both runs' coins, though no coin was stored before", async ({ context }) => {
+    const first = await context.newPage();
+    await openGame(first);
+    await waitForScene(first, 'Title Screen');
+    const second = await context.newPage();
+    await openGame(second);
+    const run = await runToNewBest(second, context);
+    expect(run.coins).toBeGreaterThan(0);
+    // The title left open takes in the coins the other tab created.
+    await expect
+      .poll(() => read(first, (t) => t.instances('cointext')[0]?.text), { timeout: 30_000 })
+      .toBe(String(run.coins));
+    await startRun(first);
+    await waitForScene(first, 'Title Screen', 90_000);
+    const more = Number(await read(first, (t) => t.global('coinscore')));
+    expect(more).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await deviceStore(context)).coin, { timeout: 30_000 })
+      .toBe(String(run.coins + more));
+  });
+
+  test("another tab's write reaches a game that runs no frame, by the storage event alone", async ({ context }) => {
+    await seedStore(context, { coin: 40 });
+    const page = await context.newPage();
+    await openGame(page, 'scene=Title%20Screen');
+    await waitFor(page, (t) => t.global('cointotal') === 40);
+    // No frame runs from here, so neither do the game's own checks of the device.
+    await holdAt(page, 'Title Screen', (await read(page, (t) => t.frames())) + 5);
+    const other = await context.newPage();
+    await other.goto(`${baseUrl()}manifest.webmanifest`);
+    await other.evaluate(() => localStorage.setItem('save/coin', '90'));
+    await waitFor(page, (t) => t.store().coin === 90 && t.global('cointotal') === 90, 30_000);
+    expect(await read(page, (t) => t.held())).toBe(true);
+  });
+});
+
 describe('a device with no room left', () => {
   /** Fills the origin's storage until no entry fits, not even one of a single character. */
   const FILL = `(() => {
@@ -200,6 +238,32 @@ describe('a device with no room left', () => {
     const { best, coins } = await runToNewBest(page, context);
     expect(await deviceStore(context)).toMatchObject({ ub1: '1', coin: String(coins), highscore: String(best) });
     await relaunchShows(page, { best, coins });
+    expect(errors).toEqual([]);
+  });
+
+  test('tells the player while a purchase cannot be kept, and stops once there is room and it is saved', async ({
+    context,
+    page,
+    errors,
+  }) => {
+    await seedStore(context, { ...TITLE_ELEMENTS, coin: 300 });
+    const filler = await context.newPage();
+    await filler.goto(`${baseUrl()}manifest.webmanifest`);
+    expect(await filler.evaluate(FILL)).toBe(false);
+    await openGame(page);
+    await waitForScene(page, 'Title Screen');
+    await framesPass(page, 90);
+    expect(await page.isHidden('#save-notice')).toBe(true);
+    await buyALook(page);
+    await page.waitForSelector('#save-notice', { state: 'visible', timeout: 30_000 });
+    expect(await page.isHidden('#settings-save')).toBe(false);
+    await filler.evaluate(() => {
+      for (const key of Object.keys(localStorage)) if (!key.startsWith('save/')) localStorage.removeItem(key);
+    });
+    await page.waitForSelector('#save-notice', { state: 'hidden', timeout: 30_000 });
+    expect(await page.isHidden('#settings-save')).toBe(true);
+    const coins = await read(page, (t) => t.global('cointotal'));
+    await expect.poll(() => deviceStore(context), { timeout: 30_000 }).toMatchObject({ ub1: '1', coin: String(coins) });
     expect(errors).toEqual([]);
   });
 
