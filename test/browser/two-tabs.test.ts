@@ -8,6 +8,7 @@ import {
   openGame,
   pressKey,
   read,
+  screenshot,
   tapObject,
   waitFor,
   waitForScene,
@@ -143,10 +144,12 @@ describe('two tabs of the game on one device', () => {
     await relaunchShows(runner, { best: best!, coins });
     await pressKey(runner, 'v');
     await waitForScene(runner, 'Shop');
-    expect(await read(runner, (t) => [t.instances('type2cover').length, t.instances('Coinnumber')[0]?.text])).toEqual([
-      0,
-      String(coins),
-    ]);
+    // The shop's first frame sets its balance text and takes off the covers of what is owned.
+    await expect
+      .poll(() => read(runner, (t) => [t.instances('type2cover').length, t.instances('Coinnumber')[0]?.text]), {
+        timeout: 30_000,
+      })
+      .toEqual([0, String(coins)]);
   });
 });
 
@@ -256,12 +259,15 @@ describe('a device with no room left', () => {
     expect(await page.isHidden('#save-notice')).toBe(true);
     await buyALook(page);
     await page.waitForSelector('#save-notice', { state: 'visible', timeout: 30_000 });
-    expect(await page.isHidden('#settings-save')).toBe(false);
+    await screenshot(page, 'save-not-kept');
+    // The gear's panel says it at more length.
+    const panelLine = (): Promise<string | null> => page.getAttribute('#settings-save', 'hidden');
+    expect(await panelLine()).toBe(null);
     await filler.evaluate(() => {
       for (const key of Object.keys(localStorage)) if (!key.startsWith('save/')) localStorage.removeItem(key);
     });
     await page.waitForSelector('#save-notice', { state: 'hidden', timeout: 30_000 });
-    expect(await page.isHidden('#settings-save')).toBe(true);
+    expect(await panelLine()).toBe('');
     const coins = await read(page, (t) => t.global('cointotal'));
     await expect.poll(() => deviceStore(context), { timeout: 30_000 }).toMatchObject({ ub1: '1', coin: String(coins) });
     expect(errors).toEqual([]);
