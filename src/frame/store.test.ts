@@ -425,6 +425,20 @@ describe('a device that refuses some writes', () => {
   });
 });
 
+describe('saving at once', () => {
+  it('tries a refused element before its pause is over, for a page that may close or a relaunch', () => {
+    const device = new FaultyDevice();
+    const store = new SaveStore('save', device, { now: () => 0 });
+    device.failing = true;
+    store.write('coin', 120);
+    device.failing = false;
+    store.verify(); // the check of each second waits for the pause
+    expect(device.get('save', 'coin')).toBe(null);
+    store.saveNow();
+    expect([device.get('save', 'coin'), store.saved]).toEqual(['120', true]);
+  });
+});
+
 describe('an element whose read starts throwing after it was loaded', () => {
   it("is not written back from memory, and another tab's copy comes in once it can be read", () => {
     const device = new WriteOnlyBackend();

@@ -193,6 +193,19 @@ export class SaveStore {
    * cleared from outside) is written back. Held elements only retry their read.
    */
   verify(): void {
+    this.check(false);
+  }
+
+  /**
+   * A check that also tries every refused element at once, pause or not: for the moments
+   * that may be the last (the page hidden or closing, a relaunch) and for another tab's
+   * write, which may have made room.
+   */
+  saveNow(): void {
+    this.check(true);
+  }
+
+  private check(retryNow: boolean): void {
     this.list();
     if (!this.listed) return;
     for (const key of this.held.keys()) this.readHeld(key);
@@ -214,7 +227,7 @@ export class SaveStore {
         this.tell(key, stored);
       }
     }
-    this.flush();
+    this.flush(retryNow);
   }
 
   /** Elements in memory, as the game sees them. */
@@ -305,11 +318,11 @@ export class SaveStore {
    * Writes the unsaved elements that are due, the first ones first. Once one lands the device
    * has room: those waiting are tried too. Those refused wait a pause twice the last.
    */
-  private flush(): void {
+  private flush(retryNow = false): void {
     if (!this.listed || this.unsaved.size === 0) return;
     const now = this.now();
     const refused = new Set<string>();
-    let landed = this.writeDue(now, false, refused);
+    let landed = this.writeDue(now, retryNow, refused);
     if (refused.size > 0 && this.freeStale()) {
       for (const key of refused) this.waiting.delete(key);
       refused.clear();

@@ -189,7 +189,7 @@ export class WebShell {
   /** A fresh game on the kept store: at start, and from the end and error screens. */
   launch(): void {
     // What the last game could not save yet goes out before the next one loads the store.
-    this.game?.store.verify();
+    this.game?.store.saveNow();
     const services: Services = { sound: this.sound, banner: this.banner, window: this.windowSize };
     const seed = this.setup.options.seed ?? Date.now() >>> 0;
     this.game = new Game({
@@ -444,7 +444,7 @@ export class WebShell {
    * may be closed or frozen, besides the game's own checks during play.
    */
   private bindStoreChecks(): void {
-    const check = (): void => this.game?.store.verify();
+    const check = (): void => this.game?.store.saveNow();
     window.addEventListener('storage', check);
     window.addEventListener('pagehide', check);
     document.addEventListener('visibilitychange', () => {
