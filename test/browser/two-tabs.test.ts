@@ -6,6 +6,7 @@ import {
   gameRunning,
   holdAt,
   openGame,
+  overlaps,
   pressKey,
   read,
   screenshot,
@@ -260,6 +261,13 @@ describe('a device with no room left', () => {
     await buyALook(page);
     await page.waitForSelector('#save-notice', { state: 'visible', timeout: 30_000 });
     await screenshot(page, 'save-not-kept');
+    // Over none of the title's buttons, nor the gear.
+    const notice = (await page.locator('#save-notice').boundingBox())!;
+    const controls = await read(page, (t) =>
+      ['startbutton', 'shopbutton', 'SlowGraphics', 'FastGraphics'].flatMap((o) => t.boxesOnPage(o)),
+    );
+    controls.push((await page.locator('#settings-button').boundingBox())!);
+    for (const c of controls) expect(overlaps(notice, c), JSON.stringify({ notice, c })).toBe(false);
     // The gear's panel says it at more length.
     const panelLine = (): Promise<string | null> => page.getAttribute('#settings-save', 'hidden');
     expect(await panelLine()).toBe(null);
