@@ -156,25 +156,23 @@ describe('two tabs of the game on one device', () => {
 
 describe('two tabs of the game on a first launch', () => {
   test("a run in each tab keeps both runs' coins, though no coin was stored before", async ({ context }) => {
-    const first = await context.newPage();
-    await openGame(first);
-    await waitForScene(first, 'Title Screen');
-    const second = await context.newPage();
-    await openGame(second);
-    const run = await runToNewBest(second, context);
-    expect(run.coins).toBeGreaterThan(0);
-    // The title left open takes in the coins the other tab created.
-    await expect
-      .poll(() => read(first, (t) => t.instances('cointext')[0]?.text), { timeout: 30_000 })
-      .toBe(String(run.coins));
-    await startRun(first);
-    await waitForScene(first, 'Title Screen', 90_000);
-    const more = Number(await read(first, (t) => t.global('coinscore')));
-    expect(more).toBeGreaterThan(0);
-    await expect
-      .poll(async () => (await deviceStore(context)).coin, { timeout: 30_000 })
-      .toBe(String(run.coins + more));
-  });
+    const [early, late] = [await context.newPage(), await context.newPage()];
+    for (const page of [early, late]) await openGame(page);
+    // The same course in both: the run started first ends first, and creates the coins the later one adds to.
+    await startRun(early);
+    await startRun(late);
+    await waitForScene(early, 'Title Screen', 180_000);
+    const first = Number(await read(early, (t) => t.global('coinscore')));
+    expect(first).toBeGreaterThan(0);
+    await waitForScene(late, 'Title Screen', 180_000);
+    const coins = first + Number(await read(late, (t) => t.global('coinscore')));
+    await expect.poll(async () => (await deviceStore(context)).coin, { timeout: 30_000 }).toBe(String(coins));
+    for (const page of [early, late]) {
+      await expect
+        .poll(() => read(page, (t) => t.instances('cointext')[0]?.text), { timeout: 30_000 })
+        .toBe(String(coins));
+    }
+  }, 300_000); // two runs, each a minute or more on a busy machine
 
   test("another tab's write reaches a game that runs no frame, by the storage event alone", async ({ context }) => {
     await seedStore(context, { coin: 40 });
