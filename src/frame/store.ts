@@ -324,7 +324,6 @@ export class SaveStore {
     const refused = new Set<string>();
     let landed = this.writeDue(now, retryNow, refused);
     if (refused.size > 0 && this.freeStale()) {
-      for (const key of refused) this.waiting.delete(key);
       refused.clear();
       landed = this.writeDue(now, true, refused) || landed;
     }
