@@ -10,7 +10,7 @@ import { Scene } from './scene';
 import type { SceneObject } from './objects';
 import type { Services } from './services';
 import { SaveStore, type StorageBackend } from './store';
-import { Variables } from './values';
+import { toNumber, Variables } from './values';
 import { changesIn } from './actions';
 
 export interface GameOptions {
@@ -65,6 +65,10 @@ export class Game implements GameContext {
   private pending: SceneChange | null = null;
   /** Seconds of play since the store was last compared with the device. */
   private sinceStoreCheck = 0;
+  /** Seconds of play since launch: the store's clock for retrying what the device refused. */
+  private played = 0;
+  /** Each declared global's initial value as a number: what it holds while no load has touched it. */
+  private readonly initial: ReadonlyMap<string, number>;
   private readonly programs = new Map<string, SceneProgram>();
   private readonly runners = new WeakMap<Scene, SceneRunner>();
   private readonly images: (name: string) => ImageSize;
@@ -81,9 +85,12 @@ export class Game implements GameContext {
     checkNames(def, options.images);
     this.settings = def.settings;
     this.globals = new Variables(def.globals);
-    this.store = new SaveStore(def.settings.storeName, options.storage, def.settings.storeOrder, (element, was, now) =>
-      this.takeNews(element, was, now),
-    );
+    this.initial = new Map(def.globals.map((g) => [g.name, toNumber(g.initial)]));
+    this.store = new SaveStore(def.settings.storeName, options.storage, {
+      ...(def.settings.storeOrder ? { order: def.settings.storeOrder } : {}),
+      onNews: (element, was, now) => this.takeNews(element, was, now),
+      now: () => this.played,
+    });
     this.services = options.services;
     this.random = options.random;
     this.particleRandom = options.particleRandom;
@@ -156,6 +163,7 @@ export class Game implements GameContext {
    * site data"); memory is written back within a second of play, not on every frame.
    */
   private checkStoreEachSecond(seconds: number): void {
+    this.played += seconds;
     this.sinceStoreCheck += seconds;
     if (this.sinceStoreCheck < 1) return;
     this.sinceStoreCheck = 0;
@@ -165,12 +173,15 @@ export class Game implements GameContext {
   /**
    * Another tab wrote an element: a global that still holds the copy loaded from it has not
    * changed since, so the newer value replaces it, and what the rules later write from it
-   * builds on the other tab's write (a run's coins on the balance a purchase left). One the
-   * player has changed here keeps its value, as the rules say.
+   * builds on the other tab's write (a run's coins on the balance a purchase left). For an
+   * element this game never knew (another tab's first coins, a flag bought there), a global
+   * still at its initial value is the one no load touched. One the player has changed here
+   * keeps its value, as the rules say.
    */
-  private takeNews(element: string, was: number, now: number): void {
+  private takeNews(element: string, was: number | undefined, now: number): void {
     for (const name of this.settings.storeMirrors?.[element] ?? []) {
-      if (this.globals.has(name) && this.globals.get(name) === was) this.globals.set(name, now);
+      const held = this.globals.has(name) ? this.globals.number(name) : 0;
+      if (held === (was ?? this.initial.get(name) ?? 0)) this.globals.set(name, now);
     }
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryBackend, SaveStore, type StorageBackend } from './store';
+import { MemoryBackend, RETRY_PAUSE, SaveStore, type StorageBackend } from './store';
 import { FaultyDevice } from './testing/faulty-device';
 
 describe('save store', () => {
@@ -281,39 +281,79 @@ class SmallDevice extends MemoryBackend {
 describe('a device that refuses some writes', () => {
   const order = { first: ['highscore', 'coin'], carries: { coin: ['ub1', 'pl2'], blockcolour: ['ub1'] } };
   const stored = (device: MemoryBackend): Record<string, number> => new SaveStore('save', device).snapshot();
+  /** A store on the game's clock, which the test moves. */
+  const clocked = (device: StorageBackend): { store: SaveStore; clock: { t: number } } => {
+    const clock = { t: 0 };
+    return { store: new SaveStore('save', device, { order, now: () => clock.t }), clock };
+  };
 
   it('lands every write it takes, the one it refuses holding back no other', () => {
     const device = new SmallDevice();
-    const store = new SaveStore('save', device, order);
+    const { store, clock } = clocked(device);
     device.refused.add('quality');
     store.write('quality', 1);
     store.write('highscore', 456);
     store.write('blockcolour', 2);
     expect(stored(device)).toEqual({ highscore: 456, blockcolour: 2 });
     device.refused.clear();
-    store.write('highscore', 456);
+    clock.t += RETRY_PAUSE.longest;
+    store.write('highscore', 456); // the title's every-frame write, after the pause
     expect(stored(device)).toEqual({ highscore: 456, blockcolour: 2, quality: 1 });
+    expect(store.saved).toBe(true);
   });
 
+  // One row per leg of a purchase: what waits for the flag, and what the flag does not wait for.
+  const bought = { coin: 70, ub1: 1 };
+  const chosen = { ub1: 1, blockcolour: 1 };
   it.each([
-    ['the flag', 'ub1'],
-    ['the balance', 'coin'],
-  ])('puts a purchase on the device whole or not at all when it refuses %s', (_what, refused) => {
-    const device = new SmallDevice();
-    device.set('save', 'coin', '100');
-    const store = new SaveStore('save', device, order);
-    device.refused.add(refused);
-    store.write('ub1', 1); // bought for 30
-    if (refused === 'ub1') store.write('blockcolour', 1); // and chosen
-    store.write('coin', 70); // the shop left by its back arrow
-    store.write('highscore', 456); // a run after it
-    expect(stored(device)).toEqual({ coin: 100, highscore: 456 });
-    const chosen = refused === 'ub1' ? { blockcolour: 1 } : {};
-    expect(store.snapshot()).toEqual({ coin: 70, ub1: 1, highscore: 456, ...chosen });
-    device.refused.clear();
-    store.verify();
-    expect(stored(device)).toEqual({ coin: 70, ub1: 1, highscore: 456, ...chosen });
-  });
+    {
+      what: 'the flag, the shop left by its arrow: the balance waits for the flag',
+      refused: ['ub1'],
+      writes: bought,
+      meanwhile: { coin: 100 },
+    },
+    {
+      what: 'the flag, the look chosen and the shop left by Space: the look waits for the flag',
+      refused: ['ub1'],
+      writes: chosen,
+      meanwhile: { coin: 100 },
+    },
+    {
+      what: 'the balance: the flag and the look stay, as when the shop is left by Space',
+      refused: ['coin'],
+      writes: { ...bought, ...chosen },
+      meanwhile: { coin: 100, ...chosen },
+    },
+    {
+      what: 'the look: the flag and the balance land',
+      refused: ['blockcolour'],
+      writes: { ...bought, ...chosen },
+      meanwhile: bought,
+    },
+    {
+      what: 'all three: nothing of the purchase',
+      refused: ['ub1', 'coin', 'blockcolour'],
+      writes: { ...bought, ...chosen },
+      meanwhile: { coin: 100 },
+    },
+  ])(
+    'a purchase on a device that refuses $what; all of it once the device takes it',
+    ({ refused, writes, meanwhile }) => {
+      const device = new SmallDevice();
+      device.set('save', 'coin', '100');
+      const { store, clock } = clocked(device);
+      for (const e of refused) device.refused.add(e);
+      // In the shop's order: the flag when bought, the look in that frame, the balance when left.
+      for (const e of ['ub1', 'blockcolour', 'coin'] as const)
+        if (e in writes) store.write(e, writes[e as keyof typeof writes]!);
+      store.write('highscore', 456); // a run after it
+      expect(stored(device)).toEqual({ ...meanwhile, highscore: 456 });
+      device.refused.clear();
+      clock.t += RETRY_PAUSE.longest;
+      store.verify();
+      expect(stored(device)).toEqual({ coin: 100, ...writes, highscore: 456 });
+    },
+  );
 
   it.each([
     ['damaged', 'x'.repeat(400), {}],
@@ -321,7 +361,7 @@ describe('a device that refuses some writes', () => {
   ])('makes room from its own copy of "coin" %s when the device is full', (_what, copy, kept) => {
     const device = new SmallDevice(420);
     device.set('save', 'coin', copy);
-    const store = new SaveStore('save', device, order);
+    const store = new SaveStore('save', device, { order });
     store.write('pl2', 1);
     store.write('highscore', 456);
     expect(stored(device)).toEqual({ ...kept, pl2: 1, highscore: 456 });
@@ -330,13 +370,90 @@ describe('a device that refuses some writes', () => {
   it('gives the room there is to the best score and the coins first', () => {
     const device = new SmallDevice(39);
     device.set('another game', 'filler', 'x'.repeat(10));
-    const store = new SaveStore('save', device, order);
+    const { store, clock } = clocked(device);
     device.refused.add('blockcolour').add('highscore');
     store.write('blockcolour', 2);
     store.write('highscore', 456);
     device.refused.clear(); // room for one of them now
+    clock.t += RETRY_PAUSE.longest;
     store.verify();
     expect(stored(device)).toEqual({ highscore: 456 });
     expect(store.saved).toBe(false);
+  });
+
+  it('costs a few writes a second while refused, at most, and lands within a pause once the device takes it', () => {
+    const { backend, writes } = countingBackend();
+    const full = new SmallDevice(0);
+    let room = false;
+    const device: StorageBackend = {
+      keys: (s) => backend.keys(s),
+      get: (s, e) => backend.get(s, e),
+      set: (s, e, v) => {
+        if (!room) full.set(s, e, v); // throws as a full device does, and is counted below
+        backend.set(s, e, v);
+      },
+      remove: (s, e) => backend.remove(s, e),
+    };
+    const { store, clock } = clocked(device);
+    /** Seconds of a title screen at 60 frames a second: five writes a frame, a check each second. */
+    const title = (seconds: number): void => {
+      for (let frame = 0; frame < seconds * 60; frame++) {
+        clock.t += 1 / 60;
+        for (const e of ['highscore', 'blockcolour', 'spikecolour', 'playercolour', 'quality']) store.write(e, 0);
+        if (frame % 60 === 59) store.verify();
+      }
+    };
+    let tries = 0;
+    const set = full.set.bind(full);
+    full.set = (s, e, v) => {
+      tries++;
+      set(s, e, v);
+    };
+    const perSecond: number[] = [];
+    for (let second = 0; second < 10; second++) {
+      const before = tries;
+      title(1);
+      perSecond.push(tries - before);
+    }
+    // Five elements refused: each tried at most four times in its first second, then less and less.
+    expect(Math.max(...perSecond)).toBeLessThanOrEqual(5 * 4);
+    expect(perSecond.slice(-3).every((n) => n <= 5)).toBe(true);
+    expect(store.saved).toBe(false);
+    room = true;
+    title(RETRY_PAUSE.longest + 1 / 60);
+    expect([store.saved, writes()]).toEqual([true, 5]);
+  });
+});
+
+describe('saving at once', () => {
+  it('tries a refused element before its pause is over, for a page that may close or a relaunch', () => {
+    const device = new FaultyDevice();
+    const store = new SaveStore('save', device, { now: () => 0 });
+    device.failing = true;
+    store.write('coin', 120);
+    device.failing = false;
+    store.verify(); // the check of each second waits for the pause
+    expect(device.get('save', 'coin')).toBe(null);
+    store.saveNow();
+    expect([device.get('save', 'coin'), store.saved]).toEqual(['120', true]);
+  });
+});
+
+describe('an element whose read starts throwing after it was loaded', () => {
+  it("is not written back from memory, and another tab's copy comes in once it can be read", () => {
+    const device = new WriteOnlyBackend();
+    device.unreadable = false;
+    device.set('save', 'coin', '40');
+    const store = new SaveStore('save', device);
+    expect(store.read('coin')).toBe(40);
+    device.set('save', 'coin', '90'); // another tab's run
+    device.unreadable = true;
+    store.verify();
+    store.write('highscore', 5);
+    store.verify();
+    expect(device.data.get('save')?.get('coin')).toBe('90');
+    device.unreadable = false;
+    store.verify();
+    expect(store.read('coin')).toBe(90);
   });
 });

@@ -34,30 +34,50 @@ export class MemoryBackend implements StorageBackend {
   }
 }
 
-/** Another tab's write taken into memory: the element, what memory held, and what it holds now. */
-export type StoreNews = (element: string, was: number, now: number) => void;
+/**
+ * Another tab's write taken into memory: the element, what the game last knew it to hold
+ * (undefined when it never knew the element: not loaded, read nor written here), and what it holds now.
+ */
+export type StoreNews = (element: string, was: number | undefined, now: number) => void;
 
 /** How a store writes when the device cannot take every change at once. */
 export interface StoreWriteOrder {
   /** Written before anything else, so that what room a full device has goes to them. */
   readonly first?: readonly string[];
   /**
-   * Per element, the elements whose unsaved writes its own write takes along: they reach
-   * the device together or not at all (a purchase's flag and the balance that paid for it).
+   * Per element, the elements whose unsaved writes must land before it: it is not written
+   * while one of them is refused (the balance after a purchase, and the look chosen, wait for
+   * the item's flag). They can land without it.
    */
   readonly carries?: Readonly<Record<string, readonly string[]>>;
 }
+
+export interface StoreOptions {
+  readonly order?: StoreWriteOrder;
+  readonly onNews?: StoreNews;
+  /**
+   * Seconds on the game's clock, for the pauses between retries of a refused write. Without
+   * one, a refused write waits for another write that lands.
+   */
+  readonly now?: () => number;
+}
+
+/** The first pause after a refused write, and the longest: a refused element costs a few writes a second at first, then one every few seconds. */
+export const RETRY_PAUSE = { first: 0.25, longest: 2 } as const;
 
 /**
  * A named store of numeric elements. The elements live in memory and every change is
  * written through to the backend at once, so nothing waits for a later write or an
  * orderly exit; rewriting an unchanged value costs nothing. Each element's write stands on
- * its own: one the backend refuses is retried on later writes and holds back no other.
+ * its own: one the backend refuses holds back no other, and is tried again when another
+ * write lands (the device has room again) or after a pause that doubles up to
+ * `RETRY_PAUSE.longest`, on any access to the store.
  *
- * Other tabs share the device. What they write is news: a check takes it into memory, so
- * the game's next load sees it (and whoever listens for news, the copies it already
- * loaded), and the game writing again what it last read or wrote is no change that could
- * undo it. Only an element gone from the device or damaged there is written back from memory.
+ * Other tabs share the device. What they write, an element they create included, is news:
+ * a check takes it into memory, so the game's next load sees it (and whoever listens for
+ * news, the copies it already loaded), and the game writing again what it last read or wrote
+ * is no change that could undo it. Only an element gone from the device or damaged there is
+ * written back from memory.
  *
  * A stored copy the device holds but would not hand over (a read that threw, or a
  * storage whose list of elements could not be read) is held: the game plays on from
@@ -68,8 +88,12 @@ export class SaveStore {
   private readonly values = new Map<string, number>();
   /** Per element, what the game last read or wrote: writing it again tells nothing new. */
   private readonly said = new Map<string, number>();
+  /** Per element, the number the game last knew it to hold; kept across a clear, for news. */
+  private readonly known = new Map<string, number>();
   /** Elements whose stored copy differs from memory: a number to write, or null to remove. */
   private readonly unsaved = new Map<string, number | null>();
+  /** Refused elements: when each may be tried again, and the pause it waited last. */
+  private readonly waiting = new Map<string, { readonly at: number; readonly pause: number }>();
   /** Held elements: their stored number once a retried read got it, undefined until then. */
   private readonly held = new Map<string, number | undefined>();
   /** Whether the backend's list of elements has been read; until then every element is held. */
@@ -78,22 +102,18 @@ export class SaveStore {
   private clearUnlisted = false;
   private readonly first: readonly string[];
   private readonly carries: ReadonlyMap<string, readonly string[]>;
-  /** Per carried element, the elements that take it along. */
-  private readonly carriers = new Map<string, string[]>();
-  /** Per carrier, the carried elements written ahead of it, with what the device held before them. */
-  private readonly owed = new Map<string, Map<string, string | null>>();
+  private readonly onNews: StoreNews;
+  private readonly now: () => number;
 
   constructor(
     readonly name: string,
     private readonly backend: StorageBackend,
-    order: StoreWriteOrder = {},
-    private readonly onNews: StoreNews = () => {},
+    options: StoreOptions = {},
   ) {
-    this.first = order.first ?? [];
-    this.carries = new Map(Object.entries(order.carries ?? {}));
-    for (const [key, carried] of this.carries) {
-      for (const c of carried) this.carriers.set(c, [...(this.carriers.get(c) ?? []), key]);
-    }
+    this.first = options.order?.first ?? [];
+    this.carries = new Map(Object.entries(options.order?.carries ?? {}));
+    this.onNews = options.onNews ?? (() => {});
+    this.now = options.now ?? (() => 0);
     this.list();
   }
 
@@ -114,33 +134,38 @@ export class SaveStore {
       }
     }
     const value = this.values.get(element);
-    if (value !== undefined) this.said.set(element, value);
+    if (value !== undefined) {
+      this.said.set(element, value);
+      this.known.set(element, value);
+    }
     return value;
   }
 
   write(element: string, value: number): void {
     const n = Number.isFinite(value) ? value : 0;
     this.list();
+    this.known.set(element, n);
     if (this.held.has(element) || !this.listed) {
       this.values.set(element, n);
       this.said.set(element, n);
       if (this.held.has(element)) this.readHeld(element);
-      this.retry();
+      this.flush();
       return;
     }
     // The same number again (a screen's every-frame write): not a change, even where
     // another tab has since stored something else.
     if (this.said.get(element) === n) {
-      this.retry();
+      this.flush();
       return;
     }
     this.said.set(element, n);
     if (this.values.get(element) === n && !this.unsaved.has(element)) {
-      this.retry();
+      this.flush();
       return;
     }
     this.values.set(element, n);
     this.unsaved.set(element, n);
+    this.waiting.delete(element); // a new value is tried at once
     this.flush();
   }
 
@@ -158,7 +183,7 @@ export class SaveStore {
     }
     this.values.clear();
     this.said.clear();
-    this.owed.clear();
+    this.waiting.clear();
     this.flush();
   }
 
@@ -168,12 +193,27 @@ export class SaveStore {
    * cleared from outside) is written back. Held elements only retry their read.
    */
   verify(): void {
+    this.check(false);
+  }
+
+  /**
+   * A check that also tries every refused element at once, pause or not: for the moments
+   * that may be the last (the page hidden or closing, a relaunch) and for another tab's
+   * write, which may have made room.
+   */
+  saveNow(): void {
+    this.check(true);
+  }
+
+  private check(retryNow: boolean): void {
     this.list();
     if (!this.listed) return;
     for (const key of this.held.keys()) this.readHeld(key);
     try {
       for (const key of this.backend.keys(this.name)) {
-        if (!this.values.has(key) && !this.held.has(key) && !this.unsaved.has(key)) this.load(key);
+        if (this.values.has(key) || this.held.has(key) || this.unsaved.has(key)) continue;
+        const stored = this.load(key);
+        if (stored !== undefined) this.tell(key, stored);
       }
     } catch {
       // the list is blocked now: the elements already known are still compared
@@ -184,10 +224,10 @@ export class SaveStore {
       if (stored === null) this.unsaved.set(key, value);
       else if (stored !== 'unreadable' && stored !== value) {
         this.values.set(key, stored);
-        this.onNews(key, value, stored);
+        this.tell(key, stored);
       }
     }
-    this.flush();
+    this.flush(retryNow);
   }
 
   /** Elements in memory, as the game sees them. */
@@ -198,6 +238,13 @@ export class SaveStore {
   /** Whether every change has reached the backend (held elements wait for a read, not a write). */
   get saved(): boolean {
     return this.listed && this.unsaved.size === 0;
+  }
+
+  /** Another tab's number for an element, told to the listener with what the game knew of it. */
+  private tell(key: string, stored: number): void {
+    const was = this.known.get(key);
+    this.known.set(key, stored);
+    this.onNews(key, was, stored);
   }
 
   /** Reads the backend's list of elements once it can, loading those the game has not written. */
@@ -228,10 +275,15 @@ export class SaveStore {
     this.flush();
   }
 
-  private load(key: string): void {
+  /** Loads a stored element into memory; its number, if it had one to give. */
+  private load(key: string): number | undefined {
     const stored = this.readStored(key);
     if (stored === 'unreadable') this.held.set(key, undefined);
-    else if (stored !== null) this.values.set(key, stored);
+    else if (stored !== null) {
+      this.values.set(key, stored);
+      return stored;
+    }
+    return undefined;
   }
 
   /** A held element's stored number, read again if not known yet. */
@@ -262,96 +314,59 @@ export class SaveStore {
     return parseStored(raw);
   }
 
-  private retry(): void {
-    if (this.unsaved.size > 0) this.flush();
-  }
-
-  private flush(): void {
-    if (!this.listed || this.unsaved.size === 0) return;
-    if (this.writeUnsaved()) return;
-    // Short of room: the store's own stale copies make some before the rest waits.
-    if (this.freeStale()) this.writeUnsaved();
-  }
-
-  /** Tries every unsaved element, the first ones first; whether all of them landed. */
-  private writeUnsaved(): boolean {
-    for (const key of this.first) this.land(key);
-    for (const key of this.unsaved.keys()) this.land(key);
-    return this.unsaved.size === 0;
-  }
-
   /**
-   * Writes one unsaved element with the unsaved ones it carries, those first. If any of them
-   * fails, the ones already written go back to what the device held, and all stay unsaved.
-   * A carried one written ahead of a carrier (a flag before the balance) is owed to it: should
-   * that carrier's next write fail, it is taken back off the device too, to go with the carrier.
+   * Writes the unsaved elements that are due, the first ones first. Once one lands the device
+   * has room: those waiting are tried too. Those refused wait a pause twice the last.
    */
-  private land(key: string): void {
-    if (!this.unsaved.has(key)) return;
-    const carriers = this.carriers.get(key);
-    if (carriers?.some((c) => this.unsaved.has(c))) return; // it goes with its carrier
-    const group = [...(this.carries.get(key)?.filter((c) => this.unsaved.has(c)) ?? []), key];
-    const undoable = group.length > 1 || carriers !== undefined;
-    const before: (string | null | undefined)[] = [];
-    try {
-      for (const k of group) {
-        if (undoable) before.push(this.storedText(k));
-        this.put(k, this.unsaved.get(k)!);
-      }
-    } catch {
-      this.undo(group, before);
-      this.takeBackOwed(key);
-      return;
+  private flush(retryNow = false): void {
+    if (!this.listed || this.unsaved.size === 0) return;
+    const now = this.now();
+    const refused = new Set<string>();
+    let landed = this.writeDue(now, retryNow, refused);
+    if (refused.size > 0 && this.freeStale()) {
+      refused.clear();
+      landed = this.writeDue(now, true, refused) || landed;
     }
-    for (const k of group) this.unsaved.delete(k);
-    this.owed.delete(key);
-    const was = before[group.length - 1];
-    for (const c of carriers ?? []) {
-      let owed = this.owed.get(c);
-      if (!owed) this.owed.set(c, (owed = new Map()));
-      if (was !== undefined && !owed.has(key)) owed.set(key, was);
+    if (landed && this.waiting.size > 0) this.writeDue(now, true, refused);
+    for (const key of refused) {
+      const last = this.waiting.get(key)?.pause;
+      const pause = last === undefined ? RETRY_PAUSE.first : Math.min(2 * last, RETRY_PAUSE.longest);
+      this.waiting.set(key, { at: now + pause, pause });
     }
   }
 
-  /** A carrier's write failed: what was written ahead of it comes off the device again. */
-  private takeBackOwed(carrier: string): void {
-    const owed = this.owed.get(carrier);
-    if (!owed) return;
-    this.owed.delete(carrier);
-    for (const [key, was] of owed) {
-      const value = this.values.get(key);
-      if (value === undefined || this.unsaved.has(key)) continue;
-      this.undo([key], [was]);
-      this.unsaved.set(key, value);
-    }
-  }
-
-  /** What the device holds for an element; undefined where it cannot be read. */
-  private storedText(key: string): string | null | undefined {
-    try {
-      return this.backend.get(this.name, key);
-    } catch {
-      return undefined;
-    }
-  }
-
-  private put(key: string, value: number | null): void {
-    if (value === null) this.backend.remove(this.name, key);
-    else this.backend.set(this.name, key, String(value));
-  }
-
-  /** Puts back what the device held before a group's write (the last one may not have landed). */
-  private undo(group: readonly string[], before: readonly (string | null | undefined)[]): void {
-    for (let i = before.length - 1; i >= 0; i--) {
-      const raw = before[i];
-      if (raw === undefined) continue; // not known: left as it is
-      try {
-        if (raw === null) this.backend.remove(this.name, group[i]!);
-        else this.backend.set(this.name, group[i]!, raw);
-      } catch {
-        // nothing better can be done for it now
+  /** One pass over the unsaved elements; whether any landed. Those refused are added to `refused`. */
+  private writeDue(now: number, all: boolean, refused: Set<string>): boolean {
+    let landed = false;
+    const due = (key: string): boolean => all || (!refused.has(key) && (this.waiting.get(key)?.at ?? now) <= now);
+    for (const key of [...this.first, ...this.unsaved.keys()]) {
+      if (!this.unsaved.has(key) || refused.has(key) || !due(key)) continue;
+      // What must land before it goes first; while one of them is refused, it waits.
+      const before = this.carries.get(key)?.filter((c) => this.unsaved.has(c)) ?? [];
+      if (before.some((c) => refused.has(c) || !due(c))) continue;
+      for (const k of [...before, key]) {
+        if (this.land(k)) landed = true;
+        else {
+          refused.add(k);
+          break;
+        }
       }
     }
+    return landed;
+  }
+
+  /** Puts one unsaved element on the device; whether it took it. */
+  private land(key: string): boolean {
+    const value = this.unsaved.get(key)!;
+    try {
+      if (value === null) this.backend.remove(this.name, key);
+      else this.backend.set(this.name, key, String(value));
+    } catch {
+      return false;
+    }
+    this.unsaved.delete(key);
+    this.waiting.delete(key);
+    return true;
   }
 
   /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SaveStore } from '../frame/store';
+import { RETRY_PAUSE, SaveStore } from '../frame/store';
 import { LocalStorageBackend, type KeyValueStorage } from './local-storage';
 
 /** A Web Storage stand-in with a quota in entries, and faults to switch on. */
@@ -68,13 +68,15 @@ describe('the save store in localStorage', () => {
   it('a full storage keeps the game going from memory and saves once there is room', () => {
     const s = new FakeStorage();
     s.quota = 1;
-    const store = storeOn(s);
+    let now = 0;
+    const store = new SaveStore('save', new LocalStorageBackend(() => s), { now: () => now });
     store.write('highscore', 10);
     store.write('coin', 47); // over the quota
     expect(store.read('coin')).toBe(47);
     expect(s.map.has('save/coin')).toBe(false);
     s.quota = Infinity;
-    store.write('highscore', 10); // the next write, even of an unchanged value, retries
+    now += RETRY_PAUSE.first;
+    store.write('highscore', 10); // the next write after a pause, even of an unchanged value, retries
     expect(s.map.get('save/coin')).toBe('47');
     expect(store.saved).toBe(true);
   });

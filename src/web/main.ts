@@ -17,6 +17,7 @@ import { chosenPlatform, SELF_HOSTED_BUILD } from './platforms/chosen';
 import { FailureLog } from './report';
 import { WebShell } from './shell';
 import { SettingsMenu } from './settings-menu';
+import { SaveNotice } from './save-notice';
 import { installTestHook } from './test-hook';
 import { TextureBook } from './textures';
 
@@ -83,6 +84,7 @@ async function main(options: ShellOptions, failures: FailureLog, pageErrors: Pag
     bridge,
     deviceSettings,
     settingsMenu,
+    saveNotice: new SaveNotice({ notice: byId('save-notice'), panelLine: byId('settings-save') }),
   });
   await shell.start();
   if (pageErrors) installTestHook(shell, pageErrors);

@@ -31,6 +31,7 @@ import { createRenderer, drawingFor } from './renderer';
 import type { FailureLog } from './report';
 import { RunEndWatch } from './run-end';
 import type { SettingsMenu } from './settings-menu';
+import type { SaveNotice } from './save-notice';
 import type { DeviceSettings } from './device-settings';
 import { OffscreenDrawing } from './offscreen-drawing';
 import { PersistentSave } from './persistent-save';
@@ -78,6 +79,7 @@ export interface ShellSetup {
   readonly bridge: PlatformBridge;
   readonly deviceSettings: DeviceSettings;
   readonly settingsMenu: SettingsMenu;
+  readonly saveNotice: SaveNotice;
 }
 
 /**
@@ -187,7 +189,7 @@ export class WebShell {
   /** A fresh game on the kept store: at start, and from the end and error screens. */
   launch(): void {
     // What the last game could not save yet goes out before the next one loads the store.
-    this.game?.store.verify();
+    this.game?.store.saveNow();
     const services: Services = { sound: this.sound, banner: this.banner, window: this.windowSize };
     const seed = this.setup.options.seed ?? Date.now() >>> 0;
     this.game = new Game({
@@ -323,6 +325,7 @@ export class WebShell {
     this.renderer.background.color = rgbNumber(scene.background);
     this.view.update(scene);
     this.setup.settingsMenu.update(scene);
+    this.setup.saveNotice.update(game.store.saved);
     this.debug?.update(scene, this.view);
     this.renderer.render(this.stage);
   }
@@ -441,7 +444,7 @@ export class WebShell {
    * may be closed or frozen, besides the game's own checks during play.
    */
   private bindStoreChecks(): void {
-    const check = (): void => this.game?.store.verify();
+    const check = (): void => this.game?.store.saveNow();
     window.addEventListener('storage', check);
     window.addEventListener('pagehide', check);
     document.addEventListener('visibilitychange', () => {

@@ -4,9 +4,12 @@ import { test } from './fixture';
 import {
   baseUrl,
   gameRunning,
+  holdAt,
   openGame,
+  overlaps,
   pressKey,
   read,
+  screenshot,
   tapObject,
   waitFor,
   waitForScene,
@@ -142,12 +145,47 @@ describe('two tabs of the game on one device', () => {
     await relaunchShows(runner, { best: best!, coins });
     await pressKey(runner, 'v');
     await waitForScene(runner, 'Shop');
-    // The scene changes at the end of a frame: its covers go and its balance shows in its first.
-    await framesPass(runner, 1);
-    expect(await read(runner, (t) => [t.instances('type2cover').length, t.instances('Coinnumber')[0]?.text])).toEqual([
-      0,
-      String(coins),
-    ]);
+    // The shop's first frame sets its balance text and takes off the covers of what is owned.
+    await expect
+      .poll(() => read(runner, (t) => [t.instances('type2cover').length, t.instances('Coinnumber')[0]?.text]), {
+        timeout: 30_000,
+      })
+      .toEqual([0, String(coins)]);
+  });
+});
+
+describe('two tabs of the game on a first launch', () => {
+  test("a run in each tab keeps both runs' coins, though no coin was stored before", async ({ context }) => {
+    const [early, late] = [await context.newPage(), await context.newPage()];
+    for (const page of [early, late]) await openGame(page);
+    // The same course in both: the run started first ends first, and creates the coins the later one adds to.
+    await startRun(early);
+    await startRun(late);
+    await waitForScene(early, 'Title Screen', 180_000);
+    const first = Number(await read(early, (t) => t.global('coinscore')));
+    expect(first).toBeGreaterThan(0);
+    await waitForScene(late, 'Title Screen', 180_000);
+    const coins = first + Number(await read(late, (t) => t.global('coinscore')));
+    await expect.poll(async () => (await deviceStore(context)).coin, { timeout: 30_000 }).toBe(String(coins));
+    for (const page of [early, late]) {
+      await expect
+        .poll(() => read(page, (t) => t.instances('cointext')[0]?.text), { timeout: 30_000 })
+        .toBe(String(coins));
+    }
+  }, 300_000); // two runs, each a minute or more on a busy machine
+
+  test("another tab's write reaches a game that runs no frame, by the storage event alone", async ({ context }) => {
+    await seedStore(context, { coin: 40 });
+    const page = await context.newPage();
+    await openGame(page, 'scene=Title%20Screen');
+    await waitFor(page, (t) => t.global('cointotal') === 40);
+    // No frame runs from here, so neither do the game's own checks of the device.
+    await holdAt(page, 'Title Screen', (await read(page, (t) => t.frames())) + 5);
+    const other = await context.newPage();
+    await other.goto(`${baseUrl()}manifest.webmanifest`);
+    await other.evaluate(() => localStorage.setItem('save/coin', '90'));
+    await waitFor(page, (t) => t.store().coin === 90 && t.global('cointotal') === 90, 30_000);
+    expect(await read(page, (t) => t.held())).toBe(true);
   });
 });
 
@@ -202,6 +240,42 @@ describe('a device with no room left', () => {
     const { best, coins } = await runToNewBest(page, context);
     expect(await deviceStore(context)).toMatchObject({ ub1: '1', coin: String(coins), highscore: String(best) });
     await relaunchShows(page, { best, coins });
+    expect(errors).toEqual([]);
+  });
+
+  test('tells the player while a purchase cannot be kept, and stops once there is room and it is saved', async ({
+    context,
+    page,
+    errors,
+  }) => {
+    await seedStore(context, { ...TITLE_ELEMENTS, coin: 300 });
+    const filler = await context.newPage();
+    await filler.goto(`${baseUrl()}manifest.webmanifest`);
+    expect(await filler.evaluate(FILL)).toBe(false);
+    await openGame(page);
+    await waitForScene(page, 'Title Screen');
+    await framesPass(page, 90);
+    expect(await page.isHidden('#save-notice')).toBe(true);
+    await buyALook(page);
+    await page.waitForSelector('#save-notice', { state: 'visible', timeout: 30_000 });
+    await screenshot(page, 'save-not-kept');
+    // Over none of the title's buttons, nor the gear.
+    const notice = (await page.locator('#save-notice').boundingBox())!;
+    const controls = await read(page, (t) =>
+      ['startbutton', 'shopbutton', 'SlowGraphics', 'FastGraphics'].flatMap((o) => t.boxesOnPage(o)),
+    );
+    controls.push((await page.locator('#settings-button').boundingBox())!);
+    for (const c of controls) expect(overlaps(notice, c), JSON.stringify({ notice, c })).toBe(false);
+    // The gear's panel says it at more length.
+    const panelLine = (): Promise<string | null> => page.getAttribute('#settings-save', 'hidden');
+    expect(await panelLine()).toBe(null);
+    await filler.evaluate(() => {
+      for (const key of Object.keys(localStorage)) if (!key.startsWith('save/')) localStorage.removeItem(key);
+    });
+    await page.waitForSelector('#save-notice', { state: 'hidden', timeout: 30_000 });
+    expect(await panelLine()).toBe('');
+    const coins = await read(page, (t) => t.global('cointotal'));
+    await expect.poll(() => deviceStore(context), { timeout: 30_000 }).toMatchObject({ ub1: '1', coin: String(coins) });
     expect(errors).toEqual([]);
   });
 

@@ -4,6 +4,7 @@ import { outcomeOf, type PlayOutcome } from '../../src/frame/replay';
 import type { HeadlessGame } from '../../src/frame/headless';
 import { headlessTavisRun, tavisRun } from '../../src/tavis-run';
 import { FaultyDevice } from '../../src/frame/testing/faulty-device';
+import { RETRY_PAUSE } from '../../src/frame/store';
 import { RandomPlayer } from './random-player';
 
 export interface SoakOptions {
@@ -34,8 +35,8 @@ export interface SoakReport {
   readonly lastOutcome: PlayOutcome;
 }
 
-/** Once the device works again, memory must be back on it within a second of play. */
-const SETTLE_SECONDS = 1.1;
+/** Once the device works again, memory must be back on it within the longest pause between retries. */
+const SETTLE_SECONDS = RETRY_PAUSE.longest + 0.1;
 /** Mostly the browser's fixed frames; now and then a slow or a fast display's. */
 const FRAME_CHOICES = [1 / 60, 1 / 60, 1 / 60, 1 / 60, 1 / 30, 1 / 144, 1 / 10];
 
@@ -70,7 +71,7 @@ export function soak(options: SoakOptions): SoakReport {
     launches++;
     const before = previous?.store() ?? null;
     // As the end screen does: what the last game still had to save goes out before the next starts.
-    previous?.game.store.verify();
+    previous?.game.store.saveNow();
     const seed = Math.floor(chance.next() * 2 ** 32);
     const h = headlessTavisRun({ seed, storage: device });
     if (before) checkKept(before, h.store(), 'relaunch', violation);

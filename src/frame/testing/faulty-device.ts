@@ -2,14 +2,20 @@ import { MemoryBackend } from '../store';
 
 /**
  * A device that tests and the soak can break: while `failing`, every write and removal throws as a full
- * or blocked storage does; `clearFromOutside` empties it as another tab or the browser's
- * "clear site data" would. Reads keep working, so what the game plays on stays its own.
+ * or blocked storage does, and a write of a `refused` element always; `clearFromOutside` empties it as
+ * another tab or the browser's "clear site data" would. Reads keep working, so what the game plays on
+ * stays its own. `refusals` counts the writes it threw on.
  */
 export class FaultyDevice extends MemoryBackend {
   failing = false;
+  readonly refused = new Set<string>();
+  refusals = 0;
 
   override set(store: string, element: string, value: string): void {
-    if (this.failing) throw new DOMException('full', 'QuotaExceededError');
+    if (this.failing || this.refused.has(element)) {
+      this.refusals++;
+      throw new DOMException('full', 'QuotaExceededError');
+    }
     super.set(store, element, value);
   }
 
