@@ -20,6 +20,7 @@ interface CrazySdk {
     loadingStop(): void;
     gameplayStart(): void;
     gameplayStop(): void;
+    happytime(): void;
     readonly settings: { readonly muteAudio?: boolean };
     addSettingsChangeListener(listener: (settings: { muteAudio?: boolean }) => void): void;
   };
@@ -27,7 +28,11 @@ interface CrazySdk {
   readonly data: ItemStorage;
 }
 
-/** CrazyGames: its mute flag is honoured at once, and a signed-in player's save lives in its data module. */
+/**
+ * CrazyGames: its mute flag is honoured at once, and a signed-in player's save lives in its
+ * data module. It watches focus and visibility itself, so a hidden page is no gameplay stop;
+ * its midgame ads come at a run's end, the sound muted once the ad has started.
+ */
 export function crazyGames(): Platform {
   /** The SDK once it has started on the portal; null off it, or blocked. */
   let ready: CrazySdk | null = null;
@@ -51,6 +56,8 @@ export function crazyGames(): Platform {
     loadingFinished: () => soft(() => ready?.game.loadingStop()),
     gameplayStart: () => soft(() => ready?.game.gameplayStart()),
     gameplayStop: () => soft(() => ready?.game.gameplayStop()),
+    hiddenStopsGameplay: false,
+    happyTime: () => soft(() => ready?.game.happytime()),
     commercialBreak(started) {
       const s = ready;
       if (!s) return Promise.resolve();

@@ -1,6 +1,6 @@
 import { loadScript, type HostEvents, type Platform } from './platform';
 
-/** The portal's SDK, served by the portal itself: the one script its build loads from elsewhere. */
+/** The portal's SDK, served by the portal itself: the one script the game's page adds. */
 export const GAMEDISTRIBUTION_SDK_URL = 'https://html5.api.gamedistribution.com/main.min.js';
 
 /** The game's identifier on the portal: a placeholder until the studio registers the game. */
@@ -12,11 +12,20 @@ interface GdSdk {
 
 const sdk = (): GdSdk | undefined => (window as { gdsdk?: GdSdk }).gdsdk;
 
+/** The break the game asked for, while its `showAd` has not settled. */
+interface Asked {
+  readonly started: () => void;
+  readonly over: () => void;
+}
+
 /**
- * GameDistribution: no lifecycle calls, only breaks; the SDK pauses and starts the game
- * around every ad through its events, which the game follows as a host pause.
+ * GameDistribution: no lifecycle calls, only breaks. The SDK pauses the game when an ad
+ * really starts (SDK_GAME_PAUSE) and starts it again after (SDK_GAME_START): the game follows
+ * both as the host's pause, muted, whether or not it asked for the ad; the one it asked for
+ * has started at the pause, and is over at the start or when `showAd` settles.
  */
 export function gameDistribution(): Platform {
+  let asked: Asked | null = null;
   return {
     name: 'gamedistribution',
     async init(events: HostEvents) {
@@ -24,9 +33,13 @@ export function gameDistribution(): Platform {
         (window as { GD_OPTIONS?: unknown }).GD_OPTIONS = {
           gameId: GAMEDISTRIBUTION_GAME_ID,
           onEvent(event: { name: string }) {
-            if (event.name === 'SDK_GAME_PAUSE') events.paused(true);
-            else if (event.name === 'SDK_GAME_START') events.paused(false);
-            else if (event.name === 'SDK_READY') resolve();
+            if (event.name === 'SDK_GAME_PAUSE') {
+              events.paused(true);
+              asked?.started();
+            } else if (event.name === 'SDK_GAME_START') {
+              events.paused(false);
+              asked?.over();
+            } else if (event.name === 'SDK_READY') resolve();
           },
         };
       });
@@ -40,11 +53,22 @@ export function gameDistribution(): Platform {
     loadingFinished: () => undefined,
     gameplayStart: () => undefined,
     gameplayStop: () => undefined,
-    async commercialBreak(started) {
+    commercialBreak(started) {
       const s = sdk();
-      if (!s) return;
-      started();
-      await s.showAd('interstitial').catch(() => undefined);
+      if (!s) return Promise.resolve();
+      return new Promise<void>((over) => {
+        const mine: Asked = { started, over };
+        asked = mine;
+        const settled = (): void => {
+          if (asked === mine) asked = null;
+          over();
+        };
+        try {
+          s.showAd('interstitial').then(settled, settled);
+        } catch {
+          settled();
+        }
+      });
     },
     storage: () => null,
     ownFullscreen: false,

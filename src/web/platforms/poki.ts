@@ -8,12 +8,19 @@ interface PokiSdk {
   gameLoadingFinished(): void;
   gameplayStart(): void;
   gameplayStop(): void;
+  /** `started` runs when an ad really starts (not for every break: Poki decides which play). */
   commercialBreak(started?: () => void): Promise<unknown>;
+  /** How big the moment is, from 0 to 1. */
+  happyTime(intensity: number): void;
 }
 
 const sdk = (): PokiSdk | undefined => (window as { PokiSDK?: PokiSdk }).PokiSDK;
 
-/** Poki: no save module and no mute of its own; it frames the game, so no fullscreen either. */
+/**
+ * Poki: a commercial break before every new run's gameplay, the first one included, and Poki
+ * decides how often an ad really plays; a new best is a happy time. No save module and no
+ * mute of its own; it frames the game, so no fullscreen either.
+ */
 export function poki(): Platform {
   return {
     name: 'poki',
@@ -33,6 +40,9 @@ export function poki(): Platform {
       if (!s) return;
       await s.commercialBreak(started).catch(() => undefined);
     },
+    breakRules: { at: 'run-start', everyMs: 0 },
+    // A best score beaten is the biggest moment this game has.
+    happyTime: () => soft(() => sdk()?.happyTime(1)),
     storage: () => null,
     ownFullscreen: false,
   };
