@@ -35,7 +35,6 @@ type Ads = 'play' | 'never start' | 'refuse' | 'none';
 interface PortalOptions {
   readonly ads?: Ads;
   readonly breakRules?: BreakRules;
-  readonly hiddenStopsGameplay?: boolean;
   /** Writes to the device fail, as on a full device or in a private mode. */
   readonly refusingDevice?: boolean;
 }
@@ -58,7 +57,6 @@ function notingPlatform(options: PortalOptions, device: () => StorageBackend) {
     gameplayStop: () => void calls.push('stop'),
     happyTime: () => void calls.push('happy'),
     ...(options.breakRules ? { breakRules: options.breakRules } : {}),
-    ...(options.hiddenStopsGameplay === undefined ? {} : { hiddenStopsGameplay: options.hiddenStopsGameplay }),
     ...(ads === 'none'
       ? {}
       : {
@@ -170,15 +168,6 @@ describe('the moments a portal hears', () => {
     act(b);
     b.bridge.input();
     expect(b.calls).toEqual(['start', 'stop']);
-  });
-
-  it('leaves a hidden page untold where the host watches visibility itself', () => {
-    const b = bridged({ hiddenStopsGameplay: false });
-    b.step(10);
-    b.press('Space');
-    b.bridge.away(true);
-    b.bridge.away(false);
-    expect(b.calls).toEqual(['start']);
   });
 
   it("mutes as well as holds for the host's own pause, and lets both go with it", () => {

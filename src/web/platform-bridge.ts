@@ -188,8 +188,7 @@ export class PlatformBridge {
   /** Gameplay as the state now stands: told to the host only when it changes. */
   private update(): void {
     const top = this.game?.top ?? null;
-    const away = this.pageAway && this.platform.hiddenStopsGameplay !== false;
-    const on = top !== null && top === this.run && !this.game!.stopped && !away && !this.held;
+    const on = top !== null && top === this.run && !this.game!.stopped && !this.pageAway && !this.held;
     if (on === this.playing) return;
     this.playing = on;
     if (on) this.platform.gameplayStart();

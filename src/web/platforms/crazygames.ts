@@ -1,9 +1,22 @@
 import type { StorageBackend } from '../../frame/store';
 import { CloudStoreBackend, type ItemStorage } from '../cloud-store';
+import { ANY_AD_SERVER, type SdkOrigins } from './content-policy';
 import { loadScript, soft, type HostEvents, type Platform } from './platform';
 
-/** The portal's SDK, served by the portal itself: the one script its build loads from elsewhere. */
+/** The portal's SDK, served by the portal itself: the one script the game's page adds. */
 export const CRAZYGAMES_SDK_URL = 'https://sdk.crazygames.com/crazygames-sdk-v3.js';
+
+/**
+ * Scripts from the SDK's own origin only (its pages name no other, and allow no ads but its
+ * own); its ads come from ad servers its pages do not name.
+ */
+export const CRAZYGAMES_ORIGINS: SdkOrigins = {
+  script: [new URL(CRAZYGAMES_SDK_URL).origin],
+  frame: ANY_AD_SERVER,
+  connect: ANY_AD_SERVER,
+  img: ANY_AD_SERVER,
+  media: ANY_AD_SERVER,
+};
 
 interface AdCallbacks {
   adStarted(): void;
@@ -30,8 +43,7 @@ interface CrazySdk {
 
 /**
  * CrazyGames: its mute flag is honoured at once, and a signed-in player's save lives in its
- * data module. It watches focus and visibility itself, so a hidden page is no gameplay stop;
- * its midgame ads come at a run's end, the sound muted once the ad has started.
+ * data module; its midgame ads come at a run's end, the sound muted once the ad has started.
  */
 export function crazyGames(): Platform {
   /** The SDK once it has started on the portal; null off it, or blocked. */
@@ -56,7 +68,6 @@ export function crazyGames(): Platform {
     loadingFinished: () => soft(() => ready?.game.loadingStop()),
     gameplayStart: () => soft(() => ready?.game.gameplayStart()),
     gameplayStop: () => soft(() => ready?.game.gameplayStop()),
-    hiddenStopsGameplay: false,
     happyTime: () => soft(() => ready?.game.happytime()),
     commercialBreak(started) {
       const s = ready;

@@ -1,7 +1,21 @@
+import { ANY_AD_SERVER, type SdkOrigins } from './content-policy';
 import { loadScript, type HostEvents, type Platform } from './platform';
 
 /** The portal's SDK, served by the portal itself: the one script the game's page adds. */
 export const GAMEDISTRIBUTION_SDK_URL = 'https://html5.api.gamedistribution.com/main.min.js';
+
+/**
+ * The SDK's published source plays its video ads through Google's IMA SDK and asks a
+ * header-bidding script for them, each loaded from its own origin; the ads themselves come
+ * from whichever ad server wins the auction.
+ */
+export const GAMEDISTRIBUTION_ORIGINS: SdkOrigins = {
+  script: [new URL(GAMEDISTRIBUTION_SDK_URL).origin, 'https://imasdk.googleapis.com', 'https://hb.improvedigital.com'],
+  frame: ANY_AD_SERVER,
+  connect: ANY_AD_SERVER,
+  img: ANY_AD_SERVER,
+  media: ANY_AD_SERVER,
+};
 
 /** The game's identifier on the portal: a placeholder until the studio registers the game. */
 export const GAMEDISTRIBUTION_GAME_ID = '00000000000000000000000000000000';
@@ -9,8 +23,6 @@ export const GAMEDISTRIBUTION_GAME_ID = '00000000000000000000000000000000';
 interface GdSdk {
   showAd(type?: string): Promise<unknown>;
 }
-
-const sdk = (): GdSdk | undefined => (window as { gdsdk?: GdSdk }).gdsdk;
 
 /** The break the game asked for, while its `showAd` has not settled. */
 interface Asked {
@@ -26,10 +38,12 @@ interface Asked {
  */
 export function gameDistribution(): Platform {
   let asked: Asked | null = null;
+  /** The SDK once it has told SDK_READY. */
+  let ready: GdSdk | null = null;
   return {
     name: 'gamedistribution',
     async init(events: HostEvents) {
-      const ready = new Promise<void>((resolve) => {
+      const sdkReady = new Promise<void>((resolve) => {
         (window as { GD_OPTIONS?: unknown }).GD_OPTIONS = {
           gameId: GAMEDISTRIBUTION_GAME_ID,
           onEvent(event: { name: string }) {
@@ -45,7 +59,8 @@ export function gameDistribution(): Platform {
       });
       try {
         await loadScript(GAMEDISTRIBUTION_SDK_URL);
-        await ready;
+        await sdkReady;
+        ready = (window as { gdsdk?: GdSdk }).gdsdk ?? null;
       } catch {
         // blocked: no ads, no pauses
       }
@@ -54,7 +69,7 @@ export function gameDistribution(): Platform {
     gameplayStart: () => undefined,
     gameplayStop: () => undefined,
     commercialBreak(started) {
-      const s = sdk();
+      const s = ready;
       if (!s) return Promise.resolve();
       return new Promise<void>((over) => {
         const mine: Asked = { started, over };

@@ -42,11 +42,7 @@ export interface Platform {
   readonly breakRules?: BreakRules;
   /** A moment for the host to celebrate with the player: a new best score. Absent: the host has none. */
   happyTime?(): void;
-  /**
-   * Whether a hidden page (or a phone held sideways) is told as a gameplay stop and start.
-   * false where the host's rules say it watches focus and visibility itself; absent: true.
-   */
-  readonly hiddenStopsGameplay?: boolean;
+
   /** The host's own save module, read and written instead of the page's; null: the page's. */
   storage(): StorageBackend | null;
   /** The page may ask for fullscreen by itself (portals show the game in their own frame). */
