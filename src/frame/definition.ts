@@ -133,7 +133,8 @@ export interface SceneDefinition {
   readonly endOfRun?: {
     readonly coveredBy: string;
     readonly announce: string;
-    /** The global that holds the best score, raised by the scenes that follow a run. */
+    /** The global that holds the run's score, and the one that holds the best, which the scenes after a run raise to it. */
+    readonly score?: string;
     readonly best?: string;
   };
   /**

@@ -35,8 +35,11 @@ type Ads = 'play' | 'never start' | 'refuse' | 'none';
 interface PortalOptions {
   readonly ads?: Ads;
   readonly breakRules?: BreakRules;
+  readonly saveKeptAfterMs?: number;
   /** Writes to the device fail, as on a full device or in a private mode. */
   readonly refusingDevice?: boolean;
+  /** A best already on the device from an earlier launch. */
+  readonly storedBest?: number;
 }
 
 /** A portal that notes every call, with the save as it stood on the device at each break. */
@@ -57,6 +60,7 @@ function notingPlatform(options: PortalOptions, device: () => StorageBackend) {
     gameplayStop: () => void calls.push('stop'),
     happyTime: () => void calls.push('happy'),
     ...(options.breakRules ? { breakRules: options.breakRules } : {}),
+    ...(options.saveKeptAfterMs ? { saveKeptAfterMs: options.saveKeptAfterMs } : {}),
     ...(ads === 'none'
       ? {}
       : {
@@ -98,6 +102,7 @@ class RefusingBackend extends MemoryBackend {
 function bridged(options: PortalOptions = {}) {
   const clock = manualClock();
   const device = options.refusingDevice ? new RefusingBackend() : new MemoryBackend();
+  if (options.storedBest !== undefined) device.data.set('save', new Map([['highscore', String(options.storedBest)]]));
   const noted = notingPlatform(options, () => device);
   const bridge = new PlatformBridge(noted.platform, clock);
   void bridge.init();
@@ -202,16 +207,33 @@ describe('a break at the end of a run', () => {
     expect([played.bridge.held, played.isMuted()]).toEqual([false, false]);
   });
 
-  it('starts once the title has run its first frame, with the new best and the coins on the device', () => {
-    const b = bridged();
+  it.each([
+    ['no best stored yet (the title raises it in its first frame)', undefined],
+    ['a lower best stored (the title puts it back first, and raises it in its second frame)', 5],
+  ])('starts once the new best and the coins are on the device: %s', (_what, storedBest) => {
+    const b = bridged(storedBest === undefined ? {} : { storedBest });
     b.step(300);
     b.h.game.globals.set('coinscore', 4);
     b.endRun();
+    b.step(3);
     expect(b.calls).toContain('break');
     const score = b.h.globalNumber('score');
     expect(score).toBeGreaterThan(0);
     expect(b.savedAtBreak).toEqual([String(score)]);
     expect(b.device.get('save', 'coin')).toBe('4');
+  });
+
+  it("waits while the host's save module keeps what it was given, the title playing on", () => {
+    const b = bridged({ saveKeptAfterMs: 1000 });
+    b.step(10);
+    b.endRun();
+    b.step(5);
+    b.clock.advance(999);
+    b.step();
+    expect([b.calls, b.bridge.held]).toEqual([[], false]);
+    b.clock.advance(1);
+    b.step();
+    expect([b.calls, b.bridge.held]).toEqual([['break', 'ad started'], true]);
   });
 
   it('asks for no break where the device refuses the save, and never holds the player for it', () => {
@@ -309,6 +331,16 @@ describe('a new best', () => {
     b.endRun();
     b.step(5);
     expect(b.calls.filter((c) => c === 'happy')).toEqual(heard);
+  });
+
+  it('is no new best when the title loads a stored one at launch', () => {
+    const b = bridged({ ads: 'none', storedBest: 300 });
+    b.step(5);
+    b.h.tapKey('Escape');
+    b.step(5);
+    b.h.tapKey('m'); // the pause screen's menu: a fresh title, which loads the stored best
+    b.step(5);
+    expect([b.h.globalNumber('highscore'), b.calls]).toEqual([300, []]);
   });
 });
 

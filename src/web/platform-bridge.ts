@@ -33,9 +33,12 @@ export interface BridgeClock {
 
 const isRun = (scene: Scene | null): boolean => scene?.definition.endOfRun !== undefined;
 
-/** The global a run's end raises to a new best, as the game's run scene names it. */
-function bestOf(game: Game): string | null {
-  for (const p of game.options.definition.scenes) if (p.definition.endOfRun?.best) return p.definition.endOfRun.best;
+/** The globals of a run's score and of the best raised to it, as the game's run scene names them. */
+function scoreOf(game: Game): { readonly score: string; readonly best: string } | null {
+  for (const p of game.options.definition.scenes) {
+    const { score, best } = p.definition.endOfRun ?? {};
+    if (score && best) return { score, best };
+  }
   return null;
 }
 
@@ -52,14 +55,15 @@ export class PlatformBridge {
   private shell: BridgeShell | null = null;
   private game: Game | null = null;
   private unsubscribe: (() => void) | null = null;
-  private best: string | null = null;
+  private score: { readonly score: string; readonly best: string } | null = null;
   private playing = false;
   /** The run whose gameplay has started: returning to it starts gameplay again. */
   private run: Scene | null = null;
-  /** A break waits for this scene's first frame. */
+  /** A break waits for this scene's first frame, and then until `dueAt` for a host's save to settle. */
   private due: Scene | null = null;
-  /** The scene whose first frame may raise the best, with the best as it stood before. */
-  private bestWatch: { readonly scene: Scene; readonly was: number } | null = null;
+  private dueAt: number | null = null;
+  /** The best as it stood at the last scene change: the scene on top may raise it. */
+  private bestWas: number | null = null;
   private pageAway = false;
   private breakState: 'none' | 'asked' | 'playing' = 'none';
   private cancelBreakTimer: () => void = () => undefined;
@@ -101,10 +105,11 @@ export class PlatformBridge {
   watch(game: Game): void {
     this.unsubscribe?.();
     this.game = game;
-    this.best = bestOf(game);
+    this.score = scoreOf(game);
     this.run = null;
     this.due = null;
-    this.bestWatch = null;
+    this.dueAt = null;
+    this.bestWas = null;
     this.unsubscribe = game.sceneChanges.subscribe((change) => this.changed(change));
     this.update();
   }
@@ -130,22 +135,36 @@ export class PlatformBridge {
     if (this.mutes.size > 0 !== was) this.shell?.muted(!was);
   }
 
-  /** Call after every frame: what waited for a scene's first frame happens now. */
+  /** Call after every frame: what waited for a frame of the scene on top happens now. */
   afterFrame(): void {
     const game = this.game;
     if (!game) return;
-    const watch = this.bestWatch;
-    if (watch && watch.scene.frameCount > 0) {
-      this.bestWatch = null;
-      if (this.best && game.globals.number(this.best) > watch.was) this.platform.happyTime?.();
+    const best = this.score ? game.globals.number(this.score.best) : 0;
+    const score = this.score ? game.globals.number(this.score.score) : 0;
+    // Raised to the run's score: a best loaded from the store (at launch) is no new one.
+    if (this.bestWas !== null && best > this.bestWas && best === score) {
+      this.bestWas = null;
+      this.platform.happyTime?.();
     }
     const due = this.due;
     if (!due || due.frameCount === 0) return;
-    this.due = null;
+    if (game.top !== due || this.held) {
+      this.due = null;
+      return;
+    }
+    // The title puts the stored best back in its first frame and raises it in its second: the
+    // break waits, the title playing on, until the best has caught up with the run's score.
+    if (best < score) return;
     // Where the device refuses the save, no ad: better none than one that costs the player a best.
-    if (game.top !== due || !game.store.saved || this.held) return;
-    if (this.clock.now() - this.lastAd < this.rules.everyMs) return;
-    this.startBreak();
+    if (!game.store.saved) {
+      this.due = null;
+      return;
+    }
+    const now = this.clock.now();
+    this.dueAt ??= now + (this.platform.saveKeptAfterMs ?? 0);
+    if (now < this.dueAt) return;
+    this.due = null;
+    if (now - this.lastAd >= this.rules.everyMs) this.startBreak();
   }
 
   /** A touch or key: the first one in a run starts its gameplay. */
@@ -166,7 +185,8 @@ export class PlatformBridge {
     const game = this.game!;
     if (endsRun(change) || (this.run && !game.stack.includes(this.run))) this.run = null;
     this.due = this.platform.commercialBreak && this.breakFollows(change) ? change.to : null;
-    this.bestWatch = change.to && this.best ? { scene: change.to, was: game.globals.number(this.best) } : null;
+    this.dueAt = null;
+    this.bestWas = this.score ? game.globals.number(this.score.best) : null;
     this.update();
   }
 

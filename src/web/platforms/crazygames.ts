@@ -80,6 +80,9 @@ export function crazyGames(): Platform {
         }
       });
     },
+    // Its data module gathers the writes of a second before it saves them; half a second more
+    // for a timer late on a busy page.
+    saveKeptAfterMs: 1_500,
     storage: (): StorageBackend | null => (ready ? new CloudStoreBackend(ready.data) : null),
     ownFullscreen: false,
   };

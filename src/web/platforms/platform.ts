@@ -43,6 +43,12 @@ export interface Platform {
   /** A moment for the host to celebrate with the player: a new best score. Absent: the host has none. */
   happyTime?(): void;
 
+  /**
+   * How long the host's save module takes to keep what it was given (a module that gathers
+   * writes for a while before it stores them): a break waits this long after the save is
+   * handed over. Absent: a write is kept when it returns.
+   */
+  readonly saveKeptAfterMs?: number;
   /** The host's own save module, read and written instead of the page's; null: the page's. */
   storage(): StorageBackend | null;
   /** The page may ask for fullscreen by itself (portals show the game in their own frame). */
