@@ -326,6 +326,16 @@ export function describePortalBuild(mode: Mode): void {
         expect(await read(page, (t) => t.audio().muted)).toBe(true);
         await standIn(page, (s) => s.setMute(false));
         expect(await read(page, (t) => t.audio().muted)).toBe(false);
+
+        // Focus going and coming back is no game break: the portal hears nothing of it.
+        await startARun(page);
+        await page.waitForFunction(() => window.__sdkStandIn?.calls.at(-1) === 'gameplayStart');
+        await page.evaluate(() => {
+          window.dispatchEvent(new FocusEvent('blur'));
+          window.dispatchEvent(new FocusEvent('focus'));
+        });
+        await framesPass(page, 10);
+        expect((await standIn(page, (s) => s.calls)).at(-1)).toBe('gameplayStart');
         await context.close();
       },
     );
