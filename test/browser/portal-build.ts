@@ -12,6 +12,11 @@ import { serveFolder, type StaticServer } from './static-server';
 
 type Mode = 'poki' | 'crazygames' | 'gamedistribution';
 
+/** A seeded run reaches its spike in some ten seconds of play: far longer on a busy machine. */
+const A_RUN_MS = 150_000;
+/** Stories that play two runs. */
+const TWO_RUNS = { timeout: 2 * A_RUN_MS + 60_000 };
+
 interface Portal {
   readonly sdk: string;
   readonly origins: SdkOrigins;
@@ -199,34 +204,36 @@ export function describePortalBuild(mode: Mode): void {
     const logged = async (page: Page, call: string): Promise<LogEntry | undefined> =>
       [...(await standIn(page, (s) => s.log))].reverse().find((e) => e.call === call);
 
-    test('tells the portal each moment in order, holding the game silent and deaf through the break', async ({
-      browser,
-    }) => {
-      const context = await phone(browser);
-      const { page, stray } = await open(context);
-      const errors = collectErrors(page);
+    test(
+      'tells the portal each moment in order, holding the game silent and deaf through the break',
+      TWO_RUNS,
+      async ({ browser }) => {
+        const context = await phone(browser);
+        const { page, stray } = await open(context);
+        const errors = collectErrors(page);
 
-      await startARun(page);
-      await tapObject(page, 'pause');
-      await waitForScene(page, 'Pause');
-      await tapObject(page, 'resume');
-      await waitForScene(page, 'Game Scene');
-      await waitForScene(page, 'Title Screen');
-      if (portal.breakAt === 'run-end') await sitOutTheAd(page, () => tapObject(page, 'startbutton'));
-      await startARun(page);
-      await framesPass(page, 10);
-      expect(await standIn(page, (s) => s.calls)).toEqual(portal.story);
+        await startARun(page);
+        await tapObject(page, 'pause');
+        await waitForScene(page, 'Pause');
+        await tapObject(page, 'resume');
+        await waitForScene(page, 'Game Scene');
+        await waitForScene(page, 'Title Screen', A_RUN_MS);
+        if (portal.breakAt === 'run-end') await sitOutTheAd(page, () => tapObject(page, 'startbutton'));
+        await startARun(page);
+        await framesPass(page, 10);
+        expect(await standIn(page, (s) => s.calls)).toEqual(portal.story);
 
-      expect(stray).toEqual([]);
-      expect(errors).toEqual([]);
-      await context.close();
-    });
+        expect(stray).toEqual([]);
+        expect(errors).toEqual([]);
+        await context.close();
+      },
+    );
 
-    test('keeps a new best and the coins when the page reloads during the ad', async ({ browser }) => {
+    test('keeps a new best and the coins when the page reloads during the ad', TWO_RUNS, async ({ browser }) => {
       const context = await phone(browser);
       const { page } = await open(context);
       await startARun(page);
-      await waitForScene(page, 'Title Screen');
+      await waitForScene(page, 'Title Screen', A_RUN_MS);
       const score = await read(page, (t) => t.global('score'));
       const coins = await read(page, (t) => t.global('cointotal'));
       expect(Number(score)).toBeGreaterThan(0);
@@ -249,17 +256,17 @@ export function describePortalBuild(mode: Mode): void {
       ['never answering its start', { init: 'never' }],
       ['refusing every ad', { ads: 'fail' }],
       ['never answering an ad', { ads: 'never' }],
-    ] as const)('plays on with its SDK %s', async ([what, sdkMode], { browser }) => {
+    ] as const)('plays on with its SDK %s', TWO_RUNS, async ([what, sdkMode], { browser }) => {
       const context = await phone(browser);
       const { page } = await open(context, sdkMode);
       await startARun(page, false);
-      await waitForScene(page, 'Title Screen');
+      await waitForScene(page, 'Title Screen', A_RUN_MS);
       // Let go of within the start timeout (the 90 s limit is for an ad that did start).
       await waitFor(page, (t) => !t.platformHeld() && t.scene() === 'Title Screen', 20_000);
       if (sdkMode !== 'blocked' && what !== 'never answering its start') {
         await waitFor(page, (t) => !t.platformHeld(), 20_000);
         await startARun(page, false);
-        await waitForScene(page, 'Title Screen');
+        await waitForScene(page, 'Title Screen', A_RUN_MS);
         await waitFor(page, (t) => !t.platformHeld(), 20_000);
         const log = await standIn(page, (s) => s.log);
         const asks = log.filter((e) => e.call === portal.ask);
@@ -301,11 +308,12 @@ export function describePortalBuild(mode: Mode): void {
 
     test.runIf(mode === 'crazygames')(
       "keeps the save in the portal's data module, mutes only once an ad starts, and follows the portal's mute at once",
+      TWO_RUNS,
       async ({ browser }) => {
         const context = await phone(browser);
         const { page } = await open(context);
         await startARun(page);
-        await waitForScene(page, 'Title Screen');
+        await waitForScene(page, 'Title Screen', A_RUN_MS);
         await page.waitForFunction(() => window.__sdkStandIn?.adPlaying() === true);
         const saved = await page.evaluate(() => {
           const s = (window as unknown as { __sdkStandIn: { items: Map<string, string> } }).__sdkStandIn;
