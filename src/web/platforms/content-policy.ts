@@ -12,7 +12,18 @@ export interface SdkOrigins {
 }
 
 /** Ads whose frames, pictures, videos and requests come from whichever ad server wins. */
-export const ANY_AD_SERVER = ['https:'] as const;
+const ANY_AD_SERVER = ['https:'] as const;
+
+/** An SDK that loads scripts from the origins of `scripts` only, and ads from any ad server. */
+export function scriptsFrom(...scripts: readonly string[]): SdkOrigins {
+  return {
+    script: scripts.map((s) => new URL(s).origin),
+    frame: ANY_AD_SERVER,
+    connect: ANY_AD_SERVER,
+    img: ANY_AD_SERVER,
+    media: ANY_AD_SERVER,
+  };
+}
 
 /** The game's own policy (a `<meta>` content) with a portal SDK's origins added where each belongs. */
 export function withSdkOrigins(policy: string, origins: SdkOrigins): string {

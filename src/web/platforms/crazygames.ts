@@ -1,6 +1,6 @@
 import type { StorageBackend } from '../../frame/store';
 import { CloudStoreBackend, type ItemStorage } from '../cloud-store';
-import { ANY_AD_SERVER, type SdkOrigins } from './content-policy';
+import { type SdkOrigins, scriptsFrom } from './content-policy';
 import { loadScript, soft, type HostEvents, type Platform } from './platform';
 
 /** The portal's SDK, served by the portal itself: the one script the game's page adds. */
@@ -10,13 +10,7 @@ export const CRAZYGAMES_SDK_URL = 'https://sdk.crazygames.com/crazygames-sdk-v3.
  * Scripts from the SDK's own origin only (its pages name no other, and allow no ads but its
  * own); its ads come from ad servers its pages do not name.
  */
-export const CRAZYGAMES_ORIGINS: SdkOrigins = {
-  script: [new URL(CRAZYGAMES_SDK_URL).origin],
-  frame: ANY_AD_SERVER,
-  connect: ANY_AD_SERVER,
-  img: ANY_AD_SERVER,
-  media: ANY_AD_SERVER,
-};
+export const CRAZYGAMES_ORIGINS: SdkOrigins = scriptsFrom(CRAZYGAMES_SDK_URL);
 
 interface AdCallbacks {
   adStarted(): void;

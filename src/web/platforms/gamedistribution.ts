@@ -1,4 +1,4 @@
-import { ANY_AD_SERVER, type SdkOrigins } from './content-policy';
+import { type SdkOrigins, scriptsFrom } from './content-policy';
 import { loadScript, type HostEvents, type Platform } from './platform';
 
 /** The portal's SDK, served by the portal itself: the one script the game's page adds. */
@@ -9,13 +9,11 @@ export const GAMEDISTRIBUTION_SDK_URL = 'https://html5.api.gamedistribution.com/
  * header-bidding script for them, each loaded from its own origin; the ads themselves come
  * from whichever ad server wins the auction.
  */
-export const GAMEDISTRIBUTION_ORIGINS: SdkOrigins = {
-  script: [new URL(GAMEDISTRIBUTION_SDK_URL).origin, 'https://imasdk.googleapis.com', 'https://hb.improvedigital.com'],
-  frame: ANY_AD_SERVER,
-  connect: ANY_AD_SERVER,
-  img: ANY_AD_SERVER,
-  media: ANY_AD_SERVER,
-};
+export const GAMEDISTRIBUTION_ORIGINS: SdkOrigins = scriptsFrom(
+  GAMEDISTRIBUTION_SDK_URL,
+  'https://imasdk.googleapis.com/js/sdkloader/ima3.js',
+  'https://hb.improvedigital.com/pbw/gameDistribution.min.js',
+);
 
 /** The game's identifier on the portal: a placeholder until the studio registers the game. */
 export const GAMEDISTRIBUTION_GAME_ID = '00000000000000000000000000000000';

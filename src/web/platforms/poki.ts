@@ -1,4 +1,4 @@
-import { ANY_AD_SERVER, type SdkOrigins } from './content-policy';
+import { type SdkOrigins, scriptsFrom } from './content-policy';
 import { loadScript, soft, type Platform } from './platform';
 
 /** The portal's SDK, served by the portal itself: the one script the game's page adds. */
@@ -8,13 +8,7 @@ export const POKI_SDK_URL = 'https://game-cdn.poki.com/scripts/v2/poki-sdk.js';
  * Scripts from the SDK's own origin only (Poki blocks every other outside request of a game);
  * its ads are Poki's, from ad servers its pages do not name.
  */
-export const POKI_ORIGINS: SdkOrigins = {
-  script: [new URL(POKI_SDK_URL).origin],
-  frame: ANY_AD_SERVER,
-  connect: ANY_AD_SERVER,
-  img: ANY_AD_SERVER,
-  media: ANY_AD_SERVER,
-};
+export const POKI_ORIGINS: SdkOrigins = scriptsFrom(POKI_SDK_URL);
 
 interface PokiSdk {
   init(): Promise<unknown>;
