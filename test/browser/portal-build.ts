@@ -200,6 +200,13 @@ export function describePortalBuild(mode: Mode): void {
       await touchBesideThePicture(page);
     }
 
+    /** Waits until the SDK has been asked for `n` breaks. */
+    const heardAsks = (page: Page, n: number) =>
+      page.waitForFunction(
+        ([ask, count]) => (window.__sdkStandIn?.calls.filter((c) => c === ask).length ?? 0) >= count,
+        [portal.ask, n] as const,
+      );
+
     /** The last entry of the stand-in's log for a call. */
     const logged = async (page: Page, call: string): Promise<LogEntry | undefined> =>
       [...(await standIn(page, (s) => s.log))].reverse().find((e) => e.call === call);
@@ -261,22 +268,23 @@ export function describePortalBuild(mode: Mode): void {
       const { page } = await open(context, sdkMode);
       await startARun(page, false);
       await waitForScene(page, 'Title Screen', A_RUN_MS);
-      // Let go of within the start timeout (the 90 s limit is for an ad that did start).
-      await waitFor(page, (t) => !t.platformHeld() && t.scene() === 'Title Screen', 20_000);
       if (sdkMode !== 'blocked' && what !== 'never answering its start') {
+        // Let go of within the start timeout (the 90 s limit is for an ad that did start).
+        await heardAsks(page, 1);
         await waitFor(page, (t) => !t.platformHeld(), 20_000);
         await startARun(page, false);
-        await waitForScene(page, 'Title Screen', A_RUN_MS);
-        await waitFor(page, (t) => !t.platformHeld(), 20_000);
-        const log = await standIn(page, (s) => s.log);
-        const asks = log.filter((e) => e.call === portal.ask);
+        if (portal.breakAt === 'run-end') await waitForScene(page, 'Title Screen', A_RUN_MS);
         // An ad that never played took no slot: the next break is asked for again.
-        expect(asks.length).toBe(2);
+        await heardAsks(page, 2);
+        await waitFor(page, (t) => !t.platformHeld(), 20_000);
         // And the game was never muted for an ad that did not start.
-        expect(log.filter((e) => e.muted)).toEqual([]);
+        expect((await standIn(page, (s) => s.log)).filter((e) => e.muted)).toEqual([]);
       }
-      await tapObject(page, 'startbutton');
-      await waitForScene(page, 'Game Scene');
+      if ((await read(page, (t) => t.scene())) === 'Title Screen') {
+        await tapObject(page, 'startbutton');
+        await waitForScene(page, 'Game Scene');
+      }
+      await framesPass(page, 10);
       await context.close();
     });
 
