@@ -6,9 +6,10 @@ import { defineConfig, transformWithOxc, type Plugin, type Rollup } from 'vite';
 import type { ArtManifest } from './src/data/art-manifest.ts';
 import { GAME_NAME, settings } from './src/data/game.ts';
 import { appleTouchIconLinks, faviconOf, precacheList, webAppManifest, type PrecacheEntry } from './src/web/pwa.ts';
-import { CRAZYGAMES_SDK_URL } from './src/web/platforms/crazygames.ts';
-import { GAMEDISTRIBUTION_SDK_URL } from './src/web/platforms/gamedistribution.ts';
-import { POKI_SDK_URL } from './src/web/platforms/poki.ts';
+import { type SdkOrigins, withSdkOrigins } from './src/web/platforms/content-policy.ts';
+import { CRAZYGAMES_ORIGINS } from './src/web/platforms/crazygames.ts';
+import { GAMEDISTRIBUTION_ORIGINS } from './src/web/platforms/gamedistribution.ts';
+import { POKI_ORIGINS } from './src/web/platforms/poki.ts';
 import { budgetReport, formatReport, sentBytes, type VisitFile } from './tools/byte-budget.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -144,27 +145,28 @@ function sourceMapsAside(): Plugin {
   };
 }
 
-/** Each portal's build, by its mode: the portal's SDK, the one script it loads from elsewhere. */
-const PORTAL_SDKS: Readonly<Record<string, string>> = {
-  poki: POKI_SDK_URL,
-  crazygames: CRAZYGAMES_SDK_URL,
-  gamedistribution: GAMEDISTRIBUTION_SDK_URL,
+/** Each portal's build, by its mode: what its SDK is documented to load into the page. */
+const PORTAL_ORIGINS: Readonly<Record<string, SdkOrigins>> = {
+  poki: POKI_ORIGINS,
+  crazygames: CRAZYGAMES_ORIGINS,
+  gamedistribution: GAMEDISTRIBUTION_ORIGINS,
 };
 
 /**
- * A portal's build lets its SDK in: the SDK's own script, and the ads it shows in frames
- * and pictures of its own; the game's own files still come from its folder only.
+ * A portal's build lets its SDK in, and what the SDK is documented to load (its ads
+ * included); the game's own files still come from its folder only.
  */
-function portalPolicy(sdk: string): Plugin {
-  const origin = new URL(sdk).origin;
+function portalPolicy(origins: SdkOrigins): Plugin {
+  const meta = /(<meta http-equiv="Content-Security-Policy" content=")([^"]*)(")/;
   return {
     name: 'tavis-run-portal-policy',
-    transformIndexHtml: (html) =>
-      html
-        .replace("script-src 'self'", `script-src 'self' ${origin}`)
-        .replace("img-src 'self'", "img-src 'self' https:")
-        .replace("connect-src 'self'", "connect-src 'self' https:")
-        .replace("worker-src 'self' blob:", "worker-src 'self' blob:; frame-src https:"),
+    transformIndexHtml: (html) => {
+      if (!meta.test(html)) throw new Error('index.html has no Content-Security-Policy to extend');
+      return html.replace(
+        meta,
+        (_, open: string, policy: string, close: string) => open + withSdkOrigins(policy, origins) + close,
+      );
+    },
   };
 }
 
@@ -198,18 +200,23 @@ function firstVisit(outDir: string, precache: readonly PrecacheEntry[]): VisitFi
 }
 
 export default defineConfig(({ mode }) => {
-  const sdk = PORTAL_SDKS[mode];
+  const portal = PORTAL_ORIGINS[mode];
   return {
     // Relative URLs: the built game runs from any folder of any static server.
     base: './',
     build: {
       target: 'es2022',
       // A portal's upload is its folder as it stands.
-      outDir: sdk ? `dist-${mode}` : 'dist',
+      outDir: portal ? `dist-${mode}` : 'dist',
       assetsInlineLimit: 0,
       chunkSizeWarningLimit: 2000,
       sourcemap: 'hidden',
     },
-    plugins: [sourceMapsAside(), installableApp(), inlineStylesWhileDeveloping(), ...(sdk ? [portalPolicy(sdk)] : [])],
+    plugins: [
+      sourceMapsAside(),
+      installableApp(),
+      inlineStylesWhileDeveloping(),
+      ...(portal ? [portalPolicy(portal)] : []),
+    ],
   };
 });

@@ -238,7 +238,12 @@ export const gameScene = {
   ],
   // Leaving the app mid-run pauses it, as the pause button would.
   whenHidden: { push: 'Pause' },
-  endOfRun: { coveredBy: 'Title Screen', announce: 'Run over. Score {score}, coins {coinscore}.' },
+  endOfRun: {
+    coveredBy: 'Title Screen',
+    announce: 'Run over. Score {score}, coins {coinscore}.',
+    score: 'score',
+    best: 'highscore',
+  },
   // The runner never turns back: what the deleter strip has passed stays out of reach.
   leftBehind: { line: 'deleter', objects: ['falldown'] },
 } as const satisfies SceneDefinition;

@@ -130,7 +130,13 @@ export interface SceneDefinition {
    * tells the player outside the picture (a buzz, a screen reader) with `announce`, in which
    * `{name}` stands for the global variable of that name.
    */
-  readonly endOfRun?: { readonly coveredBy: string; readonly announce: string };
+  readonly endOfRun?: {
+    readonly coveredBy: string;
+    readonly announce: string;
+    /** The global that holds the run's score, and the one that holds the best, which the scenes after a run raise to it. */
+    readonly score?: string;
+    readonly best?: string;
+  };
   /**
    * The course only moves on: a piece of one of `objects` that lies wholly behind the left
    * edge of `line`'s mask (a strip that follows the view) can never again be met, shown or

@@ -7,6 +7,7 @@ import type { RandomSource } from './random';
 import { type GameContext, type Rule, RuleContext, runRules, type SceneChangeAction } from './rules';
 import { RulePlan } from './rule-plan';
 import { Scene } from './scene';
+import { type SceneChangeKind, SceneEvents } from './scene-events';
 import type { SceneObject } from './objects';
 import type { Services } from './services';
 import { SaveStore, type StorageBackend } from './store';
@@ -62,6 +63,8 @@ export class Game implements GameContext {
   stopped = false;
   /** Frames run since launch. */
   frames = 0;
+  /** Each change of the stack, told after the frame that made it (and at once for a hidden page's cover). */
+  readonly sceneChanges = new SceneEvents();
   private pending: SceneChange | null = null;
   /** Seconds of play since the store was last compared with the device. */
   private sinceStoreCheck = 0;
@@ -122,7 +125,9 @@ export class Game implements GameContext {
   suspend(): void {
     const push = this.top?.definition.whenHidden?.push;
     if (this.stopped || !push) return;
+    const from = this.top;
     this.stack.push(this.startScene(push));
+    this.sceneChanges.announce({ kind: 'push', from, to: this.top });
   }
 
   /** Game time a frame of `seconds` advances: never more than the minimum frame rate allows. */
@@ -257,24 +262,31 @@ export class Game implements GameContext {
     const change = this.pending;
     this.pending = null;
     if (!change) return;
+    const from = this.top;
+    const kind = this.carryOut(change);
+    if (kind) this.sceneChanges.announce({ kind, from, to: this.top });
+  }
+
+  /** What kind of change the stack saw; null for a stop, which leaves it as it stands. */
+  private carryOut(change: SceneChange): SceneChangeKind | null {
     switch (change.kind) {
       case 'replace':
         if (change.clear) this.stack.length = 0;
         else this.stack.pop();
         this.stack.push(this.startScene(change.target));
         this.releaseBuried();
-        break;
+        return change.clear ? 'clear' : 'replace';
       case 'push':
         this.stack.push(this.startScene(change.target));
         this.releaseBuried();
-        break;
+        return 'push';
       case 'pop':
         this.stack.pop();
         if (this.stack.length === 0) this.stop();
-        break;
+        return 'pop';
       case 'stop':
         this.stop();
-        break;
+        return null;
     }
   }
 

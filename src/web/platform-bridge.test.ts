@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { place, startRun } from '../testing/run-fixture';
-import { BREAK_EVERY_MS, BREAK_START_TIMEOUT_MS, PlatformBridge, SDK_INIT_TIMEOUT_MS } from './platform-bridge';
-import type { HostEvents, Platform } from './platforms/platform';
+import { MemoryBackend, type StorageBackend } from '../frame/store';
+import { place } from '../testing/run-fixture';
+import { headlessTavisRun } from '../tavis-run';
+import {
+  BREAK_EVERY_MS,
+  BREAK_LONGEST_MS,
+  BREAK_START_TIMEOUT_MS,
+  PlatformBridge,
+  SDK_INIT_TIMEOUT_MS,
+} from './platform-bridge';
+import type { BreakRules, HostEvents, Platform } from './platforms/platform';
 
 /** Timers run by hand: `advance` moves the clock and fires what fell due. */
 function manualClock() {
@@ -21,11 +29,26 @@ function manualClock() {
   };
 }
 
-/** A portal that notes every call; its breaks start and end when the test says. */
-function notingPlatform(breaks: 'play' | 'never start' | 'none' = 'play') {
+/** How the host answers an ask for a break. */
+type Ads = 'play' | 'never start' | 'refuse' | 'none';
+
+interface PortalOptions {
+  readonly ads?: Ads;
+  readonly breakRules?: BreakRules;
+  readonly saveKeptAfterMs?: number;
+  /** Writes to the device fail, as on a full device or in a private mode. */
+  readonly refusingDevice?: boolean;
+  /** A best already on the device from an earlier launch. */
+  readonly storedBest?: number;
+}
+
+/** A portal that notes every call, with the save as it stood on the device at each break. */
+function notingPlatform(options: PortalOptions, device: () => StorageBackend) {
   const calls: string[] = [];
+  const savedAtBreak: (string | null)[] = [];
   let finish: (() => void) | null = null;
   let events: HostEvents | null = null;
+  const ads = options.ads ?? 'play';
   const platform: Platform = {
     name: 'noting',
     init: (e) => {
@@ -35,54 +58,86 @@ function notingPlatform(breaks: 'play' | 'never start' | 'none' = 'play') {
     loadingFinished: () => void calls.push('loadingFinished'),
     gameplayStart: () => void calls.push('start'),
     gameplayStop: () => void calls.push('stop'),
-    ...(breaks === 'none'
+    happyTime: () => void calls.push('happy'),
+    ...(options.breakRules ? { breakRules: options.breakRules } : {}),
+    ...(options.saveKeptAfterMs ? { saveKeptAfterMs: options.saveKeptAfterMs } : {}),
+    ...(ads === 'none'
       ? {}
       : {
           commercialBreak: (started: () => void) => {
             calls.push('break');
-            if (breaks === 'play') started();
+            savedAtBreak.push(device().get('save', 'highscore'));
+            if (ads === 'refuse') return Promise.reject(new Error('no fill'));
             return new Promise<void>((done) => {
               finish = done;
+              if (ads === 'play') {
+                calls.push('ad started');
+                started();
+              }
             });
           },
         }),
     storage: () => null,
     ownFullscreen: false,
   };
-  return { platform, calls, finishBreak: () => finish?.(), host: () => events! };
+  return {
+    platform,
+    calls,
+    savedAtBreak,
+    finishBreak: () => {
+      finish?.();
+      finish = null;
+    },
+    host: () => events!,
+  };
 }
 
-function bridged(breaks?: 'play' | 'never start' | 'none') {
+/** A device whose every write fails. */
+class RefusingBackend extends MemoryBackend {
+  override set(): void {
+    throw new Error('QuotaExceededError');
+  }
+}
+
+function bridged(options: PortalOptions = {}) {
   const clock = manualClock();
-  const noted = notingPlatform(breaks);
+  const device = options.refusingDevice ? new RefusingBackend() : new MemoryBackend();
+  if (options.storedBest !== undefined) device.data.set('save', new Map([['highscore', String(options.storedBest)]]));
+  const noted = notingPlatform(options, () => device);
   const bridge = new PlatformBridge(noted.platform, clock);
   void bridge.init();
-  const h = startRun({ draws: 'none' });
-  const shell = { holds: [] as boolean[], muted: false };
-  bridge.attach({
-    // As the shell does: a hold is a moment of its own.
-    holdChanged: () => {
-      shell.holds.push(bridge.held);
-      bridge.check(h.game);
-    },
-    muted: (on) => (shell.muted = on),
-  });
+  const h = headlessTavisRun({ firstScene: 'Game Scene', seed: 1, storage: device });
+  h.game.random.next = () => 0;
+  bridge.watch(h.game);
+  // A shell that only notes what it hears: it never calls back into the bridge.
+  const shell = { holds: [] as boolean[], muted: [] as boolean[] };
+  bridge.attach({ holdChanged: () => shell.holds.push(bridge.held), muted: (on) => shell.muted.push(on) });
+  /** Frames as the shell runs them: none while the bridge holds the game. */
   const step = (n = 1): void => {
-    for (let i = 0; i < n; i++) {
+    for (let i = 0; i < n && !bridge.held; i++) {
       h.step();
-      bridge.check(h.game);
+      bridge.afterFrame();
     }
   };
-  /** A key as the shell passes it on: first to the bridge, then to the game. */
+  /** A key as the shell passes it on: first to the bridge, then to the game (dropped while held). */
   const press = (key: 'Escape' | 'Space'): void => {
-    bridge.input(h.game);
+    if (bridge.held) return;
+    bridge.input();
     h.tapKey(key);
   };
   const endRun = (): void => {
     place(h, 'spike', h.instances('runner')[0]!.x, 1170);
     step(2);
   };
-  return { ...noted, clock, bridge, shell, h, step, press, endRun };
+  /** From the title after a run into a new run, touched once. */
+  const newRun = (): void => {
+    press('Space');
+    step(3);
+    press('Space');
+    step(1);
+  };
+  const isMuted = (): boolean => shell.muted.at(-1) ?? false;
+  return { ...noted, clock, bridge, shell, h, step, press, endRun, newRun, isMuted, device };
 }
 
 type Bridged = ReturnType<typeof bridged>;
@@ -90,7 +145,7 @@ type Bridged = ReturnType<typeof bridged>;
 const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
 
 describe('the moments a portal hears', () => {
-  it('starts gameplay at the first key of a run and on resume, and stops it on pause and at the end', () => {
+  it('starts gameplay at the first key of a run and on resume, and stops it before the break at the end', () => {
     const b = bridged();
     b.step(30);
     expect(b.calls).toEqual([]);
@@ -103,11 +158,12 @@ describe('the moments a portal hears', () => {
     b.step(200);
     b.endRun();
     expect(b.h.stackNames()).toEqual(['Game Scene', 'Title Screen']);
-    expect(b.calls).toEqual(['start', 'stop', 'start', 'stop', 'break']);
+    // The title raised the best in its first frame: celebrated, then the break.
+    expect(b.calls).toEqual(['start', 'stop', 'start', 'stop', 'happy', 'break', 'ad started']);
   });
 
   it.each([
-    ['the page hidden', (b: Bridged) => b.bridge.away(true, b.h.game)],
+    ['the page hidden', (b: Bridged) => b.bridge.away(true)],
     ['the host pausing', (b: Bridged) => b.host().paused(true)],
   ])('stops gameplay for %s, and ignores keys until it is back', (_what, act) => {
     const b = bridged();
@@ -115,59 +171,176 @@ describe('the moments a portal hears', () => {
     b.press('Space');
     b.step(10);
     act(b);
-    b.bridge.input(b.h.game);
+    b.bridge.input();
     expect(b.calls).toEqual(['start', 'stop']);
+  });
+
+  it("mutes as well as holds for the host's own pause, and lets both go with it", () => {
+    const b = bridged();
+    b.step(10);
+    b.host().paused(true);
+    expect([b.bridge.held, b.isMuted()]).toEqual([true, true]);
+    b.host().paused(false);
+    expect([b.bridge.held, b.isMuted()]).toEqual([false, false]);
   });
 });
 
 describe('a break at the end of a run', () => {
-  it('holds the game muted until the ad ends, then lets it go', async () => {
-    const b = bridged();
+  it('holds the game deaf until the ad ends, muted only once the ad has started', async () => {
+    const b = bridged({ ads: 'never start' });
     b.step(10);
     b.press('Space');
     b.endRun();
-    expect([b.bridge.held, b.shell.muted]).toEqual([true, true]);
+    expect([b.bridge.held, b.isMuted()]).toEqual([true, false]);
     b.press('Space'); // a key during the ad is no start of anything
+    expect(b.h.stackNames()).toEqual(['Game Scene', 'Title Screen']);
     b.finishBreak();
     await settle();
-    expect([b.bridge.held, b.shell.muted, b.shell.holds]).toEqual([false, false, [true, false]]);
-    expect(b.calls).toEqual(['start', 'stop', 'break']);
-  });
+    expect([b.bridge.held, b.shell.holds]).toEqual([false, [true, false]]);
 
-  it('gives up on an ad that never starts, so the game carries on', () => {
-    const b = bridged('never start');
-    b.step(10);
-    b.endRun();
-    expect(b.bridge.held).toBe(true);
-    b.clock.advance(BREAK_START_TIMEOUT_MS);
-    expect([b.bridge.held, b.shell.muted]).toEqual([false, false]);
+    const played = bridged();
+    played.step(10);
+    played.endRun();
+    expect([played.bridge.held, played.isMuted()]).toEqual([true, true]);
+    played.finishBreak();
+    await settle();
+    expect([played.bridge.held, played.isMuted()]).toEqual([false, false]);
   });
 
   it.each([
-    ['a second run ending within the interval', BREAK_EVERY_MS - 1, ['break']],
-    ['a run ending once the interval has passed', BREAK_EVERY_MS, ['break', 'break']],
-  ])('plays at most one break per interval: %s', async (_what, later, breaks) => {
-    const b = bridged();
+    ['no best stored yet (the title raises it in its first frame)', undefined],
+    ['a lower best stored (the title puts it back first, and raises it in its second frame)', 5],
+  ])('starts once the new best and the coins are on the device: %s', (_what, storedBest) => {
+    const b = bridged(storedBest === undefined ? {} : { storedBest });
+    b.step(300);
+    b.h.game.globals.set('coinscore', 4);
+    b.endRun();
+    b.step(3);
+    expect(b.calls).toContain('break');
+    const score = b.h.globalNumber('score');
+    expect(score).toBeGreaterThan(0);
+    expect(b.savedAtBreak).toEqual([String(score)]);
+    expect(b.device.get('save', 'coin')).toBe('4');
+  });
+
+  it("waits while the host's save module keeps what it was given, the title playing on", () => {
+    const b = bridged({ saveKeptAfterMs: 1000 });
+    b.step(10);
+    b.endRun();
+    b.step(5);
+    b.clock.advance(999);
+    b.step();
+    expect([b.calls, b.bridge.held]).toEqual([[], false]);
+    b.clock.advance(1);
+    b.step();
+    expect([b.calls, b.bridge.held]).toEqual([['break', 'ad started'], true]);
+  });
+
+  it('asks for no break where the device refuses the save, and never holds the player for it', () => {
+    const b = bridged({ refusingDevice: true });
+    b.step(10);
+    b.endRun();
+    b.step(60);
+    expect([b.calls, b.bridge.held]).toEqual([[], false]);
+  });
+
+  it.each([
+    ['an ad that never starts, within the start timeout', 'never start', BREAK_START_TIMEOUT_MS],
+    ['an ad that never ends, within the longest time', 'play', BREAK_LONGEST_MS],
+  ] as const)('lets go of %s', (_what, ads, ms) => {
+    const b = bridged({ ads });
+    b.step(10);
+    b.endRun();
+    b.clock.advance(ms - 1);
+    expect(b.bridge.held).toBe(true);
+    b.clock.advance(1);
+    expect([b.bridge.held, b.isMuted()]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['an ad that played, within the interval', 'play', BREAK_EVERY_MS - 1, 1],
+    ['an ad that played, once the interval has passed', 'play', BREAK_EVERY_MS, 2],
+    ['an ask that was refused', 'refuse', 0, 2],
+    ['an ad that never started', 'never start', BREAK_START_TIMEOUT_MS, 2],
+  ] as const)('paces the breaks by what played: after %s', async (_what, ads, later, asks) => {
+    const b = bridged({ ads });
     b.step(10);
     b.endRun();
     b.finishBreak();
     await settle();
     b.clock.advance(later);
-    const again = bridged();
-    // The same bridge watches a second run: a fresh game on it, as a relaunch gives.
-    again.h.step(10);
-    b.bridge.check(again.h.game);
-    place(again.h, 'spike', again.h.instances('runner')[0]!.x, 1170);
-    again.h.step(2);
-    b.bridge.check(again.h.game);
-    expect(b.calls.filter((c) => c === 'break')).toEqual(breaks);
+    b.newRun();
+    b.endRun();
+    expect(b.calls.filter((c) => c === 'break')).toHaveLength(asks);
   });
 
   it('plays none where the host has no breaks', () => {
-    const b = bridged('none');
+    const b = bridged({ ads: 'none' });
     b.step(10);
     b.endRun();
     expect([b.bridge.held, b.shell.holds]).toEqual([false, []]);
+  });
+});
+
+describe('a host that wants its break before every new run and paces it itself', () => {
+  const runStart: BreakRules = { at: 'run-start', everyMs: 0 };
+
+  it('asks after the run has run its first frame, before its gameplay, every run, and not on a resume', async () => {
+    const b = bridged({ breakRules: runStart });
+    const playAd = async (): Promise<void> => {
+      b.finishBreak();
+      await settle();
+    };
+    b.step(5);
+    b.endRun(); // the run the fixture started in, before the bridge saw it begin
+    b.newRun();
+    expect([b.h.scene.name, b.h.scene.frameCount, b.bridge.held]).toEqual(['Game Scene', 1, true]);
+    await playAd();
+    b.press('Space');
+    b.step(5);
+    b.press('Escape');
+    b.step(5);
+    b.press('Escape');
+    b.step(5);
+    b.endRun();
+    b.newRun();
+    await playAd();
+    b.press('Space');
+    expect(b.calls.filter((c) => c !== 'happy')).toEqual([
+      'break',
+      'ad started',
+      'start',
+      'stop',
+      'start',
+      'stop',
+      'break',
+      'ad started',
+      'start',
+    ]);
+  });
+});
+
+describe('a new best', () => {
+  it.each([
+    ['beaten', 0, ['happy']],
+    ['not beaten', 1_000_000, []],
+  ] as const)('is celebrated with the host when %s', (_what, best, heard) => {
+    const b = bridged({ ads: 'none' });
+    b.h.game.globals.set('highscore', best);
+    b.step(200);
+    b.endRun();
+    b.step(5);
+    expect(b.calls.filter((c) => c === 'happy')).toEqual(heard);
+  });
+
+  it('is no new best when the title loads a stored one at launch', () => {
+    const b = bridged({ ads: 'none', storedBest: 300 });
+    b.step(5);
+    b.h.tapKey('Escape');
+    b.step(5);
+    b.h.tapKey('m'); // the pause screen's menu: a fresh title, which loads the stored best
+    b.step(5);
+    expect([b.h.globalNumber('highscore'), b.calls]).toEqual([300, []]);
   });
 });
 
@@ -180,7 +353,7 @@ describe('muting', () => {
   ] as const)('is muted by %j', (reasons, muted) => {
     const b = bridged();
     for (const r of reasons) b.bridge.mute(r, true);
-    expect(b.shell.muted).toBe(muted);
+    expect(b.isMuted()).toBe(muted);
   });
 
   it('keeps a host mute in force when the player turns sound back on', () => {
@@ -188,16 +361,16 @@ describe('muting', () => {
     b.bridge.mute('host', true);
     b.bridge.mute('settings', true);
     b.bridge.mute('settings', false);
-    expect(b.shell.muted).toBe(true);
+    expect(b.isMuted()).toBe(true);
     b.bridge.mute('host', false);
-    expect(b.shell.muted).toBe(false);
+    expect(b.isMuted()).toBe(false);
   });
 });
 
 describe("a host's SDK", () => {
   it('that never answers is left behind, so the game loads without it', async () => {
     const clock = manualClock();
-    const { platform } = notingPlatform();
+    const { platform } = notingPlatform({}, () => new MemoryBackend());
     const bridge = new PlatformBridge({ ...platform, init: () => new Promise(() => undefined) }, clock);
     let loaded = false;
     void bridge.init().then(() => (loaded = true));

@@ -10,11 +10,9 @@ function watched(h: Run) {
     vibrate: (ms) => void cues.push(`vibrate ${ms}`),
     announce: (text) => void cues.push(text),
   });
+  watch.watch(h.game);
   const step = (n = 1): void => {
-    for (let i = 0; i < n; i++) {
-      h.step();
-      watch.check(h.game);
-    }
+    for (let i = 0; i < n; i++) h.step();
   };
   return { cues, step };
 }

@@ -200,6 +200,8 @@ export class WebShell {
       ...seededStreams(seed),
       firstScene: this.setup.options.firstScene,
     });
+    this.runEnd.watch(this.game);
+    this.setup.bridge.watch(this.game);
     this.recorder = new PlayRecorder(this.game, { seed, frameSeconds: FRAME_SECONDS });
     this.recorder.setFocus(!this.away);
     this.setup.elements.endScreen.hidden = true;
@@ -290,16 +292,14 @@ export class WebShell {
       if (this.held) return;
       recorder.beforeStep(seconds);
       game.step(seconds);
-      this.runEnd.check(game);
-      this.setup.bridge.check(game);
+      this.setup.bridge.afterFrame();
       return;
     }
     const frames = this.pacer.framesFor(now);
     for (let i = 0; i < frames && !game.stopped && !this.held && !this.away; i++) {
       recorder.beforeStep(FRAME_SECONDS);
       game.step(FRAME_SECONDS);
-      this.runEnd.check(game);
-      this.setup.bridge.check(game);
+      this.setup.bridge.afterFrame();
     }
   }
 
@@ -385,7 +385,7 @@ export class WebShell {
         const game = this.game;
         if (!game) return;
         this.persistentSave.gesture(() => game.store.snapshot());
-        if (open()) bridge.input(game);
+        if (open()) bridge.input();
       },
     });
     bridge.attach({ holdChanged: () => this.awayChanged(), muted: (on) => this.setup.player.setMuted(on) });
@@ -470,12 +470,13 @@ export class WebShell {
     const pageAway = document.visibilityState === 'hidden' || (this.landscape?.showing ?? false) || this.contextLost;
     const away = pageAway || this.setup.bridge.held;
     const game = this.game;
-    if (game && !game.stopped) this.setup.bridge.away(pageAway, game);
+    if (game && !game.stopped) this.setup.bridge.away(pageAway);
     if (away === this.away) return;
     this.away = away;
     if (!game || game.stopped || this.errorScreen.showing) return;
     if (away) {
-      this.recorder?.suspend();
+      // A run pauses for the page or the host, not for a break we asked for at a natural stop.
+      if (pageAway || this.setup.bridge.hostHolds) this.recorder?.suspend();
       this.recorder?.setFocus(false);
       if (game.top && !this.contextLost) this.draw(game);
     } else {

@@ -1,9 +1,16 @@
 import type { StorageBackend } from '../../frame/store';
 import { CloudStoreBackend, type ItemStorage } from '../cloud-store';
+import { type SdkOrigins, scriptsFrom } from './content-policy';
 import { loadScript, soft, type HostEvents, type Platform } from './platform';
 
-/** The portal's SDK, served by the portal itself: the one script its build loads from elsewhere. */
+/** The portal's SDK, served by the portal itself: the one script the game's page adds. */
 export const CRAZYGAMES_SDK_URL = 'https://sdk.crazygames.com/crazygames-sdk-v3.js';
+
+/**
+ * Scripts from the SDK's own origin only (its pages name no other, and allow no ads but its
+ * own); its ads come from ad servers its pages do not name.
+ */
+export const CRAZYGAMES_ORIGINS: SdkOrigins = scriptsFrom(CRAZYGAMES_SDK_URL);
 
 interface AdCallbacks {
   adStarted(): void;
@@ -20,6 +27,7 @@ interface CrazySdk {
     loadingStop(): void;
     gameplayStart(): void;
     gameplayStop(): void;
+    happytime(): void;
     readonly settings: { readonly muteAudio?: boolean };
     addSettingsChangeListener(listener: (settings: { muteAudio?: boolean }) => void): void;
   };
@@ -27,7 +35,10 @@ interface CrazySdk {
   readonly data: ItemStorage;
 }
 
-/** CrazyGames: its mute flag is honoured at once, and a signed-in player's save lives in its data module. */
+/**
+ * CrazyGames: its mute flag is honoured at once, and a signed-in player's save lives in its
+ * data module; its midgame ads come at a run's end, the sound muted once the ad has started.
+ */
 export function crazyGames(): Platform {
   /** The SDK once it has started on the portal; null off it, or blocked. */
   let ready: CrazySdk | null = null;
@@ -51,6 +62,7 @@ export function crazyGames(): Platform {
     loadingFinished: () => soft(() => ready?.game.loadingStop()),
     gameplayStart: () => soft(() => ready?.game.gameplayStart()),
     gameplayStop: () => soft(() => ready?.game.gameplayStop()),
+    happyTime: () => soft(() => ready?.game.happytime()),
     commercialBreak(started) {
       const s = ready;
       if (!s) return Promise.resolve();
@@ -62,6 +74,9 @@ export function crazyGames(): Platform {
         }
       });
     },
+    // Its data module gathers the writes of a second before it saves them; half a second more
+    // for a timer late on a busy page.
+    saveKeptAfterMs: 1_500,
     storage: (): StorageBackend | null => (ready ? new CloudStoreBackend(ready.data) : null),
     ownFullscreen: false,
   };

@@ -3,7 +3,22 @@ import type { StorageBackend } from '../../frame/store';
 /** What a host tells the game on its own: its mute switch, and its pause around its own ads. */
 export interface HostEvents {
   muted(on: boolean): void;
+  /** The host holds the game (its own ad, its own menu): no frame, no input and no sound until it lets go. */
   paused(on: boolean): void;
+}
+
+/** Where and how often a host wants the game to ask for its breaks. */
+export interface BreakRules {
+  /**
+   * 'run-end': once a run has ended, when the scene that covers it has run its first frame;
+   * 'run-start': when a new run has run its first frame, before its gameplay starts.
+   */
+  readonly at: 'run-end' | 'run-start';
+  /**
+   * The least time from one ad that played to the next ask; 0 where the host paces its
+   * breaks itself. An ask that failed, was refused or never started counts for nothing.
+   */
+  readonly everyMs: number;
 }
 
 /**
@@ -18,11 +33,22 @@ export interface Platform {
   gameplayStart(): void;
   gameplayStop(): void;
   /**
-   * Asks for an ad break: `started` when an ad takes the screen; resolves once it is over,
-   * failed or was refused. A break that never starts is given up on by the caller. Absent
-   * where the host plays no breaks.
+   * Asks for an ad break: `started` once an ad actually takes the screen (the game is muted
+   * then, not before); resolves once it is over, failed or was refused. A break that never
+   * starts is given up on by the caller. Absent where the host plays no breaks.
    */
   commercialBreak?(started: () => void): Promise<void>;
+  /** Where and how often `commercialBreak` is asked for; absent: at a run's end, at most every 3 minutes. */
+  readonly breakRules?: BreakRules;
+  /** A moment for the host to celebrate with the player: a new best score. Absent: the host has none. */
+  happyTime?(): void;
+
+  /**
+   * How long the host's save module takes to keep what it was given (a module that gathers
+   * writes for a while before it stores them): a break waits this long after the save is
+   * handed over. Absent: a write is kept when it returns.
+   */
+  readonly saveKeptAfterMs?: number;
   /** The host's own save module, read and written instead of the page's; null: the page's. */
   storage(): StorageBackend | null;
   /** The page may ask for fullscreen by itself (portals show the game in their own frame). */
