@@ -111,7 +111,10 @@ export class PlatformBridge {
     }
     // Gameplay stops before a break is asked for, as the portals want to hear it.
     this.gameplay(top !== null && top === this.run && !this.pageAway && !this.held);
-    if (ended) this.startBreak();
+    if (ended) {
+      this.platform.runEnded?.();
+      this.startBreak();
+    }
   }
 
   /** A touch or key: the first one in a run starts its gameplay. */

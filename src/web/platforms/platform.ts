@@ -17,6 +17,8 @@ export interface Platform {
   loadingFinished(): void;
   gameplayStart(): void;
   gameplayStop(): void;
+  /** A run has just ended (its end scene covers it). Absent where the host has no such call. */
+  runEnded?(): void;
   /**
    * Asks for an ad break: `started` when an ad takes the screen; resolves once it is over,
    * failed or was refused. A break that never starts is given up on by the caller. Absent
