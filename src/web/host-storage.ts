@@ -12,10 +12,6 @@ import type { ItemStorage } from './cloud-store';
 export class PendingStorage implements StorageBackend {
   private backend: StorageBackend | null = null;
 
-  get settled(): boolean {
-    return this.backend !== null;
-  }
-
   /** The first backend given is kept: a module answering after the fallback was chosen is too late for this session. */
   settle(backend: StorageBackend): void {
     this.backend ??= backend;
