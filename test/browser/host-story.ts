@@ -46,7 +46,7 @@ export interface HostPhone {
    * Opens (or opens again: a relaunch) the build, the host holding `save` as it stands now;
    * `flags` are set on the page before anything else (window.__hostHoldLoad, window.__sdkAdFails).
    */
-  launch(flags?: Record<string, boolean>): Promise<Page>;
+  launch(flags?: Readonly<Record<string, boolean>>): Promise<Page>;
 }
 
 export interface HostSetup {
@@ -75,12 +75,16 @@ export async function hostPhone(browser: Browser, setup: HostSetup): Promise<Hos
     (url) => !url.href.startsWith(setup.url) && url.href !== sdk,
     (route) => route.abort('blockedbyclient'),
   );
+  const used = new Set<string>();
   return {
     context,
     requests,
     async launch(flags = {}) {
-      // Each launch's script comes after the last one's, so its values are the ones the page sees.
-      const set = Object.entries(flags)
+      // Each launch's script comes after the last one's, so its values are the ones the page
+      // sees; a flag an earlier launch set is put back to false.
+      for (const name of Object.keys(flags)) used.add(name);
+      const set = [...used]
+        .map((name) => [name, flags[name] === true] as const)
         .map(([k, v]) => `window.${k} = ${String(v)};`)
         .join('\n');
       await context.addInitScript({
@@ -117,6 +121,13 @@ export async function playARun(page: Page): Promise<void> {
   await page.touchscreen.tap(195, 20);
   await waitForScene(page, 'Title Screen');
 }
+
+/** Waits until the title shows `best` as the high score. */
+export const showsBest = (page: Page, best: number): Promise<unknown> =>
+  page.waitForFunction((text) => window.__tavi?.instances('hiscore')[0]?.text === text, `HighScore:${best}`, {
+    timeout: 60_000,
+    polling: 50,
+  });
 
 /** What the page keeps in its own storage. */
 export const pageStorage = (page: Page): Promise<number> => page.evaluate(() => localStorage.length);

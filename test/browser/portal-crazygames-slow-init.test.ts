@@ -2,7 +2,16 @@ import { describe, expect } from 'vitest';
 import { CRAZYGAMES_SDK_URL } from '../../src/web/platforms/crazygames';
 import { test } from './fixture';
 import { read, waitFor } from './harness';
-import { HostSave, hostPhone, pageStorage, playARun, servedBuild, standIn, standInScript } from './host-story';
+import {
+  HostSave,
+  hostPhone,
+  pageStorage,
+  playARun,
+  servedBuild,
+  showsBest,
+  standIn,
+  standInScript,
+} from './host-story';
 
 const script = standInScript('crazygames-slow-init-stand-in.js');
 
@@ -44,7 +53,7 @@ describe('the CrazyGames build with an init that answers late', () => {
 
     // A relaunch whose init answers in time starts on the module's save.
     const again = await host.launch({ __hostInitAtOnce: true });
-    await waitFor(again, (t) => t.instances('hiscore')[0]?.text === `HighScore:${expected.highscore}`);
+    await showsBest(again, Number(expected.highscore));
     expect(await read(again, (t) => t.global('cointotal'))).toBe(Number(expected.coin));
     await host.context.close();
   });

@@ -3,6 +3,7 @@ import { test } from './fixture';
 import { collectErrors, framesPass, read, tapObject, waitFor } from './harness';
 import {
   followsPauseAndAudio,
+  showsBest,
   HostSave,
   hostPhone,
   pageStorage,
@@ -53,7 +54,7 @@ describe('the GameSnacks build', () => {
 
     await page.close();
     const again = await host.launch();
-    await waitFor(again, (t) => t.instances('hiscore')[0]?.text === `HighScore:${best}`);
+    await showsBest(again, best);
     await host.context.close();
   });
 

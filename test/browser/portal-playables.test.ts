@@ -9,6 +9,7 @@ import {
   pageStorage,
   playARun,
   servedBuild,
+  showsBest,
   standIn,
   standInScript,
 } from './host-story';
@@ -75,7 +76,7 @@ describe('the YouTube Playables build', () => {
     await page.close();
 
     const again = await host.launch();
-    await waitFor(again, (t) => t.instances('hiscore')[0]?.text === 'HighScore:77');
+    await showsBest(again, 77);
     expect(await read(again, (t) => t.global('cointotal'))).toBe(5);
     expect(await pageStorage(again)).toBe(0);
     await host.context.close();

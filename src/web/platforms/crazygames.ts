@@ -30,9 +30,10 @@ interface CrazySdk {
 
 /**
  * How long the data module may take to answer before this session keeps its save in the
- * page's storage instead. The game starts without the SDK much sooner, on memory.
+ * page's storage instead. The game starts without the SDK much sooner and plays on memory
+ * meanwhile, losing nothing unless the page goes: leaving first sends the save to the page.
  */
-export const CRAZYGAMES_DATA_TIMEOUT_MS = 20_000;
+export const CRAZYGAMES_DATA_TIMEOUT_MS = 120_000;
 
 /**
  * CrazyGames: its mute flag is honoured at once, and a signed-in player's save lives in its
@@ -50,6 +51,8 @@ export function crazyGames(): Platform {
     name: 'crazygames',
     async init(events: HostEvents) {
       const giveUp = setTimeout(pageSave, CRAZYGAMES_DATA_TIMEOUT_MS);
+      // Heard before the shell's own check on leaving, which then writes the save out.
+      window.addEventListener('pagehide', pageSave, { once: true });
       try {
         await loadScript(CRAZYGAMES_SDK_URL);
         const s = (window as { CrazyGames?: { SDK: CrazySdk } }).CrazyGames?.SDK;
