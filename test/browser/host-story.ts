@@ -57,6 +57,15 @@ export interface HostSetup {
   readonly script: string | null;
 }
 
+/** What the page showed when the host heard it was ready for input: read by `readyMoment`. */
+const HEAR_READY = `window.__hostHeard = (what) => {
+  window.__readyMoment = { what, loadingShown: !document.getElementById('loading').hidden, scene: window.__tavi?.scene() ?? null };
+};`;
+
+/** What the page showed when the host heard the game was ready for input. */
+export const readyMoment = (page: Page): Promise<unknown> =>
+  page.evaluate(() => (window as unknown as { __readyMoment?: unknown }).__readyMoment ?? null);
+
 /** A phone on a host build: its SDK stand-in in place of the real one, nothing leaving the machine. */
 export async function hostPhone(browser: Browser, setup: HostSetup): Promise<HostPhone> {
   const context = await phone(browser);
@@ -68,7 +77,9 @@ export async function hostPhone(browser: Browser, setup: HostSetup): Promise<Hos
   const { sdk, script } = setup;
   if (sdk)
     await context.route(sdk, (route) =>
-      script === null ? route.abort('blockedbyclient') : route.fulfill({ body: script, contentType: 'text/javascript' }),
+      script === null
+        ? route.abort('blockedbyclient')
+        : route.fulfill({ body: script, contentType: 'text/javascript' }),
     );
   // Anything else not of the build's own folder is refused, so a stray request fails here rather than leave.
   await context.route(
@@ -88,7 +99,12 @@ export async function hostPhone(browser: Browser, setup: HostSetup): Promise<Hos
         .map(([k, v]) => `window.${k} = ${String(v)};`)
         .join('\n');
       await context.addInitScript({
-        content: `window.__hostSave = ${JSON.stringify(setup.save.text)};\n${set}\n${sdk || script === null ? '' : script}`,
+        content: [
+          `window.__hostSave = ${JSON.stringify(setup.save.text)};`,
+          set,
+          HEAR_READY,
+          sdk || script === null ? '' : script,
+        ].join('\n'),
       });
       const page = await context.newPage();
       await page.goto(`${setup.url}?test&seed=${SEED}`);
@@ -148,9 +164,11 @@ export async function followsPauseAndAudio(page: Page): Promise<void> {
   for (const [what, act, held, muted] of steps) {
     await standIn(page, act);
     // Called from the host's own event, the answer is there before the next script runs.
-    expect({ what, held: await read(page, (t) => t.platformHeld()), muted: await read(page, (t) => t.audio().muted) }).toEqual(
-      { what, held, muted },
-    );
+    expect({
+      what,
+      held: await read(page, (t) => t.platformHeld()),
+      muted: await read(page, (t) => t.audio().muted),
+    }).toEqual({ what, held, muted });
   }
   await waitFor(page, (t) => !t.platformHeld());
 }

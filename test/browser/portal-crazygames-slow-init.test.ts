@@ -28,19 +28,19 @@ describe('the CrazyGames build with an init that answers late', () => {
     // The game gave up waiting and started; the player plays a run before init answers.
     await playARun(page);
     await waitFor(page, (t) => Number(t.global('highscore')) > 0);
-    const run = await read(page, (t) => ({ best: Number(t.global('highscore')), coins: Number(t.global('cointotal')) }));
+    const run = await read(page, (t) => ({
+      best: Number(t.global('highscore')),
+      coins: Number(t.global('cointotal')),
+    }));
     expect(await pageStorage(page)).toBe(0);
 
     await standIn(page, (s) => (s as unknown as { answerInit(): void }).answerInit());
     const expected = kept ?? { highscore: String(run.best), coin: String(run.coins) };
-    await page.waitForFunction(
-      (e) => {
-        const items = (window.__sdkStandIn as unknown as { items: Map<string, string> }).items;
-        const held = JSON.parse(items.get('save') ?? '{}') as Record<string, string>;
-        return Object.entries(e).every(([k, v]) => held[k] === v);
-      },
-      expected,
-    );
+    await page.waitForFunction((e) => {
+      const items = (window.__sdkStandIn as unknown as { items: Map<string, string> }).items;
+      const held = JSON.parse(items.get('save') ?? '{}') as Record<string, string>;
+      return Object.entries(e).every(([k, v]) => held[k] === v);
+    }, expected);
     // Loading was over long before: the late SDK still hears that it is.
     const calls = await standIn(page, (s) => s.calls);
     expect(calls.slice(calls.indexOf('init answered'), calls.indexOf('init answered') + 3)).toEqual([

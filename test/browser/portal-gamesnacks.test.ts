@@ -8,6 +8,7 @@ import {
   hostPhone,
   pageStorage,
   playARun,
+  readyMoment,
   servedBuild,
   standIn,
   standInScript,
@@ -26,7 +27,9 @@ describe('the GameSnacks build', () => {
     const host = await hostPhone(browser, setup(save));
     const page = await host.launch();
     const errors = collectErrors(page);
+    await page.waitForFunction(() => window.__sdkStandIn.calls.includes('ready'));
     expect(await standIn(page, (s) => s.calls)).toEqual(['firstFrameReady', 'ready']);
+    expect(await readyMoment(page)).toEqual({ what: 'ready', loadingShown: false, scene: 'Title Screen' });
 
     await playARun(page);
     await waitFor(page, (t) => t.platformHeld());

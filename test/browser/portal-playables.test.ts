@@ -8,6 +8,7 @@ import {
   hostPhone,
   pageStorage,
   playARun,
+  readyMoment,
   servedBuild,
   showsBest,
   standIn,
@@ -28,7 +29,9 @@ describe('the YouTube Playables build', () => {
     const page = await host.launch();
     const errors = collectErrors(page);
     // Shown while the loading bar was up, ready once the title took input.
+    await page.waitForFunction(() => window.__sdkStandIn.calls.includes('gameReady'));
     expect(await standIn(page, (s) => s.calls)).toEqual(['firstFrameReady', 'loadData', 'gameReady']);
+    expect(await readyMoment(page)).toEqual({ what: 'gameReady', loadingShown: false, scene: 'Title Screen' });
     const readyIn = await standIn(page, (s) => (s as unknown as { gameReadyAt: number }).gameReadyAt);
     console.log(`YouTube Playables: gameReady ${Math.round(readyIn)} ms after navigation`);
 
@@ -42,7 +45,9 @@ describe('the YouTube Playables build', () => {
     // The score went out once the host had taken the save holding it.
     const sentAfterSave = await standIn(page, (s) => {
       const value = s.calls.find((c) => c.startsWith('sendScore'))!.slice('sendScore '.length);
-      return (s as unknown as { saves: string[] }).saves.some((t) => JSON.parse(JSON.parse(t).save).highscore === value);
+      return (s as unknown as { saves: string[] }).saves.some(
+        (t) => JSON.parse(JSON.parse(t).save).highscore === value,
+      );
     });
     expect(sentAfterSave).toBe(true);
 
@@ -60,9 +65,7 @@ describe('the YouTube Playables build', () => {
     await host.context.close();
   });
 
-  test('waits for a slow cloud save before writing, keeps what it held, and relaunches on it', async ({
-    browser,
-  }) => {
+  test('waits for a slow cloud save before writing, keeps what it held, and relaunches on it', async ({ browser }) => {
     const save = new HostSave({ save: JSON.stringify({ highscore: '77', coin: '5' }) });
     const host = await hostPhone(browser, setup(save));
     const page = await host.launch({ __hostHoldLoad: true });

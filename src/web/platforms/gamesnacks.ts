@@ -59,7 +59,8 @@ export function gameSnacks(): Platform {
       }
       return Promise.resolve();
     },
-    loadingFinished: () => soft(() => sdk()?.game.ready()),
+    // On the next frame: the loading screen has gone by then, and the title takes input.
+    loadingFinished: () => requestAnimationFrame(() => soft(() => sdk()?.game.ready())),
     gameplayStart: () => undefined,
     gameplayStop: () => undefined,
     runEnded: () => soft(() => sdk()?.game.gameOver()),

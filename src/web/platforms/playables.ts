@@ -67,8 +67,8 @@ export function playables(): Platform {
         // the cloud save would not load: this session plays from memory
       }
     },
-    // The title is up and takes input from here on.
-    loadingFinished: () => soft(() => sdk()?.game.gameReady()),
+    // On the next frame: the loading screen has gone by then, and the title takes input.
+    loadingFinished: () => requestAnimationFrame(() => soft(() => sdk()?.game.gameReady())),
     gameplayStart: () => undefined,
     gameplayStop: () => undefined,
     storage: () => save,
