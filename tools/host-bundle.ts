@@ -1,7 +1,7 @@
 // A host's bundle rules, checked against the built folder: file names, file sizes, the
 // whole bundle, and what the page loads up front, each as the host's requirements page puts
 // it. The build prints the figures and fails on a "must"; a "should" passed only warns.
-import { sentBytes } from './byte-budget';
+import { sentBytes } from './byte-budget.ts';
 
 const KiB = 1024;
 const MiB = 1024 * KiB;

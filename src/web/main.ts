@@ -35,10 +35,12 @@ async function main(options: ShellOptions, failures: FailureLog, pageErrors: Pag
   const loading = byId('loading');
   const bar = byId('loading-bar');
   const player = new PixiSoundPlayer();
-  const bridge = new PlatformBridge(chosenPlatform(), {
-    now: () => performance.now(),
-    schedule: timerSchedule,
-  });
+  const bridge = new PlatformBridge(
+    chosenPlatform(),
+    { now: () => performance.now(), schedule: timerSchedule },
+    // The menu a run ends on is the first scene that takes the player's input.
+    tavisRun.scenes.map((s) => s.definition.endOfRun?.coveredBy).find((name) => name !== undefined) ?? null,
+  );
   // The host's SDK starts while the game loads. The store may start before its save module
   // answers: the platform's backend then refuses until it does, and the store waits in memory.
   const hostReady = bridge.init();

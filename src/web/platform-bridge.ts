@@ -56,9 +56,14 @@ export class PlatformBridge {
   private breaks = 0;
   private readonly mutes = new Set<MuteReason>();
 
+  /** Whether the host has heard that the player can act. */
+  private interactive = false;
+
   constructor(
     readonly platform: Platform,
     private readonly clock: BridgeClock,
+    /** The scene whose coming up first means the player can act (the menu a run ends on). */
+    private readonly menu: string | null = null,
   ) {}
 
   /** Starts the host's SDK, giving up on it after a while; resolves either way. */
@@ -106,6 +111,10 @@ export class PlatformBridge {
     let ended = false;
     if (top !== this.seenTop) {
       this.seenTop = top;
+      if (!this.interactive && top !== null && top.name === this.menu) {
+        this.interactive = true;
+        this.platform.interactive?.();
+      }
       ended = top !== null && runEnded(game);
       if (ended || (this.run && !game.stack.includes(this.run))) this.run = null;
     }

@@ -59,8 +59,9 @@ export function gameSnacks(): Platform {
       }
       return Promise.resolve();
     },
-    // On the next frame: the loading screen has gone by then, and the title takes input.
-    loadingFinished: () => requestAnimationFrame(() => soft(() => sdk()?.game.ready())),
+    loadingFinished: () => undefined,
+    // Past the loading screen and the splash: the title takes input.
+    interactive: () => soft(() => sdk()?.game.ready()),
     gameplayStart: () => undefined,
     gameplayStop: () => undefined,
     runEnded: () => soft(() => sdk()?.game.gameOver()),

@@ -15,6 +15,8 @@ export interface Platform {
   /** Loads and starts the host's SDK; resolves, never rejects, once it answered or gave up. */
   init(events: HostEvents): Promise<void>;
   loadingFinished(): void;
+  /** The player can act now: the menu a run ends on is up, past any splash. Absent where the host has no such call. */
+  interactive?(): void;
   gameplayStart(): void;
   gameplayStop(): void;
   /** A run has just ended (its end scene covers it). Absent where the host has no such call. */

@@ -67,8 +67,9 @@ export function playables(): Platform {
         // the cloud save would not load: this session plays from memory
       }
     },
-    // On the next frame: the loading screen has gone by then, and the title takes input.
-    loadingFinished: () => requestAnimationFrame(() => soft(() => sdk()?.game.gameReady())),
+    loadingFinished: () => undefined,
+    // Past the loading screen and the splash: the title takes input.
+    interactive: () => soft(() => sdk()?.game.gameReady()),
     gameplayStart: () => undefined,
     gameplayStop: () => undefined,
     storage: () => save,
