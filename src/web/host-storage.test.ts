@@ -1,17 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryBackend, SaveStore } from '../frame/store';
 import { CloudStoreBackend, type ItemStorage } from './cloud-store';
+import { memoryItems } from './testing/memory-items';
 import { PendingStorage, SavedBest, type WholeSave, WholeSaveItems } from './host-storage';
-
-function module(initial: Record<string, string> = {}): ItemStorage & { items: Map<string, string> } {
-  const items = new Map(Object.entries(initial));
-  return {
-    items,
-    getItem: (k) => items.get(k) ?? null,
-    setItem: (k, v) => void items.set(k, v),
-    removeItem: (k) => void items.delete(k),
-  };
-}
 
 /** A host's whole-text save whose every call waits until the test answers it. */
 function slowHost(text = ''): WholeSave & { saves: string[]; answer(ok?: boolean): void; waiting: number } {
@@ -50,7 +41,7 @@ describe('a save module that answers late', () => {
     expect(store.saved).toBe(false);
     expect(page.data.size).toBe(0);
 
-    const m = module(Object.keys(held).length ? { save: JSON.stringify(held) } : {});
+    const m = memoryItems(Object.keys(held).length ? { save: JSON.stringify(held) } : {});
     pending.settle(new CloudStoreBackend(m));
     pending.settle(page); // too late: the session stays with the module
     store.write('coin', 10);
@@ -126,7 +117,7 @@ describe("a host's whole-text save", () => {
 describe('the best as saved, told to a score API', () => {
   it('sends a best only once it reached the host, and only when it beats what the host has', () => {
     const sent: number[] = [];
-    const m = module();
+    const m = memoryItems();
     const best = new SavedBest('save', (b) => sent.push(b), JSON.stringify({ highscore: '40' }));
     const store = new SaveStore('save', new CloudStoreBackend(best.watching(m)));
     store.write('highscore', 30);
