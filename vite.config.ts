@@ -10,7 +10,16 @@ import { type SdkOrigins, withSdkOrigins } from './src/web/platforms/content-pol
 import { CRAZYGAMES_ORIGINS } from './src/web/platforms/crazygames.ts';
 import { GAMEDISTRIBUTION_ORIGINS } from './src/web/platforms/gamedistribution.ts';
 import { POKI_ORIGINS } from './src/web/platforms/poki.ts';
+import { PLAYABLES_SDK_URL } from './src/web/platforms/playables.ts';
 import { budgetReport, formatReport, sentBytes, type VisitFile } from './tools/byte-budget.ts';
+import {
+  type BundleRules,
+  checkBundle,
+  formatBundleReport,
+  GAMESNACKS_RULES,
+  outsideReferences,
+  PLAYABLES_RULES,
+} from './tools/host-bundle.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 /** The art build's output, served under generated/. */
@@ -170,6 +179,96 @@ function portalPolicy(origins: SdkOrigins): Plugin {
   };
 }
 
+interface HostBuild {
+  readonly rules: BundleRules;
+  /** The host's SDK, loaded by the page itself before the game's code; null where the host puts it there. */
+  readonly sdk: string | null;
+  /** The page's Content-Security-Policy, from the self-hosted one. */
+  policy(html: string): string;
+  /** Files the host wants beside the game, from the list of the game's own. */
+  extras?(files: readonly string[]): Record<string, string>;
+}
+
+/**
+ * Google's two hosts, by build mode. Playables loads its SDK from YouTube's own address
+ * before any game code and shows no ads of ours; GameSnacks puts its SDK on the page and
+ * loads its ad services itself, from origins it does not publish, so that build lets
+ * scripts, frames and pictures in from any secure origin.
+ */
+const HOST_BUILDS: Readonly<Record<string, HostBuild>> = {
+  playables: {
+    rules: PLAYABLES_RULES,
+    sdk: PLAYABLES_SDK_URL,
+    policy: (html) => html.replace("script-src 'self'", `script-src 'self' ${new URL(PLAYABLES_SDK_URL).origin}`),
+  },
+  gamesnacks: {
+    rules: GAMESNACKS_RULES,
+    sdk: null,
+    policy: (html) =>
+      html
+        .replace("script-src 'self'", "script-src 'self' https:")
+        .replace("img-src 'self'", "img-src 'self' https:")
+        .replace("connect-src 'self'", "connect-src 'self' https:")
+        .replace("worker-src 'self' blob:", "worker-src 'self' blob:; frame-src https:"),
+    extras: (files) => ({ 'game.json': `${JSON.stringify(gameSnacksConfig(files), null, 2)}\n` }),
+  },
+};
+
+/** The game's entry in GameSnacks' catalogue: what it is, and every file it runs from. */
+function gameSnacksConfig(files: readonly string[]): Record<string, unknown> {
+  return {
+    name: GAME_NAME,
+    version: settings.version,
+    description: 'An endless runner: jump, climb and drop across three lanes, collect coins, dodge spikes.',
+    genres: ['Arcade'],
+    orientation: 'portrait',
+    entrypoint: 'index.html',
+    files: [...files].sort(),
+  };
+}
+
+/**
+ * A host's build: its page policy and SDK, then, once the folder is written, the host's
+ * bundle rules checked against it (the build fails on any it breaks) and its figures printed.
+ */
+function hostBuild(host: HostBuild): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'tavis-run-host-build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => {
+        const page = host.policy(html);
+        // A classic script at the end of the head runs before the game's module script.
+        return host.sdk ? page.replace('</head>', `  <script src="${host.sdk}"></script>\n  </head>`) : page;
+      },
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        if (!existsSync(outDir)) return;
+        // The art build's own copy of the font, which it draws the atlases with; the page never asks for it.
+        rmSync(join(outDir, ART_FOLDER, 'fonts'), { recursive: true, force: true });
+        const own = filesUnder(outDir).map((f) => relative(outDir, f).replace(/\\/g, '/'));
+        for (const [name, text] of Object.entries(host.extras?.(own) ?? {})) writeFileSync(join(outDir, name), text);
+        const files = filesUnder(outDir).map((f) => ({
+          path: relative(outDir, f).replace(/\\/g, '/'),
+          data: readFileSync(f),
+        }));
+        const report = checkBundle(files, host.rules);
+        const outside = outsideReferences(readFileSync(join(outDir, 'index.html'), 'utf8'), host.sdk ? [host.sdk] : []);
+        console.log(formatBundleReport(report, host.rules));
+        const broken = [...report.broken, ...outside.map((r) => `index.html refers outside its folder: ${r}`)];
+        if (broken.length) throw new Error(`the ${host.rules.host} bundle breaks its rules: ${broken.join('; ')}`);
+      },
+    },
+  };
+}
+
 /** Script chunks that no entry imports up front: the page fetches them only if it ever asks. */
 function onDemandChunks(bundle: Rollup.OutputBundle): string[] {
   const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
@@ -201,22 +300,33 @@ function firstVisit(outDir: string, precache: readonly PrecacheEntry[]): VisitFi
 
 export default defineConfig(({ mode }) => {
   const portal = PORTAL_ORIGINS[mode];
+  const host = HOST_BUILDS[mode];
   return {
     // Relative URLs: the built game runs from any folder of any static server.
     base: './',
     build: {
       target: 'es2022',
       // A portal's upload is its folder as it stands.
-      outDir: portal ? `dist-${mode}` : 'dist',
+      outDir: portal || host ? `dist-${mode}` : 'dist',
       assetsInlineLimit: 0,
       chunkSizeWarningLimit: 2000,
       sourcemap: 'hidden',
+      // Lower-case names and hex hashes: GameSnacks takes lower-case file names only.
+      ...(host && {
+        rollupOptions: {
+          output: {
+            hashCharacters: 'hex' as const,
+            chunkFileNames: (chunk: { name: string }) => `assets/${chunk.name.toLowerCase()}-[hash].js`,
+          },
+        },
+      }),
     },
     plugins: [
       sourceMapsAside(),
       installableApp(),
       inlineStylesWhileDeveloping(),
       ...(portal ? [portalPolicy(portal)] : []),
+      ...(host ? [hostBuild(host)] : []),
     ],
   };
 });

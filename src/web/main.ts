@@ -8,18 +8,23 @@ import { tavisRun } from '../tavis-run';
 import { loadAssets } from './assets';
 import { timerSchedule } from './banner';
 import { DeviceSettings } from './device-settings';
-import { LocalStorageBackend, pageLocalStorage } from './local-storage';
+import { type KeyValueStorage, LocalStorageBackend, pageLocalStorage } from './local-storage';
 import { parseOptions, type ShellOptions } from './options';
 import { PageErrors } from './page-errors';
 import { PixiSoundPlayer } from './pixi-sound';
 import { PlatformBridge } from './platform-bridge';
-import { chosenPlatform, SELF_HOSTED_BUILD } from './platforms/chosen';
+import { chosenPlatform, PAGE_STORAGE_BUILD, SELF_HOSTED_BUILD } from './platforms/chosen';
 import { FailureLog } from './report';
 import { WebShell } from './shell';
 import { SettingsMenu } from './settings-menu';
 import { SaveNotice } from './save-notice';
 import { installTestHook } from './test-hook';
 import { TextureBook } from './textures';
+
+/** Where the page's storage is not to be touched: every use refuses, and what it held stays in memory. */
+const noPageStorage = (): KeyValueStorage => {
+  throw new Error('this build keeps nothing in the page');
+};
 
 const byId = <T extends HTMLElement>(id: string): T => {
   const el = document.getElementById(id);
@@ -31,13 +36,11 @@ async function main(options: ShellOptions, failures: FailureLog, pageErrors: Pag
   const loading = byId('loading');
   const bar = byId('loading-bar');
   const player = new PixiSoundPlayer();
-  const bridge = new PlatformBridge(chosenPlatform(), {
-    now: () => performance.now(),
-    schedule: timerSchedule,
-  });
-  // The host's SDK starts while the game loads; its save module is needed before the store is read.
+  const bridge = new PlatformBridge(chosenPlatform(), { now: () => performance.now(), schedule: timerSchedule });
+  // The host's SDK starts while the game loads. The store may start before its save module
+  // answers: the platform's backend then refuses until it does, and the store waits in memory.
   const hostReady = bridge.init();
-  const deviceSettings = new DeviceSettings(pageLocalStorage);
+  const deviceSettings = new DeviceSettings(PAGE_STORAGE_BUILD ? pageLocalStorage : noPageStorage);
   const settingsMenu = new SettingsMenu(
     {
       button: byId('settings-button'),

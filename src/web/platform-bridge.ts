@@ -42,6 +42,15 @@ function scoreOf(game: Game): { readonly score: string; readonly best: string } 
   return null;
 }
 
+/** The menu a run ends on: the first scene that takes the player's input, past any splash. */
+function menuOf(game: Game): string | null {
+  for (const p of game.options.definition.scenes) {
+    const end = p.definition.endOfRun;
+    if (end) return end.coveredBy;
+  }
+  return null;
+}
+
 /**
  * Tells the host the game's moments, from the scene changes the game announces: gameplay
  * starts at the first touch or key of a run and again on every return to it (a resume), and
@@ -73,6 +82,8 @@ export class PlatformBridge {
   private breaks = 0;
   private readonly mutes = new Set<MuteReason>();
   private readonly rules: BreakRules;
+  /** Whether the host has heard that the player can act. */
+  private interactive = false;
 
   constructor(
     readonly platform: Platform,
@@ -112,6 +123,7 @@ export class PlatformBridge {
     this.bestWas = null;
     this.unsubscribe = game.sceneChanges.subscribe((change) => this.changed(change));
     this.update();
+    this.tellInteractive(game.top);
   }
 
   /** A break plays or the host paused the game: no frame is stepped and no input taken. */
@@ -183,11 +195,21 @@ export class PlatformBridge {
 
   private changed(change: SceneChangeEvent): void {
     const game = this.game!;
-    if (endsRun(change) || (this.run && !game.stack.includes(this.run))) this.run = null;
+    const ended = endsRun(change);
+    if (ended || (this.run && !game.stack.includes(this.run))) this.run = null;
     this.due = this.platform.commercialBreak && this.breakFollows(change) ? change.to : null;
     this.dueAt = null;
     this.bestWas = this.score ? game.globals.number(this.score.best) : null;
     this.update();
+    if (ended) this.platform.runEnded?.();
+    this.tellInteractive(change.to);
+  }
+
+  /** The first time the menu a run ends on comes up, the host hears that the player can act. */
+  private tellInteractive(top: Scene | null): void {
+    if (this.interactive || top === null || top.name !== menuOf(this.game!)) return;
+    this.interactive = true;
+    this.platform.interactive?.();
   }
 
   /** Whether the host's rules place a break after this change. */

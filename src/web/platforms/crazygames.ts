@@ -1,5 +1,6 @@
-import type { StorageBackend } from '../../frame/store';
 import { CloudStoreBackend, type ItemStorage } from '../cloud-store';
+import { PendingStorage } from '../host-storage';
+import { LocalStorageBackend, pageLocalStorage } from '../local-storage';
 import { type SdkOrigins, scriptsFrom } from './content-policy';
 import { loadScript, soft, type HostEvents, type Platform } from './platform';
 
@@ -36,32 +37,63 @@ interface CrazySdk {
 }
 
 /**
+ * How long the data module may take to answer before this session keeps its save in the
+ * page's storage instead. The game starts without the SDK much sooner and plays on memory
+ * meanwhile, losing nothing unless the page goes: leaving first sends the save to the page.
+ */
+export const CRAZYGAMES_DATA_TIMEOUT_MS = 120_000;
+
+/**
  * CrazyGames: its mute flag is honoured at once, and a signed-in player's save lives in its
  * data module; its midgame ads come at a run's end, the sound muted once the ad has started.
+ * An init that answers late still hears the moments it missed, and its data module still gets
+ * what the player did meanwhile.
  */
 export function crazyGames(): Platform {
   /** The SDK once it has started on the portal; null off it, or blocked. */
   let ready: CrazySdk | null = null;
+  let loaded = false;
+  let playing = false;
+  const save = new PendingStorage();
+  const pageSave = (): void => save.settle(new LocalStorageBackend(pageLocalStorage));
   return {
     name: 'crazygames',
     async init(events: HostEvents) {
+      const giveUp = setTimeout(pageSave, CRAZYGAMES_DATA_TIMEOUT_MS);
+      // Heard before the shell's own check on leaving, which then writes the save out.
+      window.addEventListener('pagehide', pageSave, { once: true });
       try {
         await loadScript(CRAZYGAMES_SDK_URL);
         const s = (window as { CrazyGames?: { SDK: CrazySdk } }).CrazyGames?.SDK;
-        if (!s) return;
+        if (!s) throw new Error('the SDK did not start');
         await s.init();
-        if (s.environment === 'disabled') return;
+        if (s.environment === 'disabled') throw new Error('off the portal');
+        save.settle(new CloudStoreBackend(s.data));
         ready = s;
         s.game.loadingStart();
+        if (loaded) s.game.loadingStop();
+        if (playing) s.game.gameplayStart();
         events.muted(s.game.settings.muteAudio === true);
         s.game.addSettingsChangeListener((settings) => events.muted(settings.muteAudio === true));
       } catch {
-        // blocked or refused: the game plays on without the portal
+        // blocked or refused: the game plays on without the portal, its save in the page
+        pageSave();
+      } finally {
+        clearTimeout(giveUp);
       }
     },
-    loadingFinished: () => soft(() => ready?.game.loadingStop()),
-    gameplayStart: () => soft(() => ready?.game.gameplayStart()),
-    gameplayStop: () => soft(() => ready?.game.gameplayStop()),
+    loadingFinished() {
+      loaded = true;
+      soft(() => ready?.game.loadingStop());
+    },
+    gameplayStart() {
+      playing = true;
+      soft(() => ready?.game.gameplayStart());
+    },
+    gameplayStop() {
+      playing = false;
+      soft(() => ready?.game.gameplayStop());
+    },
     happyTime: () => soft(() => ready?.game.happytime()),
     commercialBreak(started) {
       const s = ready;
@@ -77,7 +109,7 @@ export function crazyGames(): Platform {
     // Its data module gathers the writes of a second before it saves them; half a second more
     // for a timer late on a busy page.
     saveKeptAfterMs: 1_500,
-    storage: (): StorageBackend | null => (ready ? new CloudStoreBackend(ready.data) : null),
+    storage: () => save,
     ownFullscreen: false,
   };
 }

@@ -30,8 +30,12 @@ export interface Platform {
   /** Loads and starts the host's SDK; resolves, never rejects, once it answered or gave up. */
   init(events: HostEvents): Promise<void>;
   loadingFinished(): void;
+  /** The player can act now: the menu a run ends on is up, past any splash. Absent where the host has no such call. */
+  interactive?(): void;
   gameplayStart(): void;
   gameplayStop(): void;
+  /** A run has just ended (its end scene covers it). Absent where the host has no such call. */
+  runEnded?(): void;
   /**
    * Asks for an ad break: `started` once an ad actually takes the screen (the game is muted
    * then, not before); resolves once it is over, failed or was refused. A break that never

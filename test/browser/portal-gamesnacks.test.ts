@@ -1,0 +1,83 @@
+import { describe, expect } from 'vitest';
+import { test } from './fixture';
+import { collectErrors, framesPass, read, tapObject, waitFor } from './harness';
+import {
+  followsPauseAndAudio,
+  showsBest,
+  HostSave,
+  hostPhone,
+  pageStorage,
+  playARun,
+  readyMoment,
+  servedBuild,
+  standIn,
+  standInScript,
+} from './host-story';
+
+const script = standInScript('gamesnacks-sdk-stand-in.js');
+
+describe('the GameSnacks build', () => {
+  const build = servedBuild('gamesnacks');
+  const setup = (save: HostSave, sdkScript: string | null = script) => ({ url: build.url(), save, script: sdkScript });
+
+  test('tells GameSnacks each moment in order, keeps the save in its storage, and holds the game through its break', async ({
+    browser,
+  }) => {
+    const save = new HostSave();
+    const host = await hostPhone(browser, setup(save));
+    const page = await host.launch();
+    const errors = collectErrors(page);
+    await page.waitForFunction(() => window.__sdkStandIn?.calls.includes('ready'));
+    expect(await standIn(page, (s) => s.calls)).toEqual(['firstFrameReady', 'ready']);
+    expect(await readyMoment(page)).toEqual({ what: 'ready', loadingShown: false, scene: 'Title Screen' });
+
+    await playARun(page);
+    await waitFor(page, (t) => t.platformHeld());
+    expect(await standIn(page, (s) => s.adPlaying())).toBe(true);
+    expect(await read(page, (t) => t.audio().muted)).toBe(true);
+    await tapObject(page, 'startbutton');
+    await standIn(page, (s) => s.finishAd());
+    await waitFor(page, (t) => !t.platformHeld());
+    await framesPass(page, 10);
+    // The tap during the ad was dropped, not kept for later.
+    expect(await read(page, (t) => t.scene())).toBe('Title Screen');
+    expect(await read(page, (t) => t.audio().muted)).toBe(false);
+
+    await waitFor(page, (t) => Number(t.global('highscore')) > 0);
+    const best = Number(await read(page, (t) => t.global('highscore')));
+    await page.waitForFunction((b) => window.__sdkStandIn?.calls.includes(`score ${b}`), best);
+    const calls = await standIn(page, (s) => s.calls);
+    expect(calls.slice(2, 5)).toEqual(['gameOver', 'break next', 'ad over']);
+    expect(save.save.highscore).toBe(String(best));
+    expect(save.save).toHaveProperty('coin');
+    expect(await pageStorage(page)).toBe(0);
+    expect(await standIn(page, (s) => s.broken)).toEqual([]);
+    expect(host.requests.filter((u) => !u.startsWith(build.url()))).toEqual([]);
+    expect(errors).toEqual([]);
+
+    await page.close();
+    const again = await host.launch();
+    await showsBest(again, best);
+    await host.context.close();
+  });
+
+  test('follows its pause and audio switch at once', async ({ browser }) => {
+    const host = await hostPhone(browser, setup(new HostSave()));
+    const page = await host.launch();
+    await followsPauseAndAudio(page);
+    await host.context.close();
+  });
+
+  test.for([
+    ['with no ad to show', script, true],
+    ['off GameSnacks (no SDK on the page)', null, false],
+  ] as const)('plays on %s', async ([_what, sdkScript, adFails], { browser }) => {
+    const host = await hostPhone(browser, setup(new HostSave(), sdkScript));
+    const page = await host.launch({ __sdkAdFails: adFails });
+    await playARun(page);
+    await waitFor(page, (t) => !t.platformHeld());
+    await tapObject(page, 'startbutton');
+    await waitFor(page, (t) => t.scene() === 'Game Scene');
+    await host.context.close();
+  });
+});
