@@ -30,12 +30,16 @@ function filesUnder(dir: string): string[] {
   return out;
 }
 
+/** What only an installed page uses: a portal's frame is never installed, so its build drops these. */
+const INSTALL_METAS = /\s*<meta name="(?:mobile-web-app-capable|apple-mobile-web-app-[\w-]+|theme-color)"[^>]*>/g;
+
 /**
  * The installable app: the web manifest and the iOS icons from the game's settings and the
  * art manifest, and after the build a service worker that keeps every built file offline,
- * versioned by their contents.
+ * versioned by their contents. Where a portal frames the game (`framed`), none of it is
+ * built: no manifest, icons, install tags or worker, only the first visit's figures.
  */
-function installableApp(): Plugin {
+function installableApp(framed: boolean): Plugin {
   let outDir = 'dist';
   let onDemand: string[] = [];
   const manifestJson = (): string =>
@@ -46,12 +50,14 @@ function installableApp(): Plugin {
       outDir = resolve(config.root, config.build.outDir);
     },
     configureServer(server) {
+      if (framed) return;
       server.middlewares.use('/manifest.webmanifest', (_req, res) => {
         res.setHeader('Content-Type', 'application/manifest+json');
         res.end(manifestJson());
       });
     },
-    transformIndexHtml() {
+    transformIndexHtml(html) {
+      if (framed) return html.replace(INSTALL_METAS, '');
       const art = readArtManifest();
       const favicon = faviconOf(art);
       return [
@@ -73,34 +79,41 @@ function installableApp(): Plugin {
       ];
     },
     generateBundle() {
-      this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: manifestJson() });
+      if (!framed) this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: manifestJson() });
     },
     writeBundle(_options, bundle) {
       onDemand = onDemandChunks(bundle);
     },
     async closeBundle() {
       if (!existsSync(outDir)) return;
+      // The art build's icons come with the public folder; a framed page links none.
+      if (framed) rmSync(join(outDir, ART_FOLDER, 'icons'), { recursive: true, force: true });
       const files = filesUnder(outDir)
         .map((f) => relative(outDir, f).replace(/\\/g, '/'))
         .filter((f) => f !== 'sw.js');
-      const favicon = faviconOf(readArtManifest());
+      const favicon = framed ? undefined : faviconOf(readArtManifest());
       const list = precacheList(files, { onDemand, pageIcons: favicon ? [`${ART_FOLDER}${favicon.src}`] : [] });
-      const hash = createHash('sha256');
-      for (const f of [...files].sort())
-        hash
-          .update(f)
-          .update('\0')
-          .update(readFileSync(join(outDir, f)));
-      const version = `${settings.version}-${hash.digest('hex').slice(0, 12)}`;
-      const source = readFileSync(join(root, 'src/web/service-worker.ts'), 'utf8');
-      const { code } = await transformWithOxc(source, 'service-worker.ts', { lang: 'ts' });
-      const header = `const PRECACHE = ${JSON.stringify(list)};\nconst VERSION = ${JSON.stringify(version)};\n`;
-      writeFileSync(join(outDir, 'sw.js'), header + code);
-      const report = budgetReport(firstVisit(outDir, list));
+      if (!framed) await writeServiceWorker(outDir, files, list);
+      const report = budgetReport(firstVisit(outDir, list, !framed));
       console.log(formatReport(report));
       if (report.over.length) throw new Error(`the first visit is over its byte budget: ${report.over.join('; ')}`);
     },
   };
+}
+
+/** sw.js: the precache list and a version from every built file's name and contents. */
+async function writeServiceWorker(outDir: string, files: readonly string[], list: readonly PrecacheEntry[]) {
+  const hash = createHash('sha256');
+  for (const f of [...files].sort())
+    hash
+      .update(f)
+      .update('\0')
+      .update(readFileSync(join(outDir, f)));
+  const version = `${settings.version}-${hash.digest('hex').slice(0, 12)}`;
+  const source = readFileSync(join(root, 'src/web/service-worker.ts'), 'utf8');
+  const { code } = await transformWithOxc(source, 'service-worker.ts', { lang: 'ts' });
+  const header = `const PRECACHE = ${JSON.stringify(list)};\nconst VERSION = ${JSON.stringify(version)};\n`;
+  writeFileSync(join(outDir, 'sw.js'), header + code);
 }
 
 /**
@@ -184,32 +197,50 @@ function onDemandChunks(bundle: Rollup.OutputBundle): string[] {
 
 /**
  * The files of a first visit: the page loads what the worker precaches before the splash (the
- * web manifest, counted there too, may come later); the worker then fetches itself and the
- * start URL, taking the rest from the browser's cache.
+ * web manifest, counted there too, may come later); the worker, where there is one, then
+ * fetches itself and the start URL, taking the rest from the browser's cache.
  */
-function firstVisit(outDir: string, precache: readonly PrecacheEntry[]): VisitFile[] {
+function firstVisit(outDir: string, precache: readonly PrecacheEntry[], worker: boolean): VisitFile[] {
   const file = (path: string, beforeSplash: boolean, served = path): VisitFile => ({
     path: served,
     bytes: sentBytes(served, readFileSync(join(outDir, path))),
     beforeSplash,
   });
   const page = precache.filter((p) => p.url !== './').map((p) => file(p.url.slice(2), true));
-  return [...page, file('sw.js', false), file('index.html', false, './')];
+  return worker ? [...page, file('sw.js', false), file('index.html', false, './')] : page;
 }
+
+/** The portals' builds, by mode: `vite build --mode <portal>` makes dist-<portal>/. */
+export const PORTAL_MODES = Object.keys(PORTAL_SDKS);
+
+/**
+ * The browser suite's hook (`?test`, see src/web/test-hook.ts) is built into our own page and
+ * the development server; a portal's folder goes without it, and its browser story plays a
+ * copy built with `TAVI_TEST_HOOK=1` into dist-<portal>-test/.
+ */
+const testHookFor = (portal: boolean): boolean => !portal || process.env.TAVI_TEST_HOOK === '1';
 
 export default defineConfig(({ mode }) => {
   const sdk = PORTAL_SDKS[mode];
+  const portal = sdk !== undefined;
+  const testHook = testHookFor(portal);
   return {
     // Relative URLs: the built game runs from any folder of any static server.
     base: './',
+    define: { 'import.meta.env.TEST_HOOK': JSON.stringify(testHook) },
     build: {
       target: 'es2022',
       // A portal's upload is its folder as it stands.
-      outDir: sdk ? `dist-${mode}` : 'dist',
+      outDir: portal ? `dist-${mode}${testHook ? '-test' : ''}` : 'dist',
       assetsInlineLimit: 0,
       chunkSizeWarningLimit: 2000,
       sourcemap: 'hidden',
     },
-    plugins: [sourceMapsAside(), installableApp(), inlineStylesWhileDeveloping(), ...(sdk ? [portalPolicy(sdk)] : [])],
+    plugins: [
+      sourceMapsAside(),
+      installableApp(portal),
+      inlineStylesWhileDeveloping(),
+      ...(sdk ? [portalPolicy(sdk)] : []),
+    ],
   };
 });

@@ -85,7 +85,7 @@ async function main(options: ShellOptions, failures: FailureLog, pageErrors: Pag
     settingsMenu,
   });
   await shell.start();
-  if (pageErrors) installTestHook(shell, pageErrors);
+  if (import.meta.env.TEST_HOOK && pageErrors) installTestHook(shell, pageErrors);
   loading.hidden = true;
   if (import.meta.env.PROD && SELF_HOSTED_BUILD && 'serviceWorker' in navigator) {
     // The worker keeps the whole game for offline play; a new version takes over on the next launch.
@@ -107,6 +107,7 @@ function showLoadFailure(failures: FailureLog, error: unknown): void {
 const options = parseOptions(
   location.search,
   tavisRun.scenes.map((s) => s.definition.name),
+  import.meta.env.TEST_HOOK,
 );
 // Under ?test what goes wrong is kept from the first moment, for the browser suite to read.
 const pageErrors = options.test ? new PageErrors(window) : null;

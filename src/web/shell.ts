@@ -453,7 +453,8 @@ export class WebShell {
   private bindPhone(): void {
     const { surface, turnHint } = this.setup.elements;
     playAmbientAudio(navigator);
-    if (this.setup.bridge.platform.ownFullscreen) fullscreenOnFirstTap(surface);
+    // A portal's frame has the portal's own fullscreen: its build leaves this code out.
+    if (SELF_HOSTED_BUILD && this.setup.bridge.platform.ownFullscreen) fullscreenOnFirstTap(surface);
     this.landscape = new LandscapeHint(turnHint, () => this.awayChanged());
     this.awayChanged();
   }

@@ -68,7 +68,8 @@ const standIn = <T>(page: Page, fn: (s: StandIn) => T): Promise<T> =>
 const touchBesideThePicture = (page: Page): Promise<void> => page.touchscreen.tap(195, 20);
 
 /**
- * The browser story of one portal's build (dist-`mode`/), a file of its own per portal so that
+ * The browser story of one portal's build, in the copy made for it with the test hook
+ * (dist-`mode`-test/, see tools/build-portals.ts), a file of its own per portal so that
  * the three play side by side.
  */
 export function describePortalBuild(mode: 'poki' | 'crazygames' | 'gamedistribution'): void {
@@ -76,7 +77,7 @@ export function describePortalBuild(mode: 'poki' | 'crazygames' | 'gamedistribut
   describe(`the ${mode} build`, () => {
     let server: StaticServer;
     beforeAll(async () => {
-      server = await serveFolder(resolve(`dist-${mode}`));
+      server = await serveFolder(resolve(`dist-${mode}-test`));
     });
     afterAll(() => server.close());
 
