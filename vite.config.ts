@@ -4,7 +4,11 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, transformWithOxc, type Plugin, type Rollup } from 'vite';
 import type { ArtManifest } from './src/data/art-manifest.ts';
-import { GAME_NAME, settings } from './src/data/game.ts';
+// What this file imports, and what those modules import, names each file with its extension
+// (and JSON with its type), so that Node's own loader could follow it: Vite warns of the rest
+// when it loads this file (tools/vite-config.test.ts).
+import packageJson from './package.json' with { type: 'json' };
+import { GAME_NAME, ORIENTATION, PACKAGE_ID } from './src/data/app-identity.ts';
 import { appleTouchIconLinks, faviconOf, precacheList, webAppManifest, type PrecacheEntry } from './src/web/pwa.ts';
 import { CRAZYGAMES_SDK_URL } from './src/web/platforms/crazygames.ts';
 import { GAMEDISTRIBUTION_SDK_URL } from './src/web/platforms/gamedistribution.ts';
@@ -12,6 +16,8 @@ import { POKI_SDK_URL } from './src/web/platforms/poki.ts';
 import { budgetReport, formatReport, sentBytes, type VisitFile } from './tools/byte-budget.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
+/** What the web manifest and the worker's version need of the game, without loading its rules. */
+const app = { packageId: PACKAGE_ID, orientation: ORIENTATION, version: packageJson.version } as const;
 /** The art build's output, served under generated/. */
 const ART_FOLDER = 'generated/';
 const artManifestPath = join(root, 'public', ART_FOLDER, 'manifest.json');
@@ -43,7 +49,7 @@ function installableApp(framed: boolean): Plugin {
   let outDir = 'dist';
   let onDemand: string[] = [];
   const manifestJson = (): string =>
-    JSON.stringify(webAppManifest(GAME_NAME, settings, readArtManifest(), ART_FOLDER), null, 2);
+    JSON.stringify(webAppManifest(GAME_NAME, app, readArtManifest(), ART_FOLDER), null, 2);
   return {
     name: 'tavis-run-installable-app',
     configResolved(config) {
@@ -109,7 +115,7 @@ async function writeServiceWorker(outDir: string, files: readonly string[], list
       .update(f)
       .update('\0')
       .update(readFileSync(join(outDir, f)));
-  const version = `${settings.version}-${hash.digest('hex').slice(0, 12)}`;
+  const version = `${app.version}-${hash.digest('hex').slice(0, 12)}`;
   const source = readFileSync(join(root, 'src/web/service-worker.ts'), 'utf8');
   const { code } = await transformWithOxc(source, 'service-worker.ts', { lang: 'ts' });
   const header = `const PRECACHE = ${JSON.stringify(list)};\nconst VERSION = ${JSON.stringify(version)};\n`;

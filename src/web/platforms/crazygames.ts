@@ -1,6 +1,6 @@
 import type { StorageBackend } from '../../frame/store';
-import { CloudStoreBackend, type ItemStorage } from '../cloud-store';
-import { loadScript, soft, type HostEvents, type Platform } from './platform';
+import { CloudStoreBackend, type ItemStorage } from '../cloud-store.ts';
+import { loadScript, soft, type HostEvents, type Platform } from './platform.ts';
 
 /** The portal's SDK, served by the portal itself: the one script its build loads from elsewhere. */
 export const CRAZYGAMES_SDK_URL = 'https://sdk.crazygames.com/crazygames-sdk-v3.js';

@@ -1,4 +1,4 @@
-import { loadScript, type HostEvents, type Platform } from './platform';
+import { loadScript, type HostEvents, type Platform } from './platform.ts';
 
 /** The portal's SDK, served by the portal itself: the one script its build loads from elsewhere. */
 export const GAMEDISTRIBUTION_SDK_URL = 'https://html5.api.gamedistribution.com/main.min.js';

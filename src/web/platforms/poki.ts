@@ -1,4 +1,4 @@
-import { loadScript, soft, type Platform } from './platform';
+import { loadScript, soft, type Platform } from './platform.ts';
 
 /** The portal's SDK, served by the portal itself: the one script its build loads from elsewhere. */
 export const POKI_SDK_URL = 'https://game-cdn.poki.com/scripts/v2/poki-sdk.js';
