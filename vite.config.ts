@@ -47,6 +47,7 @@ const INSTALL_METAS = /\s*<meta name="(?:mobile-web-app-capable|apple-mobile-web
  */
 function installableApp(framed: boolean): Plugin {
   let outDir = 'dist';
+  let building = false;
   let onDemand: string[] = [];
   const manifestJson = (): string =>
     JSON.stringify(webAppManifest(GAME_NAME, app, readArtManifest(), ART_FOLDER), null, 2);
@@ -54,6 +55,7 @@ function installableApp(framed: boolean): Plugin {
     name: 'tavis-run-installable-app',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
+      building = config.command === 'build';
     },
     configureServer(server) {
       if (framed) return;
@@ -91,7 +93,8 @@ function installableApp(framed: boolean): Plugin {
       onDemand = onDemandChunks(bundle);
     },
     async closeBundle() {
-      if (!existsSync(outDir)) return;
+      // The development server closes its bundle too, on the way out: dist/ is not its own.
+      if (!building || !existsSync(outDir)) return;
       // The art build's icons come with the public folder; a framed page links none.
       if (framed) rmSync(join(outDir, ART_FOLDER, 'icons'), { recursive: true, force: true });
       const files = filesUnder(outDir)
@@ -234,6 +237,10 @@ export default defineConfig(({ mode }) => {
     // Relative URLs: the built game runs from any folder of any static server.
     base: './',
     define: { 'import.meta.env.TEST_HOOK': JSON.stringify(testHook) },
+    // This machine only, on ports that stop with an error when taken rather than move: the
+    // command line's --host and --port win (`npm start -- --port 5180`).
+    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     build: {
       target: 'es2022',
       // A portal's upload is its folder as it stands.

@@ -1,5 +1,8 @@
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createLogger, loadConfigFromFile, type Logger } from 'vite';
+import { createLogger, createServer, loadConfigFromFile, type Logger } from 'vite';
 import { describe, expect, it } from 'vitest';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -31,5 +34,28 @@ describe('the Vite configurations', () => {
     const loaded = await loadConfigFromFile({ command, mode }, `${root}${file}`, root, 'warn', logger);
     expect(loaded?.config).toBeDefined();
     expect(said).toEqual([]);
+  });
+});
+
+describe('the development server', () => {
+  it('leaves the last build as it was when it stops', async () => {
+    const built = mkdtempSync(join(tmpdir(), 'tavis-run-built-'));
+    writeFileSync(join(built, 'index.html'), '<!doctype html>');
+    const { logger, said } = listening();
+    const server = await createServer({
+      configFile: `${root}vite.config.ts`,
+      root,
+      customLogger: logger,
+      build: { outDir: built },
+      server: { port: 0, strictPort: false },
+    });
+    await server.listen();
+    await server.close();
+    try {
+      expect(readdirSync(built)).toEqual(['index.html']);
+      expect(said).toEqual([]);
+    } finally {
+      rmSync(built, { recursive: true, force: true });
+    }
   });
 });
