@@ -15,6 +15,7 @@ import { PixiSoundPlayer } from './pixi-sound';
 import { PlatformBridge } from './platform-bridge';
 import { chosenPlatform, SELF_HOSTED_BUILD } from './platforms/chosen';
 import { FailureLog } from './report';
+import { RunButtonsHint } from './run-buttons-hint';
 import { WebShell } from './shell';
 import { SettingsMenu } from './settings-menu';
 import { installTestHook } from './test-hook';
@@ -50,6 +51,7 @@ async function main(options: ShellOptions, failures: FailureLog, pageErrors: Pag
     (choices) => bridge.mute('settings', !choices.sound),
   );
   bridge.mute('settings', !deviceSettings.current.sound);
+  const runButtonsHint = new RunButtonsHint(byId('run-buttons-hint'), pageLocalStorage);
   const assets = await loadAssets(
     new URL(import.meta.env.BASE_URL, location.href),
     player,
@@ -83,6 +85,7 @@ async function main(options: ShellOptions, failures: FailureLog, pageErrors: Pag
     bridge,
     deviceSettings,
     settingsMenu,
+    runButtonsHint,
   });
   await shell.start();
   if (import.meta.env.TEST_HOOK && pageErrors) installTestHook(shell, pageErrors);

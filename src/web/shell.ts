@@ -30,6 +30,7 @@ import { savePlayLog } from './play-log-file';
 import { createRenderer, drawingFor } from './renderer';
 import type { FailureLog } from './report';
 import { RunEndWatch } from './run-end';
+import type { RunButtonsHint } from './run-buttons-hint';
 import type { SettingsMenu } from './settings-menu';
 import type { DeviceSettings } from './device-settings';
 import { OffscreenDrawing } from './offscreen-drawing';
@@ -78,6 +79,8 @@ export interface ShellSetup {
   readonly bridge: PlatformBridge;
   readonly deviceSettings: DeviceSettings;
   readonly settingsMenu: SettingsMenu;
+  /** Names the run's buttons on the device's first run. */
+  readonly runButtonsHint: RunButtonsHint;
 }
 
 /**
@@ -323,6 +326,7 @@ export class WebShell {
     this.renderer.background.color = rgbNumber(scene.background);
     this.view.update(scene);
     this.setup.settingsMenu.update(scene);
+    this.setup.runButtonsHint.update(game, this.fitNow.scale);
     this.debug?.update(scene, this.view);
     this.renderer.render(this.stage);
   }
