@@ -168,7 +168,8 @@ export function describePortalBuild(mode: 'poki' | 'crazygames' | 'gamedistribut
           const s = (window as unknown as { __sdkStandIn: { items: Map<string, string> } }).__sdkStandIn;
           return {
             portal: JSON.parse(s.items.get('save') ?? '{}') as Record<string, string>,
-            local: localStorage.length,
+            // The device's own choices (device/…) stay in page storage; nothing of the save does.
+            local: Object.keys(localStorage).filter((k) => !k.startsWith('device/')).length,
           };
         });
         // The run's coins are banked in the frame that ends it, before any break.
