@@ -4,7 +4,11 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, transformWithOxc, type Plugin, type Rollup } from 'vite';
 import type { ArtManifest } from './src/data/art-manifest.ts';
-import { GAME_NAME, settings } from './src/data/game.ts';
+// What this file imports, and what those modules import, names each file with its extension
+// (and JSON with its type), so that Node's own loader could follow it: Vite warns of the rest
+// when it loads this file (tools/vite-config.test.ts).
+import packageJson from './package.json' with { type: 'json' };
+import { GAME_NAME, ORIENTATION, PACKAGE_ID } from './src/data/app-identity.ts';
 import { appleTouchIconLinks, faviconOf, precacheList, webAppManifest, type PrecacheEntry } from './src/web/pwa.ts';
 import { type SdkOrigins, withSdkOrigins } from './src/web/platforms/content-policy.ts';
 import { CRAZYGAMES_ORIGINS } from './src/web/platforms/crazygames.ts';
@@ -22,6 +26,8 @@ import {
 } from './tools/host-bundle.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
+/** What the web manifest and the worker's version need of the game, without loading its rules. */
+const app = { packageId: PACKAGE_ID, orientation: ORIENTATION, version: packageJson.version } as const;
 /** The art build's output, served under generated/. */
 const ART_FOLDER = 'generated/';
 const artManifestPath = join(root, 'public', ART_FOLDER, 'manifest.json');
@@ -40,28 +46,36 @@ function filesUnder(dir: string): string[] {
   return out;
 }
 
+/** What only an installed page uses: a portal's frame is never installed, so its build drops these. */
+const INSTALL_METAS = /\s*<meta name="(?:mobile-web-app-capable|apple-mobile-web-app-[\w-]+|theme-color)"[^>]*>/g;
+
 /**
  * The installable app: the web manifest and the iOS icons from the game's settings and the
  * art manifest, and after the build a service worker that keeps every built file offline,
- * versioned by their contents.
+ * versioned by their contents. Where a portal frames the game (`framed`), none of it is
+ * built: no manifest, icons, install tags or worker, only the first visit's figures.
  */
-function installableApp(): Plugin {
+function installableApp(framed: boolean): Plugin {
   let outDir = 'dist';
+  let building = false;
   let onDemand: string[] = [];
   const manifestJson = (): string =>
-    JSON.stringify(webAppManifest(GAME_NAME, settings, readArtManifest(), ART_FOLDER), null, 2);
+    JSON.stringify(webAppManifest(GAME_NAME, app, readArtManifest(), ART_FOLDER), null, 2);
   return {
     name: 'tavis-run-installable-app',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
+      building = config.command === 'build';
     },
     configureServer(server) {
+      if (framed) return;
       server.middlewares.use('/manifest.webmanifest', (_req, res) => {
         res.setHeader('Content-Type', 'application/manifest+json');
         res.end(manifestJson());
       });
     },
-    transformIndexHtml() {
+    transformIndexHtml(html) {
+      if (framed) return html.replace(INSTALL_METAS, '');
       const art = readArtManifest();
       const favicon = faviconOf(art);
       return [
@@ -83,34 +97,42 @@ function installableApp(): Plugin {
       ];
     },
     generateBundle() {
-      this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: manifestJson() });
+      if (!framed) this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: manifestJson() });
     },
     writeBundle(_options, bundle) {
       onDemand = onDemandChunks(bundle);
     },
     async closeBundle() {
-      if (!existsSync(outDir)) return;
+      // The development server closes its bundle too, on the way out: dist/ is not its own.
+      if (!building || !existsSync(outDir)) return;
+      // The art build's icons come with the public folder; a framed page links none.
+      if (framed) rmSync(join(outDir, ART_FOLDER, 'icons'), { recursive: true, force: true });
       const files = filesUnder(outDir)
         .map((f) => relative(outDir, f).replace(/\\/g, '/'))
         .filter((f) => f !== 'sw.js');
-      const favicon = faviconOf(readArtManifest());
+      const favicon = framed ? undefined : faviconOf(readArtManifest());
       const list = precacheList(files, { onDemand, pageIcons: favicon ? [`${ART_FOLDER}${favicon.src}`] : [] });
-      const hash = createHash('sha256');
-      for (const f of [...files].sort())
-        hash
-          .update(f)
-          .update('\0')
-          .update(readFileSync(join(outDir, f)));
-      const version = `${settings.version}-${hash.digest('hex').slice(0, 12)}`;
-      const source = readFileSync(join(root, 'src/web/service-worker.ts'), 'utf8');
-      const { code } = await transformWithOxc(source, 'service-worker.ts', { lang: 'ts' });
-      const header = `const PRECACHE = ${JSON.stringify(list)};\nconst VERSION = ${JSON.stringify(version)};\n`;
-      writeFileSync(join(outDir, 'sw.js'), header + code);
-      const report = budgetReport(firstVisit(outDir, list));
+      if (!framed) await writeServiceWorker(outDir, files, list);
+      const report = budgetReport(firstVisit(outDir, list, !framed));
       console.log(formatReport(report));
       if (report.over.length) throw new Error(`the first visit is over its byte budget: ${report.over.join('; ')}`);
     },
   };
+}
+
+/** sw.js: the precache list and a version from every built file's name and contents. */
+async function writeServiceWorker(outDir: string, files: readonly string[], list: readonly PrecacheEntry[]) {
+  const hash = createHash('sha256');
+  for (const f of [...files].sort())
+    hash
+      .update(f)
+      .update('\0')
+      .update(readFileSync(join(outDir, f)));
+  const version = `${app.version}-${hash.digest('hex').slice(0, 12)}`;
+  const source = readFileSync(join(root, 'src/web/service-worker.ts'), 'utf8');
+  const { code } = await transformWithOxc(source, 'service-worker.ts', { lang: 'ts' });
+  const header = `const PRECACHE = ${JSON.stringify(list)};\nconst VERSION = ${JSON.stringify(version)};\n`;
+  writeFileSync(join(outDir, 'sw.js'), header + code);
 }
 
 /**
@@ -218,10 +240,10 @@ const HOST_BUILDS: Readonly<Record<string, HostBuild>> = {
 function gameSnacksConfig(files: readonly string[]): Record<string, unknown> {
   return {
     name: GAME_NAME,
-    version: settings.version,
+    version: app.version,
     description: 'An endless runner: jump, climb and drop across three lanes, collect coins, dodge spikes.',
     genres: ['Arcade'],
-    orientation: 'portrait',
+    orientation: app.orientation,
     entrypoint: 'index.html',
     files: [...files].sort(),
   };
@@ -285,29 +307,46 @@ function onDemandChunks(bundle: Rollup.OutputBundle): string[] {
 
 /**
  * The files of a first visit: the page loads what the worker precaches before the splash (the
- * web manifest, counted there too, may come later); the worker then fetches itself and the
- * start URL, taking the rest from the browser's cache.
+ * web manifest, counted there too, may come later); the worker, where there is one, then
+ * fetches itself and the start URL, taking the rest from the browser's cache.
  */
-function firstVisit(outDir: string, precache: readonly PrecacheEntry[]): VisitFile[] {
+function firstVisit(outDir: string, precache: readonly PrecacheEntry[], worker: boolean): VisitFile[] {
   const file = (path: string, beforeSplash: boolean, served = path): VisitFile => ({
     path: served,
     bytes: sentBytes(served, readFileSync(join(outDir, path))),
     beforeSplash,
   });
   const page = precache.filter((p) => p.url !== './').map((p) => file(p.url.slice(2), true));
-  return [...page, file('sw.js', false), file('index.html', false, './')];
+  return worker ? [...page, file('sw.js', false), file('index.html', false, './')] : page;
 }
 
+/** The portals' builds, by mode: `vite build --mode <portal>` makes dist-<portal>/. */
+export const PORTAL_MODES = [...Object.keys(PORTAL_ORIGINS), ...Object.keys(HOST_BUILDS)];
+
+/**
+ * The browser suite's hook (`?test`, see src/web/test-hook.ts) is built into our own page and
+ * the development server; a portal's folder goes without it, and its browser story plays a
+ * copy built with `TAVI_TEST_HOOK=1` into dist-<portal>-test/.
+ */
+const testHookFor = (portal: boolean): boolean => !portal || process.env.TAVI_TEST_HOOK === '1';
+
 export default defineConfig(({ mode }) => {
-  const portal = PORTAL_ORIGINS[mode];
+  const origins = PORTAL_ORIGINS[mode];
   const host = HOST_BUILDS[mode];
+  const portal = origins !== undefined || host !== undefined;
+  const testHook = testHookFor(portal);
   return {
     // Relative URLs: the built game runs from any folder of any static server.
     base: './',
+    define: { 'import.meta.env.TEST_HOOK': JSON.stringify(testHook) },
+    // This machine only, on ports that stop with an error when taken rather than move: the
+    // command line's --host and --port win (`npm start -- --port 5180`).
+    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     build: {
       target: 'es2022',
       // A portal's upload is its folder as it stands.
-      outDir: portal || host ? `dist-${mode}` : 'dist',
+      outDir: portal ? `dist-${mode}${testHook ? '-test' : ''}` : 'dist',
       assetsInlineLimit: 0,
       chunkSizeWarningLimit: 2000,
       sourcemap: 'hidden',
@@ -323,9 +362,9 @@ export default defineConfig(({ mode }) => {
     },
     plugins: [
       sourceMapsAside(),
-      installableApp(),
+      installableApp(portal),
       inlineStylesWhileDeveloping(),
-      ...(portal ? [portalPolicy(portal)] : []),
+      ...(origins ? [portalPolicy(origins)] : []),
       ...(host ? [hostBuild(host)] : []),
     ],
   };

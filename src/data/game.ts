@@ -1,22 +1,22 @@
 import { version } from '../../package.json';
 import type { GameSettings, GlobalDeclaration } from '../frame/definition';
+import { GAME_NAME, ORIENTATION, PACKAGE_ID } from './app-identity';
 import { CATALOGUE } from './catalogue';
 import { TITLE_ELEMENTS } from './title-elements';
 
 /** Every item bought in the shop, with the look it chooses. */
 const LOCKS = Object.values(CATALOGUE).flatMap(({ chooses, lock }) => (lock ? [{ chooses, ...lock }] : []));
 
-export const GAME_NAME = "Tavi's Run";
+export { GAME_NAME };
 
 export const settings: GameSettings = {
   width: 1080,
   height: 1920,
-  orientation: 'portrait',
+  orientation: ORIENTATION,
   minFrameRate: 20,
   // One version for the package and the game, written in package.json.
   version,
-  // Placeholders until the studio registers its own identifiers.
-  packageId: 'com.example.tavisrun',
+  packageId: PACKAGE_ID,
   storeName: 'save',
   storeOrder: {
     // What a player would miss most, so a nearly full device gives its room to them.

@@ -15,6 +15,7 @@ import { PixiSoundPlayer } from './pixi-sound';
 import { PlatformBridge } from './platform-bridge';
 import { chosenPlatform, PAGE_STORAGE_BUILD, SELF_HOSTED_BUILD } from './platforms/chosen';
 import { FailureLog } from './report';
+import { RunButtonsHint } from './run-buttons-hint';
 import { WebShell } from './shell';
 import { SettingsMenu } from './settings-menu';
 import { SaveNotice } from './save-notice';
@@ -54,6 +55,7 @@ async function main(options: ShellOptions, failures: FailureLog, pageErrors: Pag
     (choices) => bridge.mute('settings', !choices.sound),
   );
   bridge.mute('settings', !deviceSettings.current.sound);
+  const runButtonsHint = new RunButtonsHint(byId('run-buttons-hint'), pageLocalStorage);
   const assets = await loadAssets(
     new URL(import.meta.env.BASE_URL, location.href),
     player,
@@ -88,9 +90,10 @@ async function main(options: ShellOptions, failures: FailureLog, pageErrors: Pag
     deviceSettings,
     settingsMenu,
     saveNotice: new SaveNotice({ notice: byId('save-notice'), panelLine: byId('settings-save') }),
+    runButtonsHint,
   });
   await shell.start();
-  if (pageErrors) installTestHook(shell, pageErrors);
+  if (import.meta.env.TEST_HOOK && pageErrors) installTestHook(shell, pageErrors);
   loading.hidden = true;
   if (import.meta.env.PROD && SELF_HOSTED_BUILD && 'serviceWorker' in navigator) {
     // The worker keeps the whole game for offline play; a new version takes over on the next launch.
@@ -112,6 +115,7 @@ function showLoadFailure(failures: FailureLog, error: unknown): void {
 const options = parseOptions(
   location.search,
   tavisRun.scenes.map((s) => s.definition.name),
+  import.meta.env.TEST_HOOK,
 );
 // Under ?test what goes wrong is kept from the first moment, for the browser suite to read.
 const pageErrors = options.test ? new PageErrors(window) : null;

@@ -22,4 +22,12 @@ describe('URL options', () => {
   ])('%j', (search, expected) => {
     expect(parseOptions(search, scenes)).toMatchObject(expected);
   });
+
+  it('in a build without the test hook, neither shows the state nor fixes the course', () => {
+    expect(parseOptions('?test&seed=7&debug', scenes, false)).toMatchObject({
+      test: false,
+      seed: undefined,
+      debug: true,
+    });
+  });
 });

@@ -18,11 +18,14 @@ export interface ShellOptions {
   readonly seed: number | undefined;
 }
 
-/** Reads `?pacing=variable&ads=dev&debug&scene=Game%20Scene&test&seed=7`; unknown values are ignored. */
-export function parseOptions(search: string, sceneNames: readonly string[]): ShellOptions {
+/**
+ * Reads `?pacing=variable&ads=dev&debug&scene=Game%20Scene&test&seed=7`; unknown values are
+ * ignored, and so are `test` and `seed` in a build without the test hook (`testHook` false).
+ */
+export function parseOptions(search: string, sceneNames: readonly string[], testHook = true): ShellOptions {
   const q = new URLSearchParams(search);
   const scene = q.get('scene');
-  const test = flag(q, 'test');
+  const test = testHook && flag(q, 'test');
   const seed = q.get('seed');
   return {
     pacing: q.get('pacing') === 'variable' ? 'variable' : 'fixed',

@@ -25,7 +25,7 @@ export interface WebAppManifest {
 /** Every icon of the art manifest, Android, iOS and maskable alike, with paths from the site root. */
 export function webAppManifest(
   name: string,
-  settings: GameSettings,
+  settings: Pick<GameSettings, 'packageId' | 'version' | 'orientation'>,
   art: ArtManifest | null,
   artFolder: string,
 ): WebAppManifest {

@@ -30,6 +30,7 @@ import { savePlayLog } from './play-log-file';
 import { createRenderer, drawingFor } from './renderer';
 import type { FailureLog } from './report';
 import { RunEndWatch } from './run-end';
+import type { RunButtonsHint } from './run-buttons-hint';
 import type { SettingsMenu } from './settings-menu';
 import type { SaveNotice } from './save-notice';
 import type { DeviceSettings } from './device-settings';
@@ -80,6 +81,8 @@ export interface ShellSetup {
   readonly deviceSettings: DeviceSettings;
   readonly settingsMenu: SettingsMenu;
   readonly saveNotice: SaveNotice;
+  /** Names the run's buttons on the device's first run. */
+  readonly runButtonsHint: RunButtonsHint;
 }
 
 /**
@@ -326,6 +329,7 @@ export class WebShell {
     this.view.update(scene);
     this.setup.settingsMenu.update(scene);
     this.setup.saveNotice.update(game.store.saved);
+    this.setup.runButtonsHint.update(game, this.fitNow.scale);
     this.debug?.update(scene, this.view);
     this.renderer.render(this.stage);
   }
@@ -456,7 +460,8 @@ export class WebShell {
   private bindPhone(): void {
     const { surface, turnHint } = this.setup.elements;
     playAmbientAudio(navigator);
-    if (this.setup.bridge.platform.ownFullscreen) fullscreenOnFirstTap(surface);
+    // A portal's frame has the portal's own fullscreen: its build leaves this code out.
+    if (SELF_HOSTED_BUILD && this.setup.bridge.platform.ownFullscreen) fullscreenOnFirstTap(surface);
     this.landscape = new LandscapeHint(turnHint, () => this.awayChanged());
     this.awayChanged();
   }

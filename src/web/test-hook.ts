@@ -1,5 +1,6 @@
 import type { Value } from '../frame/values';
 import type { PageErrors } from './page-errors';
+import { boxesOnPicture } from './scene-boxes';
 import type { WebShell } from './shell';
 
 /**
@@ -76,13 +77,9 @@ export function installTestHook(shell: WebShell, pageErrors: PageErrors): void {
     },
     boxesOnPage: (object) => {
       const top = shell.game?.top;
-      if (!top?.hasObject(object)) return [];
-      const scale = shell.fit.scale;
-      return top.instancesOf(object).map((inst) => {
-        const cam = top.camera(inst.layer);
-        const at = hook.toPage(inst.x - cam.x + top.viewWidth / 2, inst.y - cam.y + top.viewHeight / 2);
-        return { x: at.x, y: at.y, width: inst.width * scale, height: inst.height * scale };
-      });
+      const f = shell.fit;
+      if (!top) return [];
+      return boxesOnPicture(top, object, f.scale).map((b) => ({ ...b, x: f.x + b.x, y: f.y + b.y }));
     },
     centreOnPage: (object) => {
       const box = hook.boxesOnPage(object)[0];

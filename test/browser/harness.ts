@@ -185,11 +185,20 @@ export async function pictureAt(page: Page, name: string, at: ScreenMoment): Pro
   if (at.ready) await waitFor(page, at.ready);
   // Two display frames: the held frame has been drawn and composited.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  // The settings gear lies over the picture on the menus; settings.test.ts checks where it sits,
-  // and the screens keep to the game's own picture.
-  await page.evaluate(() => document.getElementById('settings-button')?.style.setProperty('visibility', 'hidden'));
+  // The settings gear lies over the picture on the menus, and the first run's labels over its
+  // countdown; settings.test.ts and phone.test.ts check where they sit, and the screens keep to
+  // the game's own picture, as every later run shows it.
+  const overlays = (visibility: string | null) =>
+    page.evaluate((v) => {
+      for (const id of ['settings-button', 'run-buttons-hint']) {
+        const style = document.getElementById(id)?.style;
+        if (v === null) style?.removeProperty('visibility');
+        else style?.setProperty('visibility', v);
+      }
+    }, visibility);
+  await overlays('hidden');
   const png = await page.screenshot({ scale: 'css', animations: 'disabled', caret: 'hide' });
-  await page.evaluate(() => document.getElementById('settings-button')?.style.removeProperty('visibility'));
+  await overlays(null);
   const fonts = await fontsDrawn(page);
   mkdirSync(SHOTS, { recursive: true });
   writeFileSync(resolve(SHOTS, `${name}.png`), png);

@@ -9,7 +9,7 @@ import { serveFolder, type StaticServer } from './static-server';
 export function servedBuild(mode: string): { url(): string } {
   let server: StaticServer;
   beforeAll(async () => {
-    server = await serveFolder(resolve(`dist-${mode}`));
+    server = await serveFolder(resolve(`dist-${mode}-test`));
   });
   afterAll(() => server.close());
   return { url: () => server.url };

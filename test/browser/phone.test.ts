@@ -15,7 +15,9 @@ import {
   openGame,
   overlaps,
   read,
+  release,
   screenshot,
+  tapObject,
   waitFor,
   waitForScene,
 } from './harness';
@@ -289,6 +291,126 @@ describe('a phone held sideways', () => {
     await waitFor(page, (t) => t.frames() > 30);
     expect(await page.locator('#turn-hint').isVisible()).toBe(false);
     expect(await read(page, (t) => t.stack())).toEqual(['Game Scene']);
+    await context.close();
+  });
+});
+
+/** The phones the suite plays on, upright. */
+const PHONES = [
+  ['a tall phone', { width: 390, height: 844, dpr: 3 }],
+  ['a 16:9 phone', { width: 360, height: 640, dpr: 2 }],
+  ['a large phone', { width: 412, height: 915, dpr: 2.625 }],
+] as const;
+
+describe('the settings gear on a phone held sideways', () => {
+  test.for(
+    PHONES.flatMap(
+      ([name, screen]) =>
+        [
+          [name, 'Title Screen', screen],
+          [name, 'Pause', screen],
+        ] as const,
+    ),
+  )('%s on the %s is never over the turn hint', async ([_name, scene, screen], { browser }) => {
+    const context = await device(browser, screen);
+    const page = await context.newPage();
+    await openGame(page, scene === 'Pause' ? 'scene=Game%20Scene' : '');
+    if (scene === 'Pause') {
+      await waitFor(page, (t) => t.frames() > 10);
+      await tapObject(page, 'pause');
+    }
+    await waitForScene(page, scene);
+    const gear = page.locator('#settings-button');
+    await expect.poll(() => gear.isVisible()).toBe(true);
+    await page.setViewportSize({ width: screen.height, height: screen.width });
+    await expect.poll(() => page.locator('#turn-hint').isVisible()).toBe(true);
+    const hint = (await page.locator('#turn-hint').boundingBox())!;
+    const over = await gear.boundingBox();
+    expect(over === null || !overlaps(over, hint), JSON.stringify({ over, hint })).toBe(true);
+    // Upright again, the gear is back on its menu.
+    await page.setViewportSize({ width: screen.width, height: screen.height });
+    await expect.poll(() => gear.isVisible()).toBe(true);
+    await context.close();
+  });
+});
+
+/** The first run's labels on the page, in the order of the buttons they name. */
+const labels = (page: Page): Promise<Box[]> =>
+  page.$$eval('#run-buttons-hint > div', (els) =>
+    els.map((e) => {
+      const r = e.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    }),
+  );
+const hintShowing = (page: Page): Promise<boolean> => page.locator('#run-buttons-hint').isVisible();
+/** From the title into a run, stopped early in its countdown (half a second in). */
+async function startAndHoldTheCountdown(page: Page): Promise<void> {
+  await page.evaluate(() => window.__tavi?.holdAt('Game Scene', 30));
+  await tapObject(page, 'startbutton');
+  await waitFor(page, (t) => t.held() && t.scene() === 'Game Scene' && t.instances('NewObject').length > 0);
+}
+
+describe("a player's first run", () => {
+  test.for(PHONES)(
+    'on %s names the three run buttons during its countdown, over none of the controls, and never again',
+    async ([name, screen], { browser }) => {
+      const context = await device(browser, screen);
+      const page = await context.newPage();
+      await openGame(page, 'ads=dev');
+      await waitForScene(page, 'Title Screen');
+      await startAndHoldTheCountdown(page);
+      await waitFor(page, (t) => t.bannerShowing());
+      await expect.poll(() => hintShowing(page)).toBe(true);
+      await screenshot(page, `first-run-hint-${name.replace(/ /g, '-')}`);
+
+      const [jump, up, down] = await read(page, (t) => ['Jump', 'up', 'down'].map((o) => t.boxesOnPage(o)[0]!));
+      const guarded = [...(await controls(page)), (await page.locator('#banner').boundingBox())!];
+      const frame = (await page.locator('#frame').boundingBox())!;
+      const shown = await labels(page);
+      expect(shown).toHaveLength(3);
+      shown.forEach((label, i) => {
+        const button = [jump!, up!, down!][i]!;
+        for (const control of guarded) expect(overlaps(label, control), JSON.stringify({ label, control })).toBe(false);
+        // Inside the picture, above the button it names.
+        expect(label.x).toBeGreaterThanOrEqual(frame.x - 0.5);
+        expect(label.x + label.width).toBeLessThanOrEqual(frame.x + frame.width + 0.5);
+        expect(label.y).toBeGreaterThanOrEqual(frame.y);
+        expect(label.y + label.height).toBeLessThanOrEqual(button.y);
+        expect(Math.abs(label.x + label.width / 2 - (button.x + button.width / 2))).toBeLessThan(1);
+      });
+
+      // Gone once the runner sets off; the game's store holds nothing of it.
+      await release(page);
+      await waitFor(page, (t) => t.scene() === 'Game Scene' && t.instances('NewObject').length === 0);
+      await expect.poll(() => hintShowing(page)).toBe(false);
+      expect(Object.keys(await read(page, (t) => t.store()))).not.toContain('run-buttons-hint');
+      expect(await page.evaluate(() => localStorage.getItem('device/run-buttons-hint'))).toBe('1');
+
+      // A later run, after a relaunch, counts down without it.
+      await openGame(page);
+      await waitForScene(page, 'Title Screen');
+      await tapObject(page, 'startbutton');
+      await waitFor(page, (t) => t.scene() === 'Game Scene' && t.instances('NewObject').length > 0 && t.frames() > 30);
+      expect(await hintShowing(page)).toBe(false);
+      await context.close();
+    },
+  );
+
+  test('hides under the pause screen and comes back with the countdown on resume', async ({ browser }) => {
+    const context = await device(browser, { width: 390, height: 844, dpr: 2 });
+    const page = await context.newPage();
+    await openGame(page);
+    await waitForScene(page, 'Title Screen');
+    await startAndHoldTheCountdown(page);
+    await expect.poll(() => hintShowing(page)).toBe(true);
+    // Tapped while held, the pause is taken by the countdown's next frame.
+    await tapObject(page, 'pause');
+    await release(page);
+    await waitForScene(page, 'Pause');
+    await expect.poll(() => hintShowing(page)).toBe(false);
+    await tapObject(page, 'resume');
+    await waitFor(page, (t) => t.scene() === 'Game Scene' && t.instances('NewObject').length > 0);
+    await expect.poll(() => hintShowing(page)).toBe(true);
     await context.close();
   });
 });

@@ -123,7 +123,8 @@ const PROBE_SCRIPT = '/* stands in for a script an SDK loads */';
 const PROBE_FRAME = "<!doctype html><script>parent.postMessage('stand-in frame ' + location.href, '*')</script>";
 
 /**
- * The browser story of one portal's build (dist-`mode`/), a file of its own per portal so that
+ * The browser story of one portal's build, in the copy made for it with the test hook
+ * (dist-`mode`-test/, see tools/build-portals.ts), a file of its own per portal so that
  * the three play side by side.
  */
 export function describePortalBuild(mode: Mode): void {
@@ -131,7 +132,7 @@ export function describePortalBuild(mode: Mode): void {
   describe(`the ${mode} build`, () => {
     let server: StaticServer;
     beforeAll(async () => {
-      server = await serveFolder(resolve(`dist-${mode}`));
+      server = await serveFolder(resolve(`dist-${mode}-test`));
     });
     afterAll(() => server.close());
 
@@ -327,7 +328,8 @@ export function describePortalBuild(mode: Mode): void {
           const s = (window as unknown as { __sdkStandIn: { items: Map<string, string> } }).__sdkStandIn;
           return {
             portal: JSON.parse(s.items.get('save') ?? '{}') as Record<string, string>,
-            local: localStorage.length,
+            // The device's own choices (device/…) stay in page storage; nothing of the save does.
+            local: Object.keys(localStorage).filter((k) => !k.startsWith('device/')).length,
           };
         });
         expect(saved.portal).toHaveProperty('coin');

@@ -1,3 +1,4 @@
+import { settings } from '../../data/game';
 import { crazyGames } from './crazygames';
 import { gameDistribution } from './gamedistribution';
 import { gameSnacks } from './gamesnacks';
@@ -32,7 +33,7 @@ export function chosenPlatform(): Platform {
   if (mode === 'poki') return poki();
   if (mode === 'crazygames') return crazyGames();
   if (mode === 'gamedistribution') return gameDistribution();
-  if (mode === 'playables') return playables();
-  if (mode === 'gamesnacks') return gameSnacks();
+  if (mode === 'playables') return playables(settings.storeName);
+  if (mode === 'gamesnacks') return gameSnacks(settings.storeName);
   return selfHosted;
 }

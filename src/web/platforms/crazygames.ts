@@ -1,8 +1,8 @@
-import { CloudStoreBackend, type ItemStorage } from '../cloud-store';
-import { PendingStorage } from '../host-storage';
-import { LocalStorageBackend, pageLocalStorage } from '../local-storage';
-import { type SdkOrigins, scriptsFrom } from './content-policy';
-import { loadScript, soft, type HostEvents, type Platform } from './platform';
+import { CloudStoreBackend, type ItemStorage } from '../cloud-store.ts';
+import { PendingStorage } from '../host-storage.ts';
+import { LocalStorageBackend, pageLocalStorage } from '../local-storage.ts';
+import { type SdkOrigins, scriptsFrom } from './content-policy.ts';
+import { loadScript, soft, type HostEvents, type Platform } from './platform.ts';
 
 /** The portal's SDK, served by the portal itself: the one script the game's page adds. */
 export const CRAZYGAMES_SDK_URL = 'https://sdk.crazygames.com/crazygames-sdk-v3.js';

@@ -1,5 +1,5 @@
-import { type SdkOrigins, scriptsFrom } from './content-policy';
-import { loadScript, type HostEvents, type Platform } from './platform';
+import { type SdkOrigins, scriptsFrom } from './content-policy.ts';
+import { loadScript, type HostEvents, type Platform } from './platform.ts';
 
 /** The portal's SDK, served by the portal itself: the one script the game's page adds. */
 export const GAMEDISTRIBUTION_SDK_URL = 'https://html5.api.gamedistribution.com/main.min.js';

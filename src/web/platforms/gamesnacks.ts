@@ -1,9 +1,8 @@
-import { settings } from '../../data/game';
-import { CloudStoreBackend, type ItemStorage } from '../cloud-store';
-import { PendingStorage, SavedBest } from '../host-storage';
-import { LocalStorageBackend, pageLocalStorage } from '../local-storage';
-import { hostSwitches } from './host-switches';
-import { soft, type HostEvents, type Platform } from './platform';
+import { CloudStoreBackend, type ItemStorage } from '../cloud-store.ts';
+import { PendingStorage, SavedBest } from '../host-storage.ts';
+import { LocalStorageBackend, pageLocalStorage } from '../local-storage.ts';
+import { hostSwitches } from './host-switches.ts';
+import { soft, type HostEvents, type Platform } from './platform.ts';
 
 interface AdBreak {
   type: 'next';
@@ -35,7 +34,7 @@ const sdk = (): GameSnacksSdk | undefined => (window as { GameSnacks?: GameSnack
  * saved goes to its score API, and a run's end is a game over and a place for its ad break.
  * Off the host (no SDK) the save is the page's, as on our own site.
  */
-export function gameSnacks(): Platform {
+export function gameSnacks(storeName: string): Platform {
   const save = new PendingStorage();
   return {
     name: 'gamesnacks',
@@ -49,9 +48,9 @@ export function gameSnacks(): Platform {
         gs.game.onPause(() => switches.paused(true));
         gs.game.onResume(() => switches.paused(false));
         const best = new SavedBest(
-          settings.storeName,
+          storeName,
           (score) => soft(() => gs.score.update(score)),
-          gs.storage.getItem(settings.storeName),
+          gs.storage.getItem(storeName),
         );
         save.settle(new CloudStoreBackend(best.watching(gs.storage)));
       } catch {

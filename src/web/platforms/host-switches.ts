@@ -1,4 +1,4 @@
-import type { HostEvents } from './platform';
+import type { HostEvents } from './platform.ts';
 
 /** A host's audio switch and its pause, as the game follows them. */
 export interface HostSwitches {

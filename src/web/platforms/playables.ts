@@ -1,8 +1,7 @@
-import { settings } from '../../data/game';
-import { CloudStoreBackend } from '../cloud-store';
-import { PendingStorage, SavedBest, WholeSaveItems } from '../host-storage';
-import { hostSwitches } from './host-switches';
-import { soft, type HostEvents, type Platform } from './platform';
+import { CloudStoreBackend } from '../cloud-store.ts';
+import { PendingStorage, SavedBest, WholeSaveItems } from '../host-storage.ts';
+import { hostSwitches } from './host-switches.ts';
+import { soft, type HostEvents, type Platform } from './platform.ts';
 
 /**
  * The SDK, served by YouTube: the page loads it itself, before any of the game's code, as
@@ -37,7 +36,7 @@ const sdk = (): YtGame | undefined => (window as { ytgame?: YtGame }).ytgame;
  * host allows no other mechanism), the best as saved goes to its score API, and no breaks
  * (its ads are a preview).
  */
-export function playables(): Platform {
+export function playables(storeName: string): Platform {
   const save = new PendingStorage();
   return {
     name: 'playables',
@@ -55,12 +54,12 @@ export function playables(): Platform {
         const items = await WholeSaveItems.open(
           { load: () => yt.game.loadData(), save: (text) => yt.game.saveData(text) },
           PLAYABLES_SAVE_LIMIT,
-          (saved) => best?.reached(saved.get(settings.storeName) ?? null),
+          (saved) => best?.reached(saved.get(storeName) ?? null),
         );
         best = new SavedBest(
-          settings.storeName,
+          storeName,
           (value) => soft(() => yt.engagement.sendScore({ value })),
-          items.getItem(settings.storeName),
+          items.getItem(storeName),
         );
         save.settle(new CloudStoreBackend(items));
       } catch {

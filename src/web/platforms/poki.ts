@@ -1,5 +1,5 @@
-import { type SdkOrigins, scriptsFrom } from './content-policy';
-import { loadScript, soft, type Platform } from './platform';
+import { type SdkOrigins, scriptsFrom } from './content-policy.ts';
+import { loadScript, soft, type Platform } from './platform.ts';
 
 /** The portal's SDK, served by the portal itself: the one script the game's page adds. */
 export const POKI_SDK_URL = 'https://game-cdn.poki.com/scripts/v2/poki-sdk.js';
