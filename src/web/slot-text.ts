@@ -9,6 +9,7 @@
 // - `BatchableGraphics` fed a geometry of our own (`geometryData`, attribute and index offsets),
 //   and `renderPipes.batch.addToBatch`.
 import {
+  type BitmapFont,
   BatchableGraphics,
   BitmapFontManager,
   BitmapText,
@@ -42,6 +43,26 @@ export class SlotText extends BitmapText {
 class GlyphSlots {
   readonly geometry = { vertices: [] as number[], uvs: [] as number[], indices: [] as number[] };
   readonly quads: BatchableGraphics[] = [];
+  /** The font of the last layout and the style it was found for. */
+  private font: BitmapFont | null = null;
+  private fontStyle: unknown = null;
+  private fontFamily: unknown = null;
+
+  /**
+   * The text's font. Looking it up makes garbage in every call (a key put together, the
+   * string split to check its glyphs are drawn), and texts change every frame: so the font
+   * found for a style serves while the text has only glyphs it has drawn already.
+   */
+  fontOf(text: SlotText): BitmapFont {
+    const font = this.font;
+    const style = text._style;
+    if (font && this.fontStyle === style && this.fontFamily === style.fontFamily && hasGlyphs(font, text.text))
+      return font;
+    this.font = BitmapFontManager.getFont(text.text, style) as BitmapFont;
+    this.fontStyle = style;
+    this.fontFamily = style.fontFamily;
+    return this.font;
+  }
 
   /** The renderer lets go of a text's data this way when the text is unloaded or destroyed. */
   destroy(): void {
@@ -125,7 +146,7 @@ class SlotTextPipe implements RenderPipe<SlotText> {
   private layOut(text: SlotText, slots: GlyphSlots): void {
     text._didTextUpdate = false;
     const style = text._style;
-    const font = BitmapFontManager.getFont(text.text, style);
+    const font = slots.fontOf(text);
     const layout = getBitmapTextLayout(CanvasTextMetrics.graphemeSegmenter(text.text), style, font, true);
     const scale = layout.scale;
     const padding = style.padding;
@@ -191,6 +212,16 @@ class SlotTextPipe implements RenderPipe<SlotText> {
     const first = slots.quads[0]!;
     for (let i = k; i < slots.quads.length; i++) slots.quads[i]!.texture = first.texture;
   }
+}
+
+/** Whether the font has drawn a glyph for every character of `text` (a character outside one code unit: no). */
+function hasGlyphs(font: BitmapFont, text: string): boolean {
+  const chars = font.chars;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c !== 10 && c !== 13 && !chars[text[i]!]) return false;
+  }
+  return true;
 }
 
 /** A glyph the plain text draws: one with a picture of some area. */
