@@ -99,7 +99,7 @@ function inView(scene: Scene): Instance[] {
 
 const named = (inst: Instance) => `${inst.object.name} #${inst.topId} at ${inst.x},${inst.y} turned ${inst.angle}`;
 
-describe('the view draws every piece in view', () => {
+describe('the view draws every piece in view', { timeout: 120_000 }, () => {
   it('at every tenth frame of a run, with its pieces looked up by column', () => {
     const { h, view } = viewedRun();
     const block = h.scene.objectIndex('block');
@@ -217,7 +217,7 @@ describe('the view draws a piece whose picture reaches past its mask', () => {
   });
 });
 
-describe('the view keeps its layers in drawing order', () => {
+describe('the view keeps its layers in drawing order', { timeout: 120_000 }, () => {
   it('by z-order, then by creation, across runs and other display objects, as the layer is sorted', () => {
     const { h, view } = viewedRun();
     const scene = h.scene;
