@@ -287,7 +287,7 @@ export function layOutPlainly(text: string, style: TextStyle, font: BitmapFont, 
     }
     if (!data) return null;
     const kerning = data.kerning?.[previous] || 0;
-    const space = /\s/.test(c);
+    const space = isSpace(code);
     line.charPositions[line.count] = space ? 0 : x + kerning;
     line.chars[line.count++] = c;
     trailing = code === 32 || code === 9 ? trailing + data.xAdvance : 0;
@@ -300,6 +300,23 @@ export function layOutPlainly(text: string, style: TextStyle, font: BitmapFont, 
   into.scale = style.fontSize / font.baseMeasurementFontSize;
   into.lineCount = lineCount;
   return into;
+}
+
+/** Whether a character is white space as a regular expression's `\s` has it (testing one makes garbage). */
+function isSpace(code: number): boolean {
+  return (
+    (code >= 9 && code <= 13) ||
+    code === 32 ||
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
 }
 
 /** A layout's k-th line, emptied. */
