@@ -3,7 +3,8 @@
 // CPU×6 in samples that alternate between the two pages, so both see the same machine load.
 // A and B are bench page queries, such as `plaintext` and `` (the batched way); a side may
 // also name another build of the bench page as `FOLDER?QUERY` (say, one made from an earlier
-// commit: `dist-before?` against `?`), to set a change against what it changes.
+// commit: `dist-before?` against `?`), to set a change against what it changes. Minutes
+// named after A and B are the only ones sampled.
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
@@ -11,8 +12,9 @@ import { launchChromium } from '../test/browser/chromium';
 import { serveFolder } from '../test/browser/static-server';
 import type { DrawBench, FrameTimes } from './browser/page';
 
-const [a = 'plaintext', b = ''] = process.argv.slice(2);
-const MINUTES = [0, 3, 6, 9, 12];
+const [a = 'plaintext', b = '', ...minutes] = process.argv.slice(2);
+/** `npm run bench:compare -- A B 3 6`: only the sample minutes named. */
+const MINUTES = minutes.length ? minutes.map(Number) : [0, 3, 6, 9, 12];
 const ROUNDS = 4;
 const SAMPLE_FRAMES = 300;
 const SLOWDOWN = 6;
