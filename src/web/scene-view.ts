@@ -3,6 +3,10 @@
 // - `Container._zIndex` written directly: setting `zIndex` marks the layer for a sort and a new
 //   draw list even when the order stays the same;
 // - `depthOfChildModified()` on a child, to have its layer sorted and laid out anew.
+// Through the public `zIndex` instead (`npm run bench:compare`, the two builds side by side,
+// the same pixels): display frames' p95 1.06× and 1.09× these keys' at minutes 3 and 6 (p50
+// 0.84× and 1.00×), on a machine loaded with other work; so the keys stay until it is shown no
+// slower.
 import { BitmapText, Container, Particle, ParticleContainer, Sprite, TilingSprite, type Texture } from 'pixi.js';
 import type { Box } from '../frame/collision';
 import type { InstanceDefinition } from '../frame/definition';
