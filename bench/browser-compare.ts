@@ -1,14 +1,20 @@
 // Two ways of drawing side by side in one browser (npm run bench:compare -- A B): at each
 // sample minute, whether both draw the same picture, and the JS time per display frame at
 // CPU×6 in samples that alternate between the two pages, so both see the same machine load.
-// A and B are bench page queries, such as `plaintext` and `` (the batched way).
+// A and B are bench page queries, such as `plaintext` and `` (the batched way); a side may
+// also name another build of the bench page as `FOLDER?QUERY` (say, one made from an earlier
+// commit: `dist-before?` against `?`), to set a change against what it changes. Minutes
+// named after A and B are the only ones sampled.
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../test/browser/chromium';
 import { serveFolder } from '../test/browser/static-server';
 import type { DrawBench, FrameTimes } from './browser/page';
 
-const [a = 'plaintext', b = ''] = process.argv.slice(2);
-const MINUTES = [0, 3, 6, 9, 12];
+const [a = 'plaintext', b = '', ...minutes] = process.argv.slice(2);
+/** `npm run bench:compare -- A B 3 6`: only the sample minutes named. */
+const MINUTES = minutes.length ? minutes.map(Number) : [0, 3, 6, 9, 12];
 const ROUNDS = 4;
 const SAMPLE_FRAMES = 300;
 const SLOWDOWN = 6;
@@ -25,21 +31,34 @@ function differing(x: Buffer, y: Buffer): number {
   return n;
 }
 
-const server = await serveFolder(fileURLToPath(new URL('../dist-bench', import.meta.url)));
+const BUILT = fileURLToPath(new URL('../dist-bench', import.meta.url));
+
+/** A side's build folder and page query: `QUERY`, or `FOLDER?QUERY`. */
+function sideOf(arg: string): { folder: string; query: string } {
+  const at = arg.indexOf('?');
+  return at < 0
+    ? { folder: BUILT, query: arg }
+    : { folder: resolve(arg.slice(0, at) || BUILT), query: arg.slice(at + 1) };
+}
+
+const sides = [sideOf(a), sideOf(b)];
+const servers = await Promise.all(sides.map((s) => serveFolder(s.folder)));
 const browser = await launchChromium();
 try {
-  const pages = [];
-  for (const query of [a, b]) {
+  const pages: { page: Page; cdp: CDPSession; name: string; times: number[] }[] = [];
+  for (let s = 0; s < sides.length; s++) {
+    const { folder, query } = sides[s]!;
     const page = await browser.newPage({ viewport: { width: 400, height: 600 } });
     const cdp = await page.context().newCDPSession(page);
-    await page.goto(`${server.url}index.html?${query}`);
+    await page.goto(`${servers[s]!.url}index.html?${query}`);
     await page.waitForFunction(() => 'drawBench' in window, null, { timeout: 60_000 });
-    pages.push({ page, cdp, name: query || '(batched)', times: [] as number[] });
+    const name = folder === BUILT ? query || '(batched)' : [a, b][s]!;
+    pages.push({ page, cdp, name, times: [] as number[] });
   }
   console.log(
     `A = ${pages[0]!.name}, B = ${pages[1]!.name}; CPU slowed ${SLOWDOWN}×, ${ROUNDS}×${SAMPLE_FRAMES} frames a side`,
   );
-  console.log('minute | differing pixels | A p50 p95 ms | B p50 p95 ms');
+  console.log('minute | differing pixels | A p50 p95 ms | B p50 p95 ms | B/A p50 p95');
   let played = 0;
   for (const minute of MINUTES) {
     const pictures: Buffer[] = [];
@@ -70,9 +89,13 @@ try {
     const cols = pages.map(
       (p) => `${quantile(p.times, 0.5).toFixed(2).padStart(5)} ${quantile(p.times, 0.95).toFixed(2).padStart(5)}`,
     );
-    console.log(`${String(minute).padStart(6)} | ${String(diff).padStart(16)} |  ${cols.join('  |  ')}`);
+    const ratio = (q: number): string =>
+      (quantile(pages[1]!.times, q) / quantile(pages[0]!.times, q)).toFixed(2).padStart(5);
+    console.log(
+      `${String(minute).padStart(6)} | ${String(diff).padStart(16)} |  ${cols.join('  |  ')}  | ${ratio(0.5)} ${ratio(0.95)}`,
+    );
   }
 } finally {
   await browser.close();
-  await server.close();
+  for (const server of servers) await server.close();
 }

@@ -299,7 +299,7 @@ export class Instance {
     if (this.customWidth !== null) return this.customWidth;
     const def = this.object.definition;
     if (def.kind === 'tiled') return def.width;
-    if (def.kind === 'text') return this.measureText() * def.size;
+    if (def.kind === 'text') return this.textColumnCount * def.size;
     return this.currentFrame()?.width ?? 0;
   }
 
@@ -307,11 +307,19 @@ export class Instance {
     if (this.customHeight !== null) return this.customHeight;
     const def = this.object.definition;
     if (def.kind === 'tiled') return def.height;
-    if (def.kind === 'text') {
-      this.measureText();
-      return this.textLines * def.size;
-    }
+    if (def.kind === 'text') return this.textLineCount * def.size;
     return this.currentFrame()?.height ?? 0;
+  }
+
+  /** A text's characters on its longest line: its box's width in ems. */
+  get textColumnCount(): number {
+    return this.measureText();
+  }
+
+  /** A text's lines (none for no text): its box's height in ems. */
+  get textLineCount(): number {
+    this.measureText();
+    return this.textLines;
   }
 
   /**

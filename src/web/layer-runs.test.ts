@@ -21,12 +21,12 @@ function layerWith(others: number[]) {
   const pass = (keys: number[]) => {
     const drawn: string[] = [];
     const order = new Map<SpriteRun, number>();
-    for (const key of keys) runs.add({ key } as unknown as Instance, key);
+    for (const key of keys) runs.add({ z: 0, topId: key } as unknown as Instance);
     runs.finish(
       (run, inst) => {
         if (!runIds.has(run)) runIds.set(run, runIds.size);
-        drawn.push(`${runIds.get(run)}:${(inst as unknown as { key: number }).key}`);
-        run.add(Texture.EMPTY, 0, 0, 1, 1, 0, 1, 1);
+        drawn.push(`${runIds.get(run)}:${inst.topId}`);
+        run.add(Texture.EMPTY, 1);
       },
       (run, key) => order.set(run, key),
     );

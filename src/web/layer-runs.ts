@@ -5,6 +5,12 @@ import type { Container } from 'pixi.js';
 import type { Instance } from '../frame/instance';
 import { SpriteRun } from './sprite-run';
 
+/** Equal z-orders keep creation order: the id breaks the tie inside one z-order. */
+const Z_STRIDE = 2 ** 24;
+
+/** A piece's place in its layer's drawing order, as a layer's sort reads it from `_zIndex`. */
+export const orderKey = (inst: Instance): number => inst.z * Z_STRIDE + (inst.topId % Z_STRIDE);
+
 /**
  * The sprites of one layer in a drawing pass, gathered in drawing order into runs: a run
  * holds the sprites between two of the layer's other display objects (texts, tiled pictures,
@@ -25,8 +31,12 @@ export class LayerRuns {
 
   constructor(private readonly layer: Container) {}
 
-  /** Adds a sprite to draw in this pass. */
-  add(inst: Instance, key: number): void {
+  /**
+   * Adds a sprite to draw in this pass. Its key is worked out here, not handed over: a key
+   * is rarely a small integer, and a number handed to a call that is not inlined is boxed.
+   */
+  add(inst: Instance): void {
+    const key = orderKey(inst);
     // Pieces arrive mostly in order: an insertion sort moves few of them.
     let i = this.count++;
     while (i > 0 && this.keys[i - 1]! > key) {

@@ -3,7 +3,12 @@
 // - `Container._zIndex` written directly: setting `zIndex` marks the layer for a sort and a new
 //   draw list even when the order stays the same;
 // - `depthOfChildModified()` on a child, to have its layer sorted and laid out anew.
+// Through the public `zIndex` instead (`npm run bench:compare`, the two builds side by side,
+// the same pixels): display frames' p95 1.06× and 1.09× these keys' at minutes 3 and 6 (p50
+// 0.84× and 1.00×), on a machine loaded with other work; so the keys stay until it is shown no
+// slower.
 import { BitmapText, Container, Particle, ParticleContainer, Sprite, TilingSprite, type Texture } from 'pixi.js';
+import type { Box } from '../frame/collision';
 import type { InstanceDefinition } from '../frame/definition';
 import type { Instance } from '../frame/instance';
 import type { SceneObject } from '../frame/objects';
@@ -11,7 +16,7 @@ import type { Camera, Scene } from '../frame/scene';
 import type { Rgb } from '../frame/values';
 import type { TextureBook } from './textures';
 import { bitmapFontFor } from './fonts';
-import { LayerRuns } from './layer-runs';
+import { LayerRuns, orderKey } from './layer-runs';
 import { CanvasText } from './canvas-text';
 import { SlotText } from './slot-text';
 import type { SpriteRun } from './sprite-run';
@@ -56,9 +61,6 @@ interface ParticleView extends View {
 }
 
 type AnyView = SpriteView | TextView | TiledView | ParticleView;
-
-/** Equal z-orders keep creation order: the id breaks the tie inside one zIndex. */
-const Z_STRIDE = 2 ** 24;
 
 export const rgbNumber = (c: Rgb): number => (c.r << 16) | (c.g << 8) | c.b;
 
@@ -113,6 +115,8 @@ export class SceneView {
   /** Per object of the scene, how far beyond the view its masks may lie, or null: walk its list. */
   private margins: (number | null)[] = [];
   private readonly nearby: Instance[] = [];
+  /** The x range looked up by column, held in a box: a number handed to a call is boxed anew. */
+  private readonly nearRange: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
   /** Layers some of whose display objects changed their order keys in this pass. */
   private readonly rekeyed = new Set<Container>();
   /** The x range the cameras' views cover in this pass. */
@@ -152,26 +156,28 @@ export class SceneView {
       const list = scene.list(o);
       const margin = this.margins[o] ?? null;
       let n = -1;
-      if (margin !== null && list.length > FEW) n = scene.near(o, viewLeft - margin, viewRight + margin, this.nearby);
+      if (margin !== null && list.length > FEW) {
+        this.nearRange.minX = viewLeft - margin;
+        this.nearRange.maxX = viewRight + margin;
+        n = scene.nearBox(o, this.nearRange, this.nearby);
+      }
       const walked = n < 0 ? list : this.nearby;
       if (n < 0) n = list.length;
       for (let i = 0; i < n; i++) {
         const inst = walked[i]!;
         if (!inst.alive) continue;
         const layer = this.layerContainer(inst.layer);
-        const cam = scene.camera(inst.layer);
-        if (!this.onScreen(inst, cam.x - halfW, cam.y - halfH)) continue;
-        const key = inst.z * Z_STRIDE + (inst.topId % Z_STRIDE);
+        if (!this.onScreen(inst, scene.camera(inst.layer))) continue;
         if (this.inRuns(inst)) {
           // A transparent piece (an invisible marker, say) draws nothing.
-          if (inst.currentFrame() && opacityOf(inst) !== 0) this.runsOf(layer).add(inst, key);
+          if (inst.currentFrame() && opacityOf(inst) !== 0) this.runsOf(layer).add(inst);
           continue;
         }
         const view = this.views.get(inst) ?? this.acquire(inst);
         if (!view) continue;
         if (view.display.parent !== layer) layer.addChild(view.display);
         view.stamp = stamp;
-        this.setOrder(view.display, key);
+        this.setOrder(view.display, orderKey(inst));
         this.draw(view, inst);
       }
     }
@@ -254,36 +260,43 @@ export class SceneView {
   }
 
   /**
-   * Whether any of the instance lies in the view starting at (left, top). Emitters always
-   * count: their particles stay behind where they were emitted.
+   * Whether any of the instance lies in the view of `cam` (the camera is handed over rather
+   * than the view's corner: numbers handed to a call are boxed anew). Emitters always count:
+   * their particles stay behind where they were emitted.
    */
-  private onScreen(inst: Instance, left: number, top: number): boolean {
+  private onScreen(inst: Instance, cam: Camera): boolean {
     const def = inst.object.definition;
     if (def.kind === 'particles') return true;
+    let minX = inst.x;
+    let minY = inst.y;
     let w: number;
     let h: number;
     if (def.kind === 'text') {
-      // A monospaced font: a character is as wide as the size; lines are counted roughly.
-      w = def.size * longestLine(inst.text);
-      h = def.size * 1.5 * lineCount(inst.text);
+      // The runtime's box (an em per character of the longest line and per line), widened
+      // by what the drawn glyphs may reach past it: see TEXT_OVERHANG.
+      const pad = def.size * TEXT_OVERHANG;
+      minX -= pad;
+      minY -= pad;
+      w = def.size * Math.max(1, inst.textColumnCount) + 2 * pad;
+      h = def.size * Math.max(1, inst.textLineCount) + 2 * pad;
     } else {
       w = inst.width;
       h = inst.height;
     }
-    let minX = inst.x;
-    let minY = inst.y;
-    let maxX = inst.x + w;
-    let maxY = inst.y + h;
+    let maxX = minX + w;
+    let maxY = minY + h;
     if (inst.angle % 360 !== 0) {
       // Turned about its middle: the circle through its corners bounds it.
       const r = Math.hypot(w, h) / 2;
-      const cx = inst.x + w / 2;
-      const cy = inst.y + h / 2;
+      const cx = minX + w / 2;
+      const cy = minY + h / 2;
       minX = cx - r;
       maxX = cx + r;
       minY = cy - r;
       maxY = cy + r;
     }
+    const left = cam.x - this.width / 2;
+    const top = cam.y - this.height / 2;
     return maxX >= left && minX <= left + this.width && maxY >= top && minY <= top + this.height;
   }
 
@@ -306,16 +319,13 @@ export class SceneView {
     const texture = this.textures.get(inst.currentFrame()!.image, inst.object.name);
     const w = inst.width;
     const h = inst.height;
-    run.add(
-      texture,
-      inst.x + w / 2,
-      inst.y + h / 2,
-      w / texture.width,
-      ((inst.flipY ? -1 : 1) * h) / texture.height,
-      inst.angle,
-      opacityOf(inst),
-      Math.min(inst.count, MAX_COPIES),
-    );
+    const piece = run.add(texture, Math.min(inst.count, MAX_COPIES));
+    piece.x = inst.x + w / 2;
+    piece.y = inst.y + h / 2;
+    piece.scaleX = w / texture.width;
+    piece.scaleY = ((inst.flipY ? -1 : 1) * h) / texture.height;
+    piece.angle = inst.angle;
+    piece.alpha = opacityOf(inst);
   };
 
   private acquire(inst: Instance): AnyView | null {
@@ -504,6 +514,14 @@ export class SceneView {
 /** Past this many copies of a picture on one spot, its soft edges no longer change. */
 const MAX_COPIES = 32;
 
+/**
+ * How far, in ems, a drawn text may reach past the runtime's box on each side. The game's
+ * font draws its em box exactly (a line is 1 em: its ascent, no descent); the platform's
+ * sans-serif draws taller lines (1.09 em) and a few glyphs wider than an em, and each glyph's
+ * picture carries the font atlas's padding. Half an em covers all of that up to 5 lines.
+ */
+const TEXT_OVERHANG = 0.5;
+
 /** Objects with no more instances than this are walked whole. */
 const FEW = 32;
 
@@ -535,22 +553,3 @@ function inOrder(children: readonly Container[]): boolean {
 const opacityOf = (inst: Instance): number => Math.max(0, Math.min(255, inst.opacity)) / 255;
 
 const clampByte = (v: number): number => Math.max(0, Math.min(255, Math.round(v)));
-
-function longestLine(text: string): number {
-  let longest = 0;
-  let run = 0;
-  for (let i = 0; i < text.length; i++) {
-    if (text.charCodeAt(i) === 10) {
-      run = 0;
-      continue;
-    }
-    if (++run > longest) longest = run;
-  }
-  return Math.max(1, longest);
-}
-
-function lineCount(text: string): number {
-  let n = 1;
-  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) === 10) n++;
-  return n;
-}

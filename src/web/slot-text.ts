@@ -9,6 +9,7 @@
 // - `BatchableGraphics` fed a geometry of our own (`geometryData`, attribute and index offsets),
 //   and `renderPipes.batch.addToBatch`.
 import {
+  type BitmapFont,
   BatchableGraphics,
   BitmapFontManager,
   BitmapText,
@@ -21,6 +22,7 @@ import {
   type Renderer,
   type RenderPipe,
   Texture,
+  type TextStyle,
 } from 'pixi.js';
 import { pipeExtension, repack, slotsFor, texturesBound } from './batch-slots';
 
@@ -38,10 +40,49 @@ export class SlotText extends BitmapText {
   override readonly renderPipeId = PIPE;
 }
 
+/** A line of a layout: its first `count` characters and their x. */
+interface LayoutLine {
+  readonly charPositions: number[];
+  readonly chars: string[];
+  count: number;
+}
+
+/** What the slots read of a bitmap text's layout (`getBitmapTextLayout`), lines counted by `lineCount`. */
+interface Layout {
+  width: number;
+  height: number;
+  offsetY: number;
+  scale: number;
+  readonly lines: LayoutLine[];
+  lineCount: number;
+}
+
 /** Glyph slots of one text: a quad each, all in one geometry, as the plain text builds them. */
 class GlyphSlots {
+  /** The last layout, kept to be written over by the next. */
+  readonly layout: Layout = { width: 0, height: 0, offsetY: 0, scale: 1, lines: [], lineCount: 0 };
   readonly geometry = { vertices: [] as number[], uvs: [] as number[], indices: [] as number[] };
   readonly quads: BatchableGraphics[] = [];
+  /** The font of the last layout and the style it was found for. */
+  private font: BitmapFont | null = null;
+  private fontStyle: unknown = null;
+  private fontFamily: unknown = null;
+
+  /**
+   * The text's font. Looking it up makes garbage in every call (a key put together, the
+   * string split to check its glyphs are drawn), and texts change every frame: so the font
+   * found for a style serves while the text has only glyphs it has drawn already.
+   */
+  fontOf(text: SlotText): BitmapFont {
+    const font = this.font;
+    const style = text._style;
+    if (font && this.fontStyle === style && this.fontFamily === style.fontFamily && hasGlyphs(font, text.text))
+      return font;
+    this.font = BitmapFontManager.getFont(text.text, style) as BitmapFont;
+    this.fontStyle = style;
+    this.fontFamily = style.fontFamily;
+    return this.font;
+  }
 
   /** The renderer lets go of a text's data this way when the text is unloaded or destroyed. */
   destroy(): void {
@@ -125,8 +166,8 @@ class SlotTextPipe implements RenderPipe<SlotText> {
   private layOut(text: SlotText, slots: GlyphSlots): void {
     text._didTextUpdate = false;
     const style = text._style;
-    const font = BitmapFontManager.getFont(text.text, style);
-    const layout = getBitmapTextLayout(CanvasTextMetrics.graphemeSegmenter(text.text), style, font, true);
+    const font = slots.fontOf(text);
+    const layout = layOutPlainly(text.text, style, font, slots.layout) ?? pixiLayout(text.text, style, font);
     const scale = layout.scale;
     const padding = style.padding;
     const m = this.placement
@@ -148,17 +189,17 @@ class SlotTextPipe implements RenderPipe<SlotText> {
 
     const lines = layout.lines;
     let glyphs = 0;
-    for (let l = 0; l < lines.length; l++) {
+    for (let l = 0; l < layout.lineCount; l++) {
       const line = lines[l]!;
-      for (let j = 0; j < line.charPositions.length; j++) if (hasArea(font.chars[line.chars[j]!]?.texture)) glyphs++;
+      for (let j = 0; j < line.count; j++) if (hasArea(font.chars[line.chars[j]!]?.texture)) glyphs++;
     }
     slots.reserve(text, glyphs);
     const { vertices, uvs } = slots.geometry;
     let y = font.baseLineOffset;
     let k = 0;
-    for (let l = 0; l < lines.length; l++) {
+    for (let l = 0; l < layout.lineCount; l++) {
       const line = lines[l]!;
-      for (let j = 0; j < line.charPositions.length; j++) {
+      for (let j = 0; j < line.count; j++) {
         const data = font.chars[line.chars[j]!];
         const texture = data?.texture;
         if (!data || !hasArea(texture)) continue;
@@ -191,6 +232,109 @@ class SlotTextPipe implements RenderPipe<SlotText> {
     const first = slots.quads[0]!;
     for (let i = k; i < slots.quads.length; i++) slots.quads[i]!.texture = first.texture;
   }
+}
+
+/** PixiJS's own layout, for texts `layOutPlainly` leaves to it. */
+function pixiLayout(text: string, style: TextStyle, font: BitmapFont): Layout {
+  const layout = getBitmapTextLayout(CanvasTextMetrics.graphemeSegmenter(text), style, font, true);
+  const lines = layout.lines.map((l) => ({ charPositions: l.charPositions, chars: l.chars, count: l.chars.length }));
+  return {
+    width: layout.width,
+    height: layout.height,
+    offsetY: layout.offsetY,
+    scale: layout.scale,
+    lines,
+    lineCount: lines.length,
+  };
+}
+
+/**
+ * The plain bitmap text's layout (`getBitmapTextLayout`, ends of lines trimmed) written over
+ * `into`, for the texts the game has: not wrapped, aligned left, white space kept, and each
+ * character a glyph of the font in one code unit. PixiJS's makes new arrays for every string,
+ * and the score and the timer change every frame. Returns null for any other text.
+ *
+ * As PixiJS lays a line out: each glyph stands at the advances before it (its kerning after
+ * the character before, and the letter spacing, included) plus its own kerning; a space
+ * (`\s`) stands at 0; the line is as wide as its advances but for the trailing spaces and
+ * tabs; the text as wide as its widest line and as high as its lines.
+ */
+export function layOutPlainly(text: string, style: TextStyle, font: BitmapFont, into: Layout): Layout | null {
+  if (style.wordWrap || style.align !== 'left' || style.whiteSpace !== 'pre') return null;
+  const chars = font.chars;
+  const scale = font.baseMeasurementFontSize / style.fontSize;
+  const spacing = style.letterSpacing * scale;
+  let line = lineOf(into, 0);
+  let lineCount = 1;
+  let x = 0;
+  let trailing = 0;
+  let width = 0;
+  let previous = '';
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    const c = text[i]!;
+    const data = chars[c];
+    // A carriage return breaks the line for PixiJS, and makes one grapheme with a line feed after it.
+    if (code === 13) return null;
+    if (code === 10) {
+      if (data) return null;
+      width = Math.max(width, x - trailing);
+      line = lineOf(into, lineCount++);
+      x = 0;
+      trailing = 0;
+      previous = c;
+      continue;
+    }
+    if (!data) return null;
+    const kerning = data.kerning?.[previous] || 0;
+    const space = isSpace(code);
+    line.charPositions[line.count] = space ? 0 : x + kerning;
+    line.chars[line.count++] = c;
+    trailing = code === 32 || code === 9 ? trailing + data.xAdvance : 0;
+    x += data.xAdvance + kerning + spacing;
+    previous = c;
+  }
+  into.width = Math.max(width, x - trailing);
+  into.height = lineCount * (style.lineHeight ? style.lineHeight * scale : font.lineHeight);
+  into.offsetY = font.baseLineOffset;
+  into.scale = style.fontSize / font.baseMeasurementFontSize;
+  into.lineCount = lineCount;
+  return into;
+}
+
+/** Whether a character is white space as a regular expression's `\s` has it (testing one makes garbage). */
+function isSpace(code: number): boolean {
+  return (
+    (code >= 9 && code <= 13) ||
+    code === 32 ||
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
+}
+
+/** A layout's k-th line, emptied. */
+function lineOf(layout: Layout, k: number): LayoutLine {
+  let line = layout.lines[k];
+  if (!line) layout.lines.push((line = { charPositions: [], chars: [], count: 0 }));
+  line.count = 0;
+  return line;
+}
+
+/** Whether the font has drawn a glyph for every character of `text` (a character outside one code unit: no). */
+function hasGlyphs(font: BitmapFont, text: string): boolean {
+  const chars = font.chars;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c !== 10 && c !== 13 && !chars[text[i]!]) return false;
+  }
+  return true;
 }
 
 /** A glyph the plain text draws: one with a picture of some area. */

@@ -34,13 +34,15 @@ const MIDDLE = new ObservablePoint({ _onUpdate: () => undefined }, 0.5, 0.5);
 const NO_AREA: BoundsData = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
 
 /** One sprite of a run: its picture, pose and opacity, and how many copies of it are drawn. */
-class RunPiece {
+export class RunPiece {
   texture: Texture = Texture.EMPTY;
+  /** Its middle. */
   x = 0;
   y = 0;
   scaleX = 1;
   scaleY = 1;
-  rotation = 0;
+  /** Its turn, in degrees. */
+  angle = 0;
   alpha = 1;
   copies = 1;
   /** The pose as a matrix, then on top of the run's own transform: as a sprite of the run's parent has them. */
@@ -94,29 +96,19 @@ export class SpriteRun extends ViewContainer {
     this.quadCount = 0;
   }
 
-  /** Adds a piece: a picture whose middle is at (x, y), scaled, turned by `angle` degrees, drawn `copies` times. */
-  add(
-    texture: Texture,
-    x: number,
-    y: number,
-    scaleX: number,
-    scaleY: number,
-    angle: number,
-    alpha: number,
-    copies: number,
-  ): void {
+  /**
+   * Adds a piece, a picture drawn `copies` times, and returns it for the caller to pose
+   * before `end`. The pose is written into the piece rather than handed over: a number that
+   * is not a small integer, handed to a call that is not inlined, is boxed anew.
+   */
+  add(texture: Texture, copies: number): RunPiece {
     let p = this.pieces[this.pieceCount];
     if (!p) this.pieces.push((p = new RunPiece()));
     this.pieceCount++;
     p.texture = texture;
-    p.x = x;
-    p.y = y;
-    p.scaleX = scaleX;
-    p.scaleY = scaleY;
-    p.rotation = angle * DEG_TO_RAD;
-    p.alpha = alpha;
     p.copies = copies;
     this.quadCount += copies;
+    return p;
   }
 
   /** Ends the pass: hands the pieces to their quads, and the run to the renderer. */
@@ -159,8 +151,9 @@ export class SpriteRun extends ViewContainer {
       const p = this.pieces[k]!;
       const lt = p.local;
       // A container's local transform with no pivot, origin or skew.
-      const cos = Math.cos(p.rotation);
-      const sin = Math.sin(p.rotation);
+      const rotation = p.angle * DEG_TO_RAD;
+      const cos = Math.cos(rotation);
+      const sin = Math.sin(rotation);
       lt.a = cos * p.scaleX;
       lt.b = sin * p.scaleX;
       lt.c = -sin * p.scaleY;
