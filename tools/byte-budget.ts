@@ -60,7 +60,7 @@ export function budgetReport(files: readonly VisitFile[], budget = FIRST_VISIT_B
   const early = files.filter((f) => f.beforeSplash);
   const late = files.filter((f) => !f.beforeSplash);
   rows.push({ what: 'before the splash', files: early.length, bytes: sum(early) });
-  rows.push({ what: 'worker adds', files: late.length, bytes: sum(late) });
+  rows.push({ what: 'after the splash', files: late.length, bytes: sum(late) });
   const total = sum(files);
   rows.push({ what: 'first visit', files: files.length, bytes: total });
   const jsGzip = sum(files.filter((f) => kindOf(f.path) === 'js'));

@@ -1,4 +1,4 @@
-import { Container, type Renderer } from 'pixi.js';
+import { Container, type Renderer, type Texture } from 'pixi.js';
 import type { AdSettings } from '../frame/definition';
 import type { GameDefinition } from '../frame/program';
 import { Game } from '../frame/game';
@@ -62,6 +62,8 @@ export interface ShellElements {
   readonly turnHint: HTMLElement;
   /** Read out by screen readers: the result of a run. */
   readonly announcer: HTMLElement;
+  /** The loading screen, shown again when the game waits for pictures still on their way. */
+  readonly loading: HTMLElement;
 }
 
 export interface ShellSetup {
@@ -70,7 +72,13 @@ export interface ShellSetup {
   readonly images: (name: string) => ImageSize;
   readonly elements: ShellElements;
   readonly options: ShellOptions;
+  /** The first scene's pictures at least; with `rest` pending, only those. */
   readonly textures: TextureBook;
+  /**
+   * The pictures past the first scene's, with the sounds and fonts, still loading: the first
+   * scene plays meanwhile and the next waits for them (the loading screen showing their progress).
+   */
+  readonly rest?: Promise<ReadonlyMap<string, Texture>> | undefined;
   readonly player: PixiSoundPlayer;
   readonly storage: StorageBackend;
   readonly failures: FailureLog;
@@ -114,9 +122,12 @@ export class WebShell {
   private readonly errorScreen: ErrorScreen;
   /** A frame of a scene to stop at, for the browser suite's pictures (`?test` only). */
   private hold: { readonly scene: string; readonly frame: number } | null = null;
+  /** Every picture, sound and font is in: the game may leave its first scene. */
+  private restIn: boolean;
 
   constructor(private readonly setup: ShellSetup) {
     this.settings = setup.definition.settings;
+    this.restIn = setup.rest === undefined;
     const { width, height } = this.settings;
     this.debug = setup.options.debug ? new DebugView() : null;
     this.sound = new WebSound(setup.player, setup.player, (err) => setup.failures.report('a sound failed', err));
@@ -177,8 +188,21 @@ export class WebShell {
     this.bindPhone();
     this.layout();
     this.launch();
+    if (this.setup.rest) {
+      // Nothing to catch: the page shows a failed load itself.
+      this.setup.rest.then((textures) => this.restArrived(textures)).catch(() => undefined);
+    } else {
+      this.restArrived(null);
+    }
+  }
+
+  private restArrived(textures: ReadonlyMap<string, Texture> | null): void {
+    if (textures) this.setup.textures.add(textures, this.renderer);
+    this.restIn = true;
+    this.setup.elements.loading.hidden = true;
     this.setup.bridge.platform.loadingFinished();
     // While the title shows, so that a run's first seconds run optimised code, drawing too.
+    const { width, height } = this.settings;
     const drawing = new OffscreenDrawing(this.renderer, this.setup.textures, width, height, () => !this.contextLost);
     this.warmUp = new WarmUp(this.setup.definition, this.setup.images, drawing);
     warmUpWhenIdle(this.warmUp);
@@ -197,6 +221,7 @@ export class WebShell {
       services,
       ...seededStreams(seed),
       firstScene: this.setup.options.firstScene,
+      ready: () => this.restIn,
     });
     this.recorder = new PlayRecorder(this.game, { seed, frameSeconds: FRAME_SECONDS });
     this.recorder.setFocus(!this.away);
@@ -271,6 +296,8 @@ export class WebShell {
       this.gamepad.poll(recorder);
       this.advance(game, recorder, now);
       if (!game.stopped) this.draw(game);
+      // The next scene waits for its pictures: the loading screen shows how far they are.
+      if (game.waiting) this.setup.elements.loading.hidden = false;
     } catch (err) {
       this.fail(err);
       return;
@@ -285,7 +312,7 @@ export class WebShell {
   private advance(game: Game, recorder: PlayRecorder, now: number): void {
     if (this.setup.options.pacing === 'variable') {
       const seconds = this.variablePacer.secondsFor(now);
-      if (this.held) return;
+      if (this.held || game.waiting) return;
       recorder.beforeStep(seconds);
       game.step(seconds);
       this.runEnd.check(game);
@@ -293,7 +320,7 @@ export class WebShell {
       return;
     }
     const frames = this.pacer.framesFor(now);
-    for (let i = 0; i < frames && !game.stopped && !this.held && !this.away; i++) {
+    for (let i = 0; i < frames && !game.stopped && !this.held && !this.away && !game.waiting; i++) {
       recorder.beforeStep(FRAME_SECONDS);
       game.step(FRAME_SECONDS);
       this.runEnd.check(game);
@@ -372,8 +399,8 @@ export class WebShell {
     this.followPixelRatio();
 
     const { bridge, settingsMenu } = this.setup;
-    // No touch or key reaches the game while a break plays or the settings are open.
-    const open = (): boolean => !this.errorScreen.showing && !bridge.held && !settingsMenu.open;
+    // No touch or key reaches the game while a break plays, the settings are open or it waits to load.
+    const open = (): boolean => !this.errorScreen.showing && !bridge.held && !settingsMenu.open && !this.game?.waiting;
     bindInput(surface, {
       input: () => (this.game && !this.game.stopped && open() ? this.recorder : null),
       fit: () => this.fitNow,

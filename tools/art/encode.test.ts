@@ -35,7 +35,11 @@ describe('atlas pages as delivered', () => {
   const whole = (b: Bitmap) => [{ x: 0, y: 0, w: b.width, h: b.height }];
   it.each([
     // Some 500 colours a level or two apart: 256 of them look the same, and store smaller.
-    ['shades of one colour', picture(64, 64, () => [120 + (noise() & 7), 80 + (noise() & 7), 200 + (noise() & 7), 255]), 'palette'],
+    [
+      'shades of one colour',
+      picture(64, 64, () => [120 + (noise() & 7), 80 + (noise() & 7), 200 + (noise() & 7), 255]),
+      'palette',
+    ],
     // Thousands of unrelated colours: 256 of them would show, so the pixels stay as drawn.
     ['noise', picture(64, 64, () => [noise(), noise(), noise(), 255]), 'lossless'],
   ] as const)('stores %s as it should, and the file decodes to the pixels it claims', async (_name, b, way) => {

@@ -56,7 +56,9 @@ export async function encodeLossless(b: Bitmap): Promise<Encoded> {
 
 /** `b` with its colours reduced to one palette of 256 (libimagequant, no dithering). */
 export async function paletteReduced(b: Bitmap): Promise<Bitmap> {
-  return decodeImage(await sharp(b.data, raw(b)).png({ palette: true, colours: 256, dither: 0, effort: 10 }).toBuffer());
+  return decodeImage(
+    await sharp(b.data, raw(b)).png({ palette: true, colours: 256, dither: 0, effort: 10 }).toBuffer(),
+  );
 }
 
 /** Largest difference of one channel between two pictures, colours weighted by their alpha. */

@@ -30,8 +30,16 @@ const from = (b: Bitmap) => sharp(b.data, { raw: { width: b.width, height: b.hei
 
 const WAYS: readonly Way[] = [
   { name: 'lossless (WebP or PNG)', exact: true, encode: async (b) => (await encodeLossless(b)).data },
-  { name: 'palette 256, lossless', exact: true, encode: async (b) => (await encodeLossless(await paletteReduced(b))).data },
-  { name: 'palette 256, dithered', exact: true, encode: (b) => from(b).png({ palette: true, colours: 256, dither: 1, effort: 10 }).toBuffer() },
+  {
+    name: 'palette 256, lossless',
+    exact: true,
+    encode: async (b) => (await encodeLossless(await paletteReduced(b))).data,
+  },
+  {
+    name: 'palette 256, dithered',
+    exact: true,
+    encode: (b) => from(b).png({ palette: true, colours: 256, dither: 1, effort: 10 }).toBuffer(),
+  },
   ...[60, 80].map((q) => ({
     name: `WebP near-lossless ${q}`,
     exact: false,
