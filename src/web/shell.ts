@@ -8,19 +8,19 @@ import { seededStreams } from '../frame/random';
 import type { Services } from '../frame/services';
 import type { StorageBackend } from '../frame/store';
 import {
+  BANNER_SIZE,
   BannerAdapter,
   chooseBannerNetwork,
+  NetworkOnItsWay,
   DevBannerNetwork,
   timerSchedule,
   type BannerHost,
   type BannerNetwork,
 } from './banner';
-import { askConsent } from './consent';
-import { DebugView } from './debug-view';
+import type { DebugView } from './debug-view';
 import { ErrorScreen } from './error-screen';
 import { FRAME_SECONDS, FramePacer, VariablePacer } from './frame-pacer';
 import { GamepadKeys } from './gamepad';
-import { GPT_SLOT_SIZE, GptBannerNetwork, pageForGpt } from './gpt-banner';
 import { bindInput } from './input';
 import { LandscapeHint } from './landscape-hint';
 import { fullscreenOnFirstTap, playAmbientAudio, vibrate } from './native-feel';
@@ -99,7 +99,7 @@ export class WebShell {
   private renderer!: Renderer;
   private readonly stage = new Container();
   private view!: SceneView;
-  private readonly debug: DebugView | null;
+  private debug: DebugView | null = null;
   private readonly pacer = new FramePacer();
   private readonly variablePacer = new VariablePacer();
   private readonly sound: WebSound;
@@ -129,7 +129,8 @@ export class WebShell {
     this.settings = setup.definition.settings;
     this.restIn = setup.rest === undefined;
     const { width, height } = this.settings;
-    this.debug = setup.options.debug ? new DebugView() : null;
+    // Only a page opened with ?debug fetches the outlines' code.
+    if (setup.options.debug) void import('./debug-view').then(({ DebugView }) => (this.debug = new DebugView()));
     this.sound = new WebSound(setup.player, setup.player, (err) => setup.failures.report('a sound failed', err));
     this.errorScreen = new ErrorScreen(setup.elements.errorScreen, {
       restart: () => this.launch(),
@@ -149,9 +150,18 @@ export class WebShell {
       ...(SELF_HOSTED_BUILD && {
         realNetwork: (ads: AdSettings) => {
           setup.elements.banner.hidden = false;
-          const consent = askConsent(ads.appId);
-          setup.settingsMenu.offerPrivacy(consent.reopen);
-          return new GptBannerNetwork(pageForGpt(setup.elements.banner, consent), timerSchedule, consent);
+          return new NetworkOnItsWay(
+            async () => {
+              const [{ askConsent }, { GptBannerNetwork, pageForGpt }] = await Promise.all([
+                import('./consent'),
+                import('./gpt-banner'),
+              ]);
+              const consent = askConsent(ads.appId);
+              setup.settingsMenu.offerPrivacy(consent.reopen);
+              return new GptBannerNetwork(pageForGpt(setup.elements.banner, consent), timerSchedule, consent);
+            },
+            (err) => setup.failures.report('the banner network did not load', err),
+          );
         },
       }),
     });
@@ -375,7 +385,7 @@ export class WebShell {
     const { width, height } = this.settings;
     const virtual = { width, height };
     const area = { x: r.left, y: r.top, width: r.width, height: r.height };
-    const screen = layoutScreen(area, virtual, this.bannerNetwork ? GPT_SLOT_SIZE : null);
+    const screen = layoutScreen(area, virtual, this.bannerNetwork ? BANNER_SIZE : null);
     const { fit, device } = snapToDevicePixels(screen.fit, window.devicePixelRatio || 1);
     this.fitNow = fit;
     place(this.setup.elements.frame, fit);

@@ -1,0 +1,17 @@
+import { launchChromium } from './test/browser/chromium';
+import { serveFolder } from './test/browser/static-server';
+const s = await serveFolder(process.cwd() + '/' + (process.argv[2] ?? 'dist'));
+const b = await launchChromium();
+const ctx = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+const p = await ctx.newPage();
+const cdp = await ctx.newCDPSession(p);
+await cdp.send('Network.enable');
+await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200000, uploadThroughput: 93750 });
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+await p.goto(`${s.url}?test`, { waitUntil: 'commit' });
+await p.waitForFunction(() => (window as any).__tavi?.frames() >= 1, null, { timeout: 60000, polling: 50 });
+const t = await p.evaluate(() => performance.now());
+console.log('splash seen by', t.toFixed(0));
+console.log((await p.evaluate(() => performance.getEntriesByType('resource').map((e: any) => [e.name.split('/').pop(), Math.round(e.startTime), Math.round(e.responseEnd), e.encodedBodySize]))).map((r) => r.join('\t')).join('\n'));
+console.log(await p.evaluate(() => JSON.stringify(performance.getEntriesByType('paint').map((e) => [e.name, Math.round(e.startTime)]))));
+await b.close(); await s.close();
