@@ -61,7 +61,7 @@ async function main(options: ShellOptions, failures: FailureLog, pageErrors: Pag
   // Its failure is met below, whenever it comes.
   rest.catch(() => undefined);
   const startsOnSplash = options.firstScene === undefined || options.firstScene === tavisRun.scenes[0]?.definition.name;
-  if (!startsOnSplash) await rest;
+  if (!startsOnSplash) for (const [name, texture] of await rest) splash.textures.set(name, texture);
   await hostReady;
   const shell = new WebShell({
     definition: tavisRun,

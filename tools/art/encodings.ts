@@ -4,7 +4,7 @@
 // largest difference of one channel from the drawn pixels (colours weighted by alpha), and the
 // pixels the screens' comparison tells apart on the page and in its worst picture.
 import sharp from 'sharp';
-import { drawAtlasPages, type DrawnPage } from './build.ts';
+import { DEFAULT_OUT, drawAtlasPages, type DrawnPage } from './build.ts';
 import {
   decodeImage,
   encodeAtlas,
@@ -15,7 +15,6 @@ import {
   toldApart,
 } from './encode.ts';
 import { ensureTtf } from './font.ts';
-import { DEFAULT_OUT } from './build.ts';
 import { join } from 'node:path';
 import type { Bitmap } from './render.ts';
 
