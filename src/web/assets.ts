@@ -1,4 +1,4 @@
-import { Assets, loadTextures, type Spritesheet, type Texture } from 'pixi.js';
+import { ImageSource, Spritesheet, type SpritesheetData, Texture } from 'pixi.js';
 import pRetry from 'p-retry';
 import { ART_MANIFEST_URL, SOUND_KEYS, type ArtManifest } from '../data/art-manifest';
 import { installFonts } from './fonts';
@@ -34,10 +34,6 @@ export async function loadSplash(base: URL, progress: (fraction: number) => void
   progress(0);
   const manifestUrl = new URL(ART_MANIFEST_URL, base);
   const manifest = (await (await fetchRetrying(manifestUrl.href)).json()) as ArtManifest;
-  // Through an image element, not an ImageBitmap: Chromium's bitmaps premultiply a WebP's
-  // alpha with a rounding of their own, up to 2 levels off at soft edges, while an image
-  // element draws the lossless atlas exactly as its PNG was drawn.
-  if (loadTextures.config) loadTextures.config.preferCreateImageBitmap = false;
   const artBase = new URL('.', manifestUrl);
   // The manifest is a first step of the bar, the pictures the rest.
   progress(0.1);
@@ -118,17 +114,50 @@ async function loadAtlases(
   progress: (fraction: number) => void,
 ): Promise<Map<string, Texture>> {
   const textures = new Map<string, Texture>();
-  if (atlases.length === 0) return textures;
-  const sheets = await Assets.load<Spritesheet>(
-    atlases.map((a) => new URL(a, artBase).href),
-    { onProgress: progress, strategy: 'retry', retryCount: RETRIES, retryDelay: FIRST_RETRY_MS },
-  ).catch((err: unknown) => {
-    throw new LoadError('the pictures did not load', { cause: err });
-  });
-  for (const sheet of Object.values(sheets)) {
+  let done = 0;
+  const sheets = await Promise.all(
+    atlases.map(async (atlas) => {
+      const sheet = await loadSheet(new URL(atlas, artBase));
+      progress(++done / atlases.length);
+      return sheet;
+    }),
+  );
+  for (const sheet of sheets) {
     for (const [name, texture] of Object.entries(sheet.textures)) textures.set(name, texture);
   }
   return textures;
+}
+
+/** One spritesheet: its description, then its page, cut into the pictures it names. */
+async function loadSheet(url: URL): Promise<Spritesheet> {
+  const data = (await (await fetchRetrying(url.href)).json()) as SpritesheetData;
+  const image = await pRetry(() => loadImage(new URL(data.meta.image ?? '', url).href), {
+    retries: RETRIES,
+    minTimeout: FIRST_RETRY_MS,
+  }).catch((err: unknown) => {
+    throw new LoadError('the pictures did not load', { cause: err });
+  });
+  // Colours are premultiplied as the page goes to the GPU, as PixiJS's own loader does.
+  const source = new ImageSource({ resource: image, alphaMode: 'premultiply-alpha-on-upload', label: image.src });
+  const sheet = new Spritesheet(new Texture({ source, label: image.src }), data);
+  await sheet.parse();
+  return sheet;
+}
+
+/**
+ * A picture through an image element, not an ImageBitmap: Chromium's bitmaps premultiply a
+ * WebP's alpha with a rounding of their own, up to 2 levels off at soft edges, while an image
+ * element draws the lossless atlas exactly as its PNG was drawn. Anonymous, as the page's
+ * preloads ask for it.
+ */
+function loadImage(url: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.crossOrigin = 'anonymous';
+    image.onload = () => resolve(image);
+    image.onerror = () => reject(new Error(`${url} did not load`));
+    image.src = url;
+  });
 }
 
 /** A file's response, retried on a network failure or an error status. */
