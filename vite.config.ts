@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, transformWithOxc, type Plugin, type Rollup } from 'vite';
+import { defineConfig, transformWithOxc, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import type { ArtManifest } from './src/data/art-manifest.ts';
 // What this file imports, and what those modules import, names each file with its extension
 // (and JSON with its type), so that Node's own loader could follow it: Vite warns of the rest
@@ -79,6 +79,7 @@ function installableApp(framed: boolean): Plugin {
       const art = readArtManifest();
       const favicon = faviconOf(art);
       return [
+        ...splashPreloads(art),
         { tag: 'link', attrs: { rel: 'manifest', href: './manifest.webmanifest' }, injectTo: 'head' },
         ...(favicon
           ? [
@@ -291,6 +292,35 @@ function hostBuild(host: HostBuild): Plugin {
   };
 }
 
+/**
+ * The files the first scene waits for, asked for with the page rather than one after the
+ * other as the script finds them: the art manifest, then the splash's atlases and pictures.
+ * Each is requested as the game's loader will ask (fetch, or an image element of anonymous
+ * cross-origin mode), so the browser hands that request the preloaded response.
+ */
+function splashPreloads(art: ArtManifest | null): HtmlTagDescriptor[] {
+  if (!art) return [];
+  const link = (href: string, as: 'fetch' | 'image'): HtmlTagDescriptor => ({
+    tag: 'link',
+    attrs: { rel: 'preload', href: `./${ART_FOLDER}${href}`, as, crossorigin: 'anonymous' },
+    injectTo: 'head',
+  });
+  return [
+    link('manifest.json', 'fetch'),
+    ...splashFiles(art).map((f) => link(f, f.endsWith('.json') ? 'fetch' : 'image')),
+  ];
+}
+
+/** The splash's atlases and their pictures, as paths under the art folder. */
+function splashFiles(art: ArtManifest): string[] {
+  return art.splash.flatMap((atlas) => {
+    const json = JSON.parse(readFileSync(join(root, 'public', ART_FOLDER, atlas), 'utf8')) as {
+      meta: { image: string };
+    };
+    return [atlas, join(dirname(atlas), json.meta.image).replace(/\\/g, '/')];
+  });
+}
+
 /** Script chunks that no entry imports up front: the page fetches them only if it ever asks. */
 function onDemandChunks(bundle: Rollup.OutputBundle): string[] {
   const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
@@ -306,8 +336,10 @@ function onDemandChunks(bundle: Rollup.OutputBundle): string[] {
 }
 
 /**
- * The files of a first visit: the page loads what the worker precaches before the splash (the
- * web manifest, counted there too, may come later); the worker, where there is one, then
+ * The files of a first visit: before the splash the page loads its scripts, style and icon,
+ * the art manifest and the splash's atlases (the web manifest, counted there too, may come
+ * later); while the splash plays, the rest of what the worker precaches. The worker, where
+ * there is one, then
  * fetches itself and the start URL, taking the rest from the browser's cache.
  */
 function firstVisit(outDir: string, precache: readonly PrecacheEntry[], worker: boolean): VisitFile[] {
@@ -316,7 +348,11 @@ function firstVisit(outDir: string, precache: readonly PrecacheEntry[], worker: 
     bytes: sentBytes(served, readFileSync(join(outDir, path))),
     beforeSplash,
   });
-  const page = precache.filter((p) => p.url !== './').map((p) => file(p.url.slice(2), true));
+  const art = readArtManifest();
+  const artFirst = new Set(['manifest.json', ...(art ? splashFiles(art) : [])].map((f) => `${ART_FOLDER}${f}`));
+  const later = (path: string): boolean =>
+    path.startsWith(ART_FOLDER) ? !artFirst.has(path) : /\.(woff2?|ttf)$/.test(path);
+  const page = precache.filter((p) => p.url !== './').map((p) => file(p.url.slice(2), !later(p.url.slice(2))));
   return worker ? [...page, file('sw.js', false), file('index.html', false, './')] : page;
 }
 

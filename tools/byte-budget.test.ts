@@ -10,10 +10,10 @@ const visit = (js: number, atlas: number, late: number): VisitFile[] => [
 
 describe('the first-visit byte budget', () => {
   it.each([
-    ['within every limit', visit(190, 700, 100), []],
-    ['scripts past their limit', visit(210, 700, 100), ['scripts']],
-    ['too much before the splash', visit(190, 900, 10), ['before the splash']],
-    ['too much in all, the worker’s share included', visit(190, 800, 600), ['first visit']],
+    ['within every limit', visit(190, 100, 200), []],
+    ['scripts past their limit', visit(210, 50, 100), ['scripts']],
+    ['too much before the splash', visit(190, 200, 10), ['before the splash']],
+    ['too much in all, what comes after the splash included', visit(190, 100, 300), ['first visit']],
   ])('%s', (_name, files, over) => {
     const report = budgetReport(files);
     expect(report.over.map((line) => line.replace(/ \d.*$/, ''))).toEqual(over);

@@ -1,6 +1,6 @@
 // The first visit's byte budget, counted from the build's output as a static host sends it
 // (text gzipped, pictures, sounds and fonts as they are): what the page loads before its
-// splash shows, what the service worker then adds, and the scripts among them. The build
+// splash shows, what it and the service worker fetch after, and the scripts among them. The build
 // prints the table and fails past any limit; the browser suite measures the same visit in
 // Chromium against the same limits.
 import { gzipSync } from 'node:zlib';
@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 const KiB = 1024;
 const MiB = 1024 * KiB;
 
-export const FIRST_VISIT_BUDGET = { total: 1.5 * MiB, beforeSplash: 1.0 * MiB, jsGzip: 200 * KiB } as const;
+export const FIRST_VISIT_BUDGET = { total: 0.55 * MiB, beforeSplash: 320 * KiB, jsGzip: 190 * KiB } as const;
 
 export type FileKind = 'images' | 'sounds' | 'js' | 'css' | 'fonts' | 'other';
 const KINDS: [FileKind, RegExp][] = [
@@ -60,7 +60,7 @@ export function budgetReport(files: readonly VisitFile[], budget = FIRST_VISIT_B
   const early = files.filter((f) => f.beforeSplash);
   const late = files.filter((f) => !f.beforeSplash);
   rows.push({ what: 'before the splash', files: early.length, bytes: sum(early) });
-  rows.push({ what: 'worker adds', files: late.length, bytes: sum(late) });
+  rows.push({ what: 'after the splash', files: late.length, bytes: sum(late) });
   const total = sum(files);
   rows.push({ what: 'first visit', files: files.length, bytes: total });
   const jsGzip = sum(files.filter((f) => kindOf(f.path) === 'js'));

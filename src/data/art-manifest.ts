@@ -21,6 +21,8 @@ export interface ArtManifest {
   readonly version: 1;
   /** Spritesheet JSON files in the PixiJS format; frame names are the image names. */
   readonly atlases: readonly string[];
+  /** Those of `atlases` the first scene draws: they load before it starts, the rest while it plays. */
+  readonly splash: readonly string[];
   readonly sounds: Readonly<Record<SoundKey, string>>;
   readonly icons: readonly IconEntry[];
   /** The game font as TrueType, for canvases that cannot use the web font. */

@@ -30,6 +30,12 @@ export interface GameOptions {
   readonly reference?: boolean | undefined;
   /** A fast game that runs its rules as the reference does, walking their tree (a side of the bench). */
   readonly walkRuleTree?: boolean | undefined;
+  /**
+   * Whether a scene can start now (the shell's pictures and sounds for it may still be on
+   * their way). A change to one that cannot waits, and no frame runs until it can; the frame
+   * after is the one that would have followed, so a play plays the same however long it waited.
+   */
+  readonly ready?: ((scene: string) => boolean) | undefined;
 }
 
 /** What runs a scene's rules: its rule context, and its rules laid out flat or as a tree. */
@@ -118,6 +124,13 @@ export class Game implements GameContext {
     return this.pending;
   }
 
+  /** A scene change waits for its scene to be ready (see `GameOptions.ready`): no frame runs. */
+  get waiting(): boolean {
+    const change = this.pending;
+    const ready = this.options.ready;
+    return change !== null && ready !== undefined && 'target' in change && !ready(change.target);
+  }
+
   /**
    * The page went out of sight (an app switch, a call): a scene that asks for it gets its
    * cover scene pushed at once, as its own pause button would, so it is frozen until resumed.
@@ -137,9 +150,11 @@ export class Game implements GameContext {
 
   /** Runs one frame of the top scene. */
   step(seconds: number): void {
-    if (this.stopped) return;
+    if (this.stopped || this.waiting) return;
+    // A change that waited is carried out before the frame it held back.
+    this.applyPendingChange();
     const scene = this.top;
-    if (!scene) return;
+    if (!scene || this.stopped) return;
     const dt = this.frameTime(seconds);
     this.checkStoreEachSecond(seconds);
     const input: FrameInput = this.input.beginFrame();
@@ -160,7 +175,7 @@ export class Game implements GameContext {
     scene.advanceAnimations(dt, this.particleRandom);
     scene.releaseLeftBehind();
     scene.foldCopies();
-    this.applyPendingChange();
+    if (!this.waiting) this.applyPendingChange();
   }
 
   /**

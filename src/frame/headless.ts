@@ -24,6 +24,8 @@ export interface HeadlessOptions {
   readonly reference?: boolean;
   /** A fast game that walks its rule trees (see `GameOptions`). */
   readonly walkRuleTree?: boolean;
+  /** Whether a scene can start yet (see `GameOptions`). */
+  readonly ready?: (scene: string) => boolean;
 }
 
 /** What an instance looks like from outside, for tests. */
@@ -84,6 +86,7 @@ export class HeadlessGame {
       ...(options.firstScene !== undefined ? { firstScene: options.firstScene } : {}),
       reference: options.reference ?? false,
       walkRuleTree: options.walkRuleTree ?? false,
+      ready: options.ready,
     });
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { headlessTavisRun } from '../tavis-run';
+import type { HeadlessGame } from '../frame/headless';
 import { inFront } from '../testing/session';
 
 describe('Logo splash', () => {
@@ -39,5 +40,39 @@ describe('Logo splash', () => {
 
     h.step();
     expect(h.instances('Cover')).toHaveLength(1);
+  });
+});
+
+describe('a title screen whose pictures are still loading', () => {
+  /** Every instance of the top scene as it stands, and which frame of which scene it is. */
+  const picture = (h: HeadlessGame): string =>
+    JSON.stringify([
+      h.stackNames(),
+      h.game.frames,
+      h.scene.frameCount,
+      h.scene.objects.flatMap((o) => h.instances(o.name).map(({ instance: _, ...view }) => view)),
+    ]);
+
+  it.each([1, 90])('is entered on the frame it would have been, after %i frames of waiting', (waitSteps) => {
+    let loaded = false;
+    const held = headlessTavisRun({ ready: (scene) => scene !== 'Title Screen' || loaded });
+    const plain = headlessTavisRun();
+    held.stepUntil((h) => h.game.waiting);
+    const lastLogo = picture(held);
+    held.step(waitSteps);
+    // Nothing ran: the splash's last frame stands, its change asked and waiting.
+    expect(picture(held)).toBe(lastLogo);
+    expect(held.stackNames()).toEqual(['Logo']);
+
+    loaded = true;
+    // The same frames played without waiting: the change came at the end of the last of them.
+    plain.stepUntil((h) => h.game.frames === held.game.frames);
+    expect(plain.stackNames()).toEqual(['Title Screen']);
+    for (let i = 0; i < 120; i++) {
+      held.step();
+      plain.step();
+      expect(picture(held)).toBe(picture(plain));
+    }
+    expect(held.stackNames()).toEqual(['Title Screen']);
   });
 });

@@ -1,4 +1,4 @@
-import { Assets, loadTextures, type Spritesheet, type Texture } from 'pixi.js';
+import { ImageSource, Spritesheet, type SpritesheetData, Texture } from 'pixi.js';
 import pRetry from 'p-retry';
 import { ART_MANIFEST_URL, SOUND_KEYS, type ArtManifest } from '../data/art-manifest';
 import { installFonts } from './fonts';
@@ -6,6 +6,7 @@ import type { PixiSoundPlayer } from './pixi-sound';
 import type { FailureLog } from './report';
 
 export interface LoadedAssets {
+  /** By resource name. */
   readonly textures: Map<string, Texture>;
   readonly manifest: ArtManifest;
 }
@@ -22,29 +23,39 @@ export class LoadError extends Error {
   override readonly name = 'LoadError';
 }
 
+/** The art manifest and the pictures the first scene draws: what the page waits for. */
+export interface SplashAssets extends LoadedAssets {
+  readonly artBase: URL;
+}
+
 /**
- * Loads everything the game draws and plays before the first scene starts: the art
- * manifest, the atlases, the sounds and the fonts. `progress` gets 0 to 1. A file that does
- * not arrive is retried a few times, then loading fails with a `LoadError`; a sound that
- * arrives but cannot be decoded only stays silent.
+ * Loads the art manifest and the atlases the first scene draws; `progress` gets 0 to 1. The
+ * rest (`loadRest`) loads while that scene plays. A file that does not arrive is retried a
+ * few times, then loading fails with a `LoadError`.
  */
-export async function loadAssets(
-  base: URL,
-  player: PixiSoundPlayer,
-  progress: (fraction: number) => void,
-  failures: FailureLog,
-): Promise<LoadedAssets> {
+export async function loadSplash(base: URL, progress: (fraction: number) => void): Promise<SplashAssets> {
   progress(0);
   const manifestUrl = new URL(ART_MANIFEST_URL, base);
   const manifest = (await (await fetchRetrying(manifestUrl.href)).json()) as ArtManifest;
-  const textures = new Map<string, Texture>();
-
-  // Through an image element, not an ImageBitmap: Chromium's bitmaps premultiply a WebP's
-  // alpha with a rounding of their own, up to 2 levels off at soft edges, while an image
-  // element draws the lossless atlas exactly as its PNG was drawn.
-  if (loadTextures.config) loadTextures.config.preferCreateImageBitmap = false;
   const artBase = new URL('.', manifestUrl);
-  const atlasUrls = manifest.atlases.map((a) => new URL(a, artBase).href);
+  // The manifest is a first step of the bar, the pictures the rest.
+  progress(0.1);
+  const textures = await loadAtlases(manifest.splash, artBase, (f) => progress(0.1 + 0.9 * f));
+  progress(1);
+  return { manifest, textures, artBase };
+}
+
+/**
+ * Loads the other atlases, the sounds and the fonts; `progress` gets 0 to 1. A sound that
+ * arrives but cannot be decoded only stays silent.
+ */
+export async function loadRest(
+  splash: SplashAssets,
+  player: PixiSoundPlayer,
+  progress: (fraction: number) => void,
+  failures: FailureLog,
+): Promise<Map<string, Texture>> {
+  const { manifest, artBase } = splash;
   const soundEntries = SOUND_KEYS.filter((k) => manifest.sounds[k]).map(
     (k) => [k, new URL(manifest.sounds[k], artBase).href] as const,
   );
@@ -52,27 +63,15 @@ export async function loadAssets(
   const steps = { atlases: 0, sounds: 0, fonts: 0 };
   const report = (): void =>
     progress(0.7 * steps.atlases + (0.25 * steps.sounds) / Math.max(1, soundEntries.length) + 0.05 * steps.fonts);
-
-  // A second try finds the atlases that did arrive in PixiJS's cache, so the bar only climbs.
-  const atlases = pRetry(
-    () =>
-      Assets.load<Spritesheet>(atlasUrls, {
-        onProgress: (f) => {
-          steps.atlases = Math.max(steps.atlases, f);
-          report();
-        },
-        strategy: 'throw',
-      }),
-    RETRY,
-  )
-    .catch((err: unknown) => {
-      throw new LoadError('the pictures did not load', { cause: err });
-    })
-    .then((sheets) => {
-      for (const sheet of Object.values(sheets)) {
-        for (const [name, texture] of Object.entries(sheet.textures)) textures.set(name, texture);
-      }
-    });
+  report();
+  const atlases = loadAtlases(
+    manifest.atlases.filter((a) => !manifest.splash.includes(a)),
+    artBase,
+    (f) => {
+      steps.atlases = f;
+      report();
+    },
+  );
   const sounds = Promise.all(
     soundEntries.map(async ([key, url]) => {
       const data = await (await fetchRetrying(url)).arrayBuffer();
@@ -93,9 +92,72 @@ export async function loadAssets(
       steps.fonts = 1;
       report();
     });
-  await Promise.all([atlases, sounds, fonts]);
+  const [textures] = await Promise.all([atlases, sounds, fonts]);
   progress(1);
-  return { textures, manifest };
+  return textures;
+}
+
+/** Everything at once: for a page that starts on a scene other than the first. */
+export async function loadAssets(
+  base: URL,
+  player: PixiSoundPlayer,
+  progress: (fraction: number) => void,
+  failures: FailureLog,
+): Promise<LoadedAssets> {
+  const splash = await loadSplash(base, (f) => progress(0.1 * f));
+  const rest = await loadRest(splash, player, (f) => progress(0.1 + 0.9 * f), failures);
+  for (const [name, texture] of rest) splash.textures.set(name, texture);
+  return splash;
+}
+
+/** The pictures of the atlases `atlases` (paths from the manifest), by resource name. */
+async function loadAtlases(
+  atlases: readonly string[],
+  artBase: URL,
+  progress: (fraction: number) => void,
+): Promise<Map<string, Texture>> {
+  const textures = new Map<string, Texture>();
+  let done = 0;
+  const sheets = await Promise.all(
+    atlases.map(async (atlas) => {
+      const sheet = await loadSheet(new URL(atlas, artBase));
+      progress(++done / atlases.length);
+      return sheet;
+    }),
+  );
+  for (const sheet of sheets) {
+    for (const [name, texture] of Object.entries(sheet.textures)) textures.set(name, texture);
+  }
+  return textures;
+}
+
+/** One spritesheet: its description, then its page, cut into the pictures it names. */
+async function loadSheet(url: URL): Promise<Spritesheet> {
+  const data = (await (await fetchRetrying(url.href)).json()) as SpritesheetData;
+  const image = await pRetry(() => loadImage(new URL(data.meta.image ?? '', url).href), RETRY).catch((err: unknown) => {
+    throw new LoadError('the pictures did not load', { cause: err });
+  });
+  // Colours are premultiplied as the page goes to the GPU, as PixiJS's own loader does.
+  const source = new ImageSource({ resource: image, alphaMode: 'premultiply-alpha-on-upload', label: image.src });
+  const sheet = new Spritesheet(new Texture({ source, label: image.src }), data);
+  await sheet.parse();
+  return sheet;
+}
+
+/**
+ * A picture through an image element, not an ImageBitmap: Chromium's bitmaps premultiply a
+ * WebP's alpha with a rounding of their own, up to 2 levels off at soft edges, while an image
+ * element draws the lossless atlas exactly as its PNG was drawn. Anonymous, as the page's
+ * preloads ask for it.
+ */
+function loadImage(url: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.crossOrigin = 'anonymous';
+    image.onload = () => resolve(image);
+    image.onerror = () => reject(new Error(`${url} did not load`));
+    image.src = url;
+  });
 }
 
 /** A file's response, retried on a network failure or an error status. */

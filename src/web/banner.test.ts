@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BannerRequest } from '../frame/services';
 import { settings } from '../data/game';
-import { BannerAdapter, chooseBannerNetwork, DevBannerNetwork, type BannerNetwork } from './banner';
+import { BannerAdapter, chooseBannerNetwork, DevBannerNetwork, NetworkOnItsWay, type BannerNetwork } from './banner';
 
 const request = (adUnit: string): BannerRequest => ({ adUnit, secondId: '', options: [false, false, true, false] });
 
@@ -99,5 +99,53 @@ describe('choosing the network', () => {
       ...(withReal ? { realNetwork: () => real } : {}),
     });
     expect(chosen).toBe(expected);
+  });
+});
+
+describe('a network whose code is still on its way', () => {
+  /** A network that records what reached it, handed over when the test says. */
+  function arriving() {
+    const loads: string[] = [];
+    let closed = 0;
+    const network: BannerNetwork = {
+      adUnit: null,
+      showing: false,
+      load: (r) => void loads.push(r.adUnit),
+      close: () => void closed++,
+    };
+    let handOver = (): void => undefined;
+    const later = new NetworkOnItsWay(
+      () => new Promise<BannerNetwork>((resolve) => (handOver = () => resolve(network))),
+      () => undefined,
+    );
+    const arrive = async (): Promise<void> => {
+      handOver();
+      await Promise.resolve();
+    };
+    return { later, loads, closes: () => closed, arrive };
+  }
+
+  it('hands it the last request made meanwhile, and drops repeats of it until then', async () => {
+    const { later, loads, arrive } = arriving();
+    const adapter = new BannerAdapter(later);
+    adapter.request(request('a'));
+    adapter.request(request('a'));
+    adapter.request(request('b'));
+    expect(later.adUnit).toBe('b');
+    expect(adapter.isShowing()).toBe(false);
+    await arrive();
+    expect(loads).toEqual(['b']);
+    adapter.request(request('c'));
+    expect(loads).toEqual(['b', 'c']);
+  });
+
+  it('asks nothing of a network that arrives after the game stopped', async () => {
+    const { later, loads, closes, arrive } = arriving();
+    later.load(request('a'));
+    later.close();
+    await arrive();
+    expect(loads).toEqual([]);
+    expect(closes()).toBe(0);
+    expect(later.adUnit).toBeNull();
   });
 });

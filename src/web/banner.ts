@@ -6,6 +6,9 @@ import type { BannerRequest, BannerService } from '../frame/services';
  * fetches a banner for an ad unit and shows it by itself once it has arrived (the game
  * never asks for a banner to be shown or hidden).
  */
+/** The banner size every slot asks for, in CSS pixels. */
+export const BANNER_SIZE = { width: 320, height: 50 } as const;
+
 export interface BannerNetwork {
   load(request: BannerRequest): void;
   /** The ad unit of the banner loading or on show; null when the slot is empty. */
@@ -13,6 +16,44 @@ export interface BannerNetwork {
   readonly showing: boolean;
   /** Empties the slot (the game stopped). */
   close(): void;
+}
+
+/**
+ * A network whose code is fetched when it is chosen, so that a page without one never loads
+ * it: until it is in, the last request waits (and counts as the banner loading).
+ */
+export class NetworkOnItsWay implements BannerNetwork {
+  private network: BannerNetwork | null = null;
+  private waiting: BannerRequest | null = null;
+  private closed = false;
+
+  constructor(load: () => Promise<BannerNetwork>, failed: (error: unknown) => void) {
+    load().then((network) => {
+      if (this.closed) return;
+      this.network = network;
+      if (this.waiting) network.load(this.waiting);
+      this.waiting = null;
+    }, failed);
+  }
+
+  get adUnit(): string | null {
+    return this.network ? this.network.adUnit : (this.waiting?.adUnit ?? null);
+  }
+
+  get showing(): boolean {
+    return this.network?.showing ?? false;
+  }
+
+  load(request: BannerRequest): void {
+    if (this.network) this.network.load(request);
+    else this.waiting = request;
+  }
+
+  close(): void {
+    this.closed = true;
+    this.waiting = null;
+    this.network?.close();
+  }
 }
 
 /**

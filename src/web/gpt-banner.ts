@@ -1,13 +1,10 @@
 /// <reference types="google-publisher-tag" />
 import type { BannerRequest } from '../frame/services';
-import type { BannerNetwork, Schedule } from './banner';
+import { BANNER_SIZE, type BannerNetwork, type Schedule } from './banner';
 import type { AdConsent, AdPrivacy } from './consent';
 
 /** Google's library; the one script this network adds to the page. */
 export const GPT_LIBRARY_URL = 'https://securepubads.g.doubleclick.net/tag/js/gpt.js';
-
-/** The banner size every slot asks for, in CSS pixels. */
-export const GPT_SLOT_SIZE = { width: 320, height: 50 } as const;
 
 /** How long an ad unit that got no banner waits before the game's next request may fetch again. */
 export const GPT_RETRY_MS = 30_000;
@@ -112,7 +109,7 @@ export class GptBannerNetwork implements BannerNetwork {
         return;
       }
       s.slot =
-        tag.defineSlot(unit, [GPT_SLOT_SIZE.width, GPT_SLOT_SIZE.height], s.element)?.addService(tag.pubads()) ?? null;
+        tag.defineSlot(unit, [BANNER_SIZE.width, BANNER_SIZE.height], s.element)?.addService(tag.pubads()) ?? null;
       if (s.slot) tag.display(s.element);
       else this.noBanner(unit); // the library refused the ad unit
     });

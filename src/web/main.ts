@@ -5,7 +5,7 @@ import 'pixi.js/unsafe-eval';
 import '@pixi/sound';
 import { imageSize } from '../data/images';
 import { tavisRun } from '../tavis-run';
-import { loadAssets } from './assets';
+import { loadRest, loadSplash } from './assets';
 import { timerSchedule } from './banner';
 import { DeviceSettings } from './device-settings';
 import { type KeyValueStorage, LocalStorageBackend, pageLocalStorage } from './local-storage';
@@ -56,15 +56,18 @@ async function main(options: ShellOptions, failures: FailureLog, pageErrors: Pag
   );
   bridge.mute('settings', !deviceSettings.current.sound);
   const runButtonsHint = new RunButtonsHint(byId('run-buttons-hint'), pageLocalStorage);
-  const assets = await loadAssets(
-    new URL(import.meta.env.BASE_URL, location.href),
-    player,
-    (f) => {
-      bar.style.width = `${Math.round(f * 100)}%`;
-      loading.setAttribute('aria-valuenow', String(Math.round(f * 100)));
-    },
-    failures,
-  );
+  const showProgress = (f: number): void => {
+    bar.style.width = `${Math.round(f * 100)}%`;
+    loading.setAttribute('aria-valuenow', String(Math.round(f * 100)));
+  };
+  // The first scene's pictures first; the rest loads while it plays. A page that starts on
+  // another scene (development, tests) waits for everything.
+  const splash = await loadSplash(new URL(import.meta.env.BASE_URL, location.href), showProgress);
+  const rest = loadRest(splash, player, showProgress, failures);
+  // Its failure is met below, whenever it comes.
+  rest.catch(() => undefined);
+  const startsOnSplash = options.firstScene === undefined || options.firstScene === tavisRun.scenes[0]?.definition.name;
+  if (!startsOnSplash) for (const [name, texture] of await rest) splash.textures.set(name, texture);
   await hostReady;
   const shell = new WebShell({
     definition: tavisRun,
@@ -80,9 +83,11 @@ async function main(options: ShellOptions, failures: FailureLog, pageErrors: Pag
       debugSaveLog: byId('debug-save-log'),
       turnHint: byId('turn-hint'),
       announcer: byId('announcer'),
+      loading,
     },
     options,
-    textures: new TextureBook(assets.textures),
+    textures: new TextureBook(splash.textures),
+    rest: startsOnSplash ? rest : undefined,
     player,
     storage: bridge.platform.storage() ?? new LocalStorageBackend(pageLocalStorage),
     failures,
@@ -95,6 +100,7 @@ async function main(options: ShellOptions, failures: FailureLog, pageErrors: Pag
   await shell.start();
   if (import.meta.env.TEST_HOOK && pageErrors) installTestHook(shell, pageErrors);
   loading.hidden = true;
+  await rest;
   if (import.meta.env.PROD && SELF_HOSTED_BUILD && 'serviceWorker' in navigator) {
     // The worker keeps the whole game for offline play; a new version takes over on the next launch.
     navigator.serviceWorker.register('./sw.js').catch(() => undefined);
@@ -107,6 +113,7 @@ async function main(options: ShellOptions, failures: FailureLog, pageErrors: Pag
  */
 function showLoadFailure(failures: FailureLog, error: unknown): void {
   failures.report('the game could not start', error);
+  byId('loading').hidden = false;
   byId('loading-track').hidden = true;
   byId('load-failure').hidden = false;
   byId('load-retry').addEventListener('click', () => location.reload(), { once: true });

@@ -22,7 +22,14 @@ function art(): ArtManifest {
   }
   for (const size of MASKABLE_ICON_SIZES)
     icons.push({ src: `icons/maskable-${size}.png`, size, purpose: 'maskable', platforms: ['android'] });
-  return { version: 1, atlases: [], sounds: {} as ArtManifest['sounds'], icons, font: 'fonts/PressStart2P.ttf' };
+  return {
+    version: 1,
+    atlases: [],
+    splash: [],
+    sounds: {} as ArtManifest['sounds'],
+    icons,
+    font: 'fonts/PressStart2P.ttf',
+  };
 }
 
 describe('installable app', () => {

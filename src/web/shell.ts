@@ -1,4 +1,4 @@
-import { Container, type Renderer } from 'pixi.js';
+import { Container, type Renderer, type Texture } from 'pixi.js';
 import type { AdSettings } from '../frame/definition';
 import type { GameDefinition } from '../frame/program';
 import { Game } from '../frame/game';
@@ -8,19 +8,19 @@ import { seededStreams } from '../frame/random';
 import type { Services } from '../frame/services';
 import type { StorageBackend } from '../frame/store';
 import {
+  BANNER_SIZE,
   BannerAdapter,
   chooseBannerNetwork,
+  NetworkOnItsWay,
   DevBannerNetwork,
   timerSchedule,
   type BannerHost,
   type BannerNetwork,
 } from './banner';
-import { askConsent } from './consent';
-import { DebugView } from './debug-view';
+import type { DebugView } from './debug-view';
 import { ErrorScreen } from './error-screen';
 import { FRAME_SECONDS, FramePacer, VariablePacer } from './frame-pacer';
 import { GamepadKeys } from './gamepad';
-import { GPT_SLOT_SIZE, GptBannerNetwork, pageForGpt } from './gpt-banner';
 import { bindInput } from './input';
 import { LandscapeHint } from './landscape-hint';
 import { fullscreenOnFirstTap, playAmbientAudio, vibrate } from './native-feel';
@@ -64,6 +64,8 @@ export interface ShellElements {
   readonly turnHint: HTMLElement;
   /** Read out by screen readers: the result of a run. */
   readonly announcer: HTMLElement;
+  /** The loading screen, shown again when the game waits for pictures still on their way. */
+  readonly loading: HTMLElement;
 }
 
 export interface ShellSetup {
@@ -72,7 +74,13 @@ export interface ShellSetup {
   readonly images: (name: string) => ImageSize;
   readonly elements: ShellElements;
   readonly options: ShellOptions;
+  /** The first scene's pictures at least; with `rest` pending, only those. */
   readonly textures: TextureBook;
+  /**
+   * The pictures past the first scene's, with the sounds and fonts, still loading: the first
+   * scene plays meanwhile and the next waits for them (the loading screen showing their progress).
+   */
+  readonly rest?: Promise<ReadonlyMap<string, Texture>> | undefined;
   readonly player: PixiSoundPlayer;
   readonly storage: StorageBackend;
   readonly failures: FailureLog;
@@ -96,7 +104,7 @@ export class WebShell {
   private renderer!: Renderer;
   private readonly stage = new Container();
   private view!: SceneView;
-  private readonly debug: DebugView | null;
+  private debug: DebugView | null = null;
   private readonly pacer = new FramePacer();
   private readonly variablePacer = new VariablePacer();
   private readonly sound: WebSound;
@@ -119,11 +127,15 @@ export class WebShell {
   private readonly errorScreen: ErrorScreen;
   /** A frame of a scene to stop at, for the browser suite's pictures (`?test` only). */
   private hold: { readonly scene: string; readonly frame: number } | null = null;
+  /** Every picture, sound and font is in: the game may leave its first scene. */
+  private restIn: boolean;
 
   constructor(private readonly setup: ShellSetup) {
     this.settings = setup.definition.settings;
+    this.restIn = setup.rest === undefined;
     const { width, height } = this.settings;
-    this.debug = setup.options.debug ? new DebugView() : null;
+    // Only a page opened with ?debug fetches the outlines' code.
+    if (setup.options.debug) void import('./debug-view').then(({ DebugView }) => (this.debug = new DebugView()));
     this.sound = new WebSound(setup.player, setup.player, (err) => setup.failures.report('a sound failed', err));
     this.errorScreen = new ErrorScreen(setup.elements.errorScreen, {
       restart: () => this.launch(),
@@ -143,9 +155,18 @@ export class WebShell {
       ...(SELF_HOSTED_BUILD && {
         realNetwork: (ads: AdSettings) => {
           setup.elements.banner.hidden = false;
-          const consent = askConsent(ads.appId);
-          setup.settingsMenu.offerPrivacy(consent.reopen);
-          return new GptBannerNetwork(pageForGpt(setup.elements.banner, consent), timerSchedule, consent);
+          return new NetworkOnItsWay(
+            async () => {
+              const [{ askConsent }, { GptBannerNetwork, pageForGpt }] = await Promise.all([
+                import('./consent'),
+                import('./gpt-banner'),
+              ]);
+              const consent = askConsent(ads.appId);
+              setup.settingsMenu.offerPrivacy(consent.reopen);
+              return new GptBannerNetwork(pageForGpt(setup.elements.banner, consent), timerSchedule, consent);
+            },
+            (err) => setup.failures.report('the banner network did not load', err),
+          );
         },
       }),
     });
@@ -182,8 +203,21 @@ export class WebShell {
     this.bindPhone();
     this.layout();
     this.launch();
+    if (this.setup.rest) {
+      // Nothing to catch: the page shows a failed load itself.
+      this.setup.rest.then((textures) => this.restArrived(textures)).catch(() => undefined);
+    } else {
+      this.restArrived(null);
+    }
+  }
+
+  private restArrived(textures: ReadonlyMap<string, Texture> | null): void {
+    if (textures) this.setup.textures.add(textures, this.renderer);
+    this.restIn = true;
+    this.setup.elements.loading.hidden = true;
     this.setup.bridge.platform.loadingFinished();
     // While the title shows, so that a run's first seconds run optimised code, drawing too.
+    const { width, height } = this.settings;
     const drawing = new OffscreenDrawing(this.renderer, this.setup.textures, width, height, () => !this.contextLost);
     this.warmUp = new WarmUp(this.setup.definition, this.setup.images, drawing);
     warmUpWhenIdle(this.warmUp);
@@ -202,6 +236,7 @@ export class WebShell {
       services,
       ...seededStreams(seed),
       firstScene: this.setup.options.firstScene,
+      ready: () => this.restIn,
     });
     this.runEnd.watch(this.game);
     this.setup.bridge.watch(this.game);
@@ -278,6 +313,8 @@ export class WebShell {
       this.gamepad.poll(recorder);
       this.advance(game, recorder, now);
       if (!game.stopped) this.draw(game);
+      // The next scene waits for its pictures: the loading screen shows how far they are.
+      if (game.waiting) this.setup.elements.loading.hidden = false;
     } catch (err) {
       this.fail(err);
       return;
@@ -292,14 +329,14 @@ export class WebShell {
   private advance(game: Game, recorder: PlayRecorder, now: number): void {
     if (this.setup.options.pacing === 'variable') {
       const seconds = this.variablePacer.secondsFor(now);
-      if (this.held) return;
+      if (this.held || game.waiting) return;
       recorder.beforeStep(seconds);
       game.step(seconds);
       this.setup.bridge.afterFrame();
       return;
     }
     const frames = this.pacer.framesFor(now);
-    for (let i = 0; i < frames && !game.stopped && !this.held && !this.away; i++) {
+    for (let i = 0; i < frames && !game.stopped && !this.held && !this.away && !game.waiting; i++) {
       recorder.beforeStep(FRAME_SECONDS);
       game.step(FRAME_SECONDS);
       this.setup.bridge.afterFrame();
@@ -355,7 +392,7 @@ export class WebShell {
     const { width, height } = this.settings;
     const virtual = { width, height };
     const area = { x: r.left, y: r.top, width: r.width, height: r.height };
-    const screen = layoutScreen(area, virtual, this.bannerNetwork ? GPT_SLOT_SIZE : null);
+    const screen = layoutScreen(area, virtual, this.bannerNetwork ? BANNER_SIZE : null);
     const { fit, device } = snapToDevicePixels(screen.fit, window.devicePixelRatio || 1);
     this.fitNow = fit;
     place(this.setup.elements.frame, fit);
@@ -379,8 +416,8 @@ export class WebShell {
     this.followPixelRatio();
 
     const { bridge, settingsMenu } = this.setup;
-    // No touch or key reaches the game while a break plays or the settings are open.
-    const open = (): boolean => !this.errorScreen.showing && !bridge.held && !settingsMenu.open;
+    // No touch or key reaches the game while a break plays, the settings are open or it waits to load.
+    const open = (): boolean => !this.errorScreen.showing && !bridge.held && !settingsMenu.open && !this.game?.waiting;
     bindInput(surface, {
       input: () => (this.game && !this.game.stopped && open() ? this.recorder : null),
       fit: () => this.fitNow,

@@ -34,6 +34,8 @@ export interface TestHook {
   /** Stops stepping once `scene` has run `frame` frames; null goes on. See WebShell.holdAt. */
   holdAt(scene: string | null, frame?: number): void;
   held(): boolean;
+  /** A scene change waits for pictures still loading: no frame runs. */
+  waiting(): boolean;
   /** Whether the hidden warm-up behind the title has played every scene. */
   warmedUp(): boolean;
   /** What went wrong in the page since it opened (see PageErrors). */
@@ -93,6 +95,7 @@ export function installTestHook(shell: WebShell, pageErrors: PageErrors): void {
     platformHeld: () => shell.platformHeld,
     holdAt: (scene, frame) => shell.holdAt(scene, frame),
     held: () => shell.held,
+    waiting: () => shell.game?.waiting ?? false,
     warmedUp: () => shell.warmedUp,
     errors: () => [...pageErrors.lines],
   };

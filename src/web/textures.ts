@@ -8,7 +8,17 @@ import { type Renderer, Texture, type TextureSource } from 'pixi.js';
 export class TextureBook {
   private readonly missing = new Map<string, Texture>();
 
-  constructor(private readonly textures: ReadonlyMap<string, Texture>) {}
+  private readonly textures: Map<string, Texture>;
+
+  constructor(textures: ReadonlyMap<string, Texture>) {
+    this.textures = new Map(textures);
+  }
+
+  /** Pictures that arrived later (those past the first scene's), put on the GPU at once. */
+  add(textures: ReadonlyMap<string, Texture>, renderer: Renderer): void {
+    for (const [name, texture] of textures) this.textures.set(name, texture);
+    uploadPages(textures.values(), renderer);
+  }
 
   has(image: string): boolean {
     return this.textures.has(image);
@@ -19,9 +29,7 @@ export class TextureBook {
    * draws from it (a run's first frame, say, where a page's upload is a visible hitch).
    */
   upload(renderer: Renderer): void {
-    const pages = new Set<TextureSource>();
-    for (const t of this.textures.values()) pages.add(t.source);
-    for (const page of pages) renderer.texture.initSource(page);
+    uploadPages(this.textures.values(), renderer);
   }
 
   get(image: string, objectName: string): Texture {
@@ -36,6 +44,12 @@ export class TextureBook {
     }
     return t;
   }
+}
+
+function uploadPages(textures: Iterable<Texture>, renderer: Renderer): void {
+  const pages = new Set<TextureSource>();
+  for (const t of textures) pages.add(t.source);
+  for (const page of pages) renderer.texture.initSource(page);
 }
 
 /** A stable colour per name, so the same object always shows the same box. */

@@ -10,6 +10,7 @@ import {
   type ArtManifest,
 } from '../../src/data/art-manifest.ts';
 import * as art from '../../src/data/images.ts';
+import { tavisRun } from '../../src/tavis-run.ts';
 import { readAtlases, readPng, type AtlasFrame, type SheetJson } from './atlas-reader.ts';
 import { buildArt, upToDate } from './build.ts';
 import { hashedName } from './encode.ts';
@@ -91,6 +92,19 @@ describe('atlases', () => {
       expect([page.width, page.height]).toEqual([json.meta.size.w, json.meta.size.h]);
       expect(Math.max(page.width, page.height)).toBeLessThanOrEqual(PAGE_MAX);
     }
+  });
+
+  it('puts what the first scene draws on the pages loaded before it starts, and besides it only wipe pictures', () => {
+    const first = tavisRun.scenes[0]!.definition;
+    const drawn = Object.values(first.objects).flatMap((o) =>
+      'animations' in o ? o.animations.flatMap((a) => a.frames.map((f) => f.image)) : [],
+    );
+    const onSplashPages = [...frames].filter(([, f]) => manifest.splash.includes(f.atlas));
+    expect(onSplashPages.map(([name]) => name)).toEqual(expect.arrayContaining(drawn));
+    // The wipe is stored reduced, on a page of its own.
+    const others = onSplashPages.filter(([name, f]) => !drawn.includes(name) && f.scale === 1);
+    expect(others.map(([name]) => name)).toEqual([]);
+    expect(manifest.atlases).toEqual(expect.arrayContaining([...manifest.splash]));
   });
 
   it('keeps extruded frames apart and fills each border with the frame edge', () => {

@@ -17,15 +17,33 @@ import {
 import { IMAGES } from '../../src/data/images.ts';
 import { catalogue, type Family } from './catalogue.ts';
 import { ensureTtf, fontWoffPath } from './font.ts';
-import { drawPage, pack, sheetJson } from './pack.ts';
+import { drawPage, EXTRUDE, PAGE_MAX, pack, sheetJson, type Page } from './pack.ts';
 import { darken, renderSvg, type Bitmap } from './render.ts';
-import { encodeLossless, hashedName } from './encode.ts';
+import { encodeAtlas, hashedName, type Rect } from './encode.ts';
 import { iconSvg } from './screens.ts';
 import { mp3, SOUNDS } from './sound.ts';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const DEFAULT_OUT = join(ROOT, 'public', 'generated');
-const FAMILY_SCALE: Record<Family, number> = { main: 1, wipe: 0.25 };
+const FAMILY_SCALE: Record<Family, number> = { main: 1, wipe: 0.25, splash: 1 };
+/**
+ * Each family's largest page. The main pictures go on pages of 1024: a page of fewer pictures
+ * keeps to one palette of 256 colours no player can tell from its drawing, which stores it in
+ * about two thirds of the bytes (`npm run art:encodings` measures it); wipe pictures are flat.
+ */
+const FAMILY_PAGE: Record<Family, number> = { main: 1024, wipe: PAGE_MAX, splash: PAGE_MAX };
+/** The families the first scene draws, loaded before it starts. */
+export const SPLASH_FAMILIES: readonly Family[] = ['splash', 'wipe'];
+
+/** An atlas page as drawn, before it is encoded. */
+export interface DrawnPage {
+  readonly family: Family;
+  readonly index: number;
+  readonly page: Page;
+  readonly bitmap: Bitmap;
+  /** Where each picture lies on the page, its border included. */
+  readonly rects: readonly Rect[];
+}
 
 function pngBytes(b: Bitmap): Buffer {
   const png = new PNG({ width: b.width, height: b.height });
@@ -73,16 +91,8 @@ export function upToDate(outDir: string): boolean {
   return sources().every((s) => statSync(s).mtimeMs <= built);
 }
 
-export async function buildArt(outDir = DEFAULT_OUT): Promise<ArtManifest> {
-  const fontFile = ensureTtf(join(outDir, 'fonts', 'PressStart2P.ttf'));
-  const pictures = catalogue();
-  const missing = Object.keys(IMAGES).filter((n) => !pictures[n]);
-  if (missing.length) throw new Error(`images without a picture: ${missing.join(', ')}`);
-
-  // Atlases, one family at a time.
-  const atlasDir = join(outDir, 'atlas');
-  rmSync(atlasDir, { recursive: true, force: true });
-  mkdirSync(atlasDir, { recursive: true });
+/** Every atlas page drawn: each family's pictures rendered at its scale and packed. */
+export function drawAtlasPages(fontFile: string, pageMax: Partial<Record<Family, number>> = {}): DrawnPage[] {
   const byFamily = new Map<Family, { name: string; bitmap: Bitmap }[]>();
   for (const name of Object.keys(IMAGES)) {
     const { bitmap, family } = renderImage(name, fontFile);
@@ -96,18 +106,44 @@ export async function buildArt(outDir = DEFAULT_OUT): Promise<ArtManifest> {
     if (!byFamily.has(family)) byFamily.set(family, []);
     byFamily.get(family)!.push({ name, bitmap });
   }
+  return [...byFamily].flatMap(([family, items]) =>
+    pack(items, pageMax[family] ?? FAMILY_PAGE[family]).map((page, index) => ({
+      family,
+      index,
+      page,
+      bitmap: drawPage(page),
+      rects: page.frames.map((f) => ({
+        x: f.x - EXTRUDE,
+        y: f.y - EXTRUDE,
+        w: f.bitmap.width + 2 * EXTRUDE,
+        h: f.bitmap.height + 2 * EXTRUDE,
+      })),
+    })),
+  );
+}
+
+export async function buildArt(outDir = DEFAULT_OUT): Promise<ArtManifest> {
+  const fontFile = ensureTtf(join(outDir, 'fonts', 'PressStart2P.ttf'));
+  const pictures = catalogue();
+  const missing = Object.keys(IMAGES).filter((n) => !pictures[n]);
+  if (missing.length) throw new Error(`images without a picture: ${missing.join(', ')}`);
+
   // Every delivered file's name carries its contents' hash, so caches never hold a stale one.
+  const atlasDir = join(outDir, 'atlas');
+  rmSync(atlasDir, { recursive: true, force: true });
+  mkdirSync(atlasDir, { recursive: true });
   const atlases: string[] = [];
-  for (const [family, items] of byFamily) {
-    for (const [i, page] of pack(items).entries()) {
-      const image = await encodeLossless(drawPage(page));
-      const imageName = hashedName(`${family}-${i}`, image.ext, image.data);
-      writeFileSync(join(atlasDir, imageName), image.data);
-      const json = JSON.stringify(sheetJson(page, imageName, FAMILY_SCALE[family]), null, 1);
-      const jsonName = hashedName(`${family}-${i}`, 'json', json);
-      writeFileSync(join(atlasDir, jsonName), json);
-      atlases.push(`atlas/${jsonName}`);
-    }
+  const splash: string[] = [];
+  for (const drawn of drawAtlasPages(fontFile)) {
+    const { family, index } = drawn;
+    const image = await encodeAtlas(drawn.bitmap, drawn.rects);
+    const imageName = hashedName(`${family}-${index}`, image.ext, image.data);
+    writeFileSync(join(atlasDir, imageName), image.data);
+    const json = JSON.stringify(sheetJson(drawn.page, imageName, FAMILY_SCALE[family]), null, 1);
+    const jsonName = hashedName(`${family}-${index}`, 'json', json);
+    writeFileSync(join(atlasDir, jsonName), json);
+    atlases.push(`atlas/${jsonName}`);
+    if (SPLASH_FAMILIES.includes(family)) splash.push(`atlas/${jsonName}`);
   }
 
   // Sounds.
@@ -148,6 +184,7 @@ export async function buildArt(outDir = DEFAULT_OUT): Promise<ArtManifest> {
   const manifest: ArtManifest = {
     version: 1,
     atlases,
+    splash,
     sounds,
     icons,
     font: relative(outDir, fontFile).split('\\').join('/'),

@@ -43,9 +43,10 @@ import {
 /**
  * `sheet` picks the atlas family. "wipe" pictures are full-screen, flat and only seen in
  * motion, so that family is stored at a quarter of full size (the atlas says scale 0.25 and the
- * renderer draws them at full size).
+ * renderer draws them at full size). "splash" is what the first scene draws besides the wipe:
+ * its page loads before that scene starts, the others while it plays.
  */
-export type Family = 'main' | 'wipe';
+export type Family = 'main' | 'wipe' | 'splash';
 export interface Picture {
   readonly svg: () => string;
   readonly family: Family;
@@ -127,7 +128,7 @@ export function catalogue(): Record<string, Picture> {
     'digit-3.png': main(() => digitSvg(3)),
     'NewFile-1-1.png': main(smokeSvg),
 
-    'studio-logo.png': main(studioLogo),
+    'studio-logo.png': { svg: studioLogo, family: 'splash' },
     'title-logo.png': main(titleLogo),
     'start-button.png': main(() => startButton(false)),
     'start-button-dark.png': main(() => startButton(true)),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeImage, encodeLossless } from './encode.ts';
+import { decodeImage, encodeAtlas, encodeLossless, MAX_TOLD_APART, toldApart } from './encode.ts';
 import type { Bitmap } from './render.ts';
 
 function picture(width: number, height: number, pixel: (x: number, y: number) => number[]): Bitmap {
@@ -28,5 +28,26 @@ describe('lossless atlas encoding', () => {
     const back = await decodeImage(encoded.data);
     expect([back.width, back.height]).toEqual([b.width, b.height]);
     expect(back.data.equals(b.data)).toBe(true);
+  });
+});
+
+describe('atlas pages as delivered', () => {
+  const whole = (b: Bitmap) => [{ x: 0, y: 0, w: b.width, h: b.height }];
+  it.each([
+    // Some 500 colours a level or two apart: 256 of them look the same, and store smaller.
+    [
+      'shades of one colour',
+      picture(64, 64, () => [120 + (noise() & 7), 80 + (noise() & 7), 200 + (noise() & 7), 255]),
+      'palette',
+    ],
+    // Thousands of unrelated colours: 256 of them would show, so the pixels stay as drawn.
+    ['noise', picture(64, 64, () => [noise(), noise(), noise(), 255]), 'lossless'],
+  ] as const)('stores %s as it should, and the file decodes to the pixels it claims', async (_name, b, way) => {
+    const atlas = await encodeAtlas(b, whole(b));
+    expect(atlas.way).toBe(way);
+    const back = await decodeImage(atlas.data);
+    expect(back.data.equals(atlas.pixels.data)).toBe(true);
+    expect(toldApart(b, atlas.pixels, whole(b)).worst).toBeLessThanOrEqual(MAX_TOLD_APART);
+    if (way === 'lossless') expect(atlas.pixels.data.equals(b.data)).toBe(true);
   });
 });
