@@ -41,7 +41,9 @@ async function main(options: ShellOptions, failures: FailureLog, pageErrors: Pag
   // The host's SDK starts while the game loads. The store may start before its save module
   // answers: the platform's backend then refuses until it does, and the store waits in memory.
   const hostReady = bridge.init();
-  const deviceSettings = new DeviceSettings(PAGE_STORAGE_BUILD ? pageLocalStorage : noPageStorage);
+  // The device's own choices, kept apart from the save, where the build may keep anything in the page.
+  const pageStorage = PAGE_STORAGE_BUILD ? pageLocalStorage : noPageStorage;
+  const deviceSettings = new DeviceSettings(pageStorage);
   const settingsMenu = new SettingsMenu(
     {
       button: byId('settings-button'),
@@ -55,7 +57,7 @@ async function main(options: ShellOptions, failures: FailureLog, pageErrors: Pag
     (choices) => bridge.mute('settings', !choices.sound),
   );
   bridge.mute('settings', !deviceSettings.current.sound);
-  const runButtonsHint = new RunButtonsHint(byId('run-buttons-hint'), pageLocalStorage);
+  const runButtonsHint = new RunButtonsHint(byId('run-buttons-hint'), pageStorage);
   const showProgress = (f: number): void => {
     bar.style.width = `${Math.round(f * 100)}%`;
     loading.setAttribute('aria-valuenow', String(Math.round(f * 100)));
