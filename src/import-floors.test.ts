@@ -66,7 +66,7 @@ const RUNTIME_FLOORS: readonly (readonly string[])[] = [
   ['definition', 'values', 'input', 'images', 'random', 'store', 'services', 'scene-change'],
   ['objects', 'instance', 'instance-bag', 'platformer-state', 'particles', 'timers'],
   ['collision', 'columns', 'broadphase'],
-  ['platformer', 'scene', 'scene-runtimes'],
+  ['platformer', 'scene', 'scene-runtimes', 'scene-events'],
   ['rule-scratch', 'rules', 'names', 'expressions', 'rule-plan'],
   ['overlaps'],
   ['conditions', 'actions'],

@@ -20,15 +20,19 @@ const WIDTH = 1080;
 const HEIGHT = 1920;
 
 /** What is drawn, not how it looks, is checked here: every picture is the empty texture. */
-const anyPicture = {
-  get: () => Texture.EMPTY,
-  has: () => true,
-  values: () => [].values(),
-} as unknown as ReadonlyMap<string, InstanceType<typeof Texture>>;
+class AnyPicture extends TextureBook {
+  override has(): boolean {
+    return true;
+  }
+
+  override get(): InstanceType<typeof Texture> {
+    return Texture.EMPTY;
+  }
+}
 
 function viewedRun() {
   const h = endlessRun({ seed: 42 });
-  const view = new SceneView(new TextureBook(anyPicture), WIDTH, HEIGHT);
+  const view = new SceneView(new AnyPicture(new Map()), WIDTH, HEIGHT);
   return { h, view };
 }
 
@@ -208,7 +212,7 @@ describe('the view draws a piece whose picture reaches past its mask', () => {
       { definition: fixtureScene('posts', { post }, [{ object: 'post', x, y: 500, z: 0 }, ...others]), rules: [] },
     ]);
     h.step();
-    const view = new SceneView(new TextureBook(anyPicture), WIDTH, HEIGHT);
+    const view = new SceneView(new AnyPicture(new Map()), WIDTH, HEIGHT);
     const inst = h.scene.list(h.scene.objectIndex('post'))[0]!;
     inst.angle = angle;
     expect(overlap(cornersOf(inst), viewCorners(h.scene.camera(''))), 'the fixture reaches into the view').toBe(true);
