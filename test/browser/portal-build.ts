@@ -26,6 +26,8 @@ interface Portal {
   readonly ask: string;
   /** What the portal hears from splash through a run, a pause, the run's end (a new best) and a new run. */
   readonly story: readonly string[];
+  /** What it hears from splash through one run, to the end of the break that follows it; null: no such row. */
+  readonly oneRun: readonly string[] | null;
 }
 
 const PORTALS: Readonly<Record<Mode, Portal>> = {
@@ -50,6 +52,16 @@ const PORTALS: Readonly<Record<Mode, Portal>> = {
       'break over',
       'gameplayStart',
     ],
+    oneRun: [
+      'init',
+      'gameLoadingFinished',
+      'commercialBreak',
+      'ad started',
+      'break over',
+      'gameplayStart',
+      'gameplayStop',
+      'happyTime 1',
+    ],
   },
   crazygames: {
     sdk: CRAZYGAMES_SDK_URL,
@@ -70,6 +82,17 @@ const PORTALS: Readonly<Record<Mode, Portal>> = {
       'adFinished',
       'gameplayStart',
     ],
+    oneRun: [
+      'init',
+      'loadingStart',
+      'loadingStop',
+      'gameplayStart',
+      'gameplayStop',
+      'happytime',
+      'requestAd midgame',
+      'adStarted',
+      'adFinished',
+    ],
   },
   gamedistribution: {
     sdk: GAMEDISTRIBUTION_SDK_URL,
@@ -77,6 +100,7 @@ const PORTALS: Readonly<Record<Mode, Portal>> = {
     breakAt: 'run-end',
     ask: 'showAd interstitial',
     story: ['SDK_READY', 'showAd interstitial', 'SDK_GAME_PAUSE', 'SDK_GAME_START'],
+    oneRun: null,
   },
 };
 
@@ -100,7 +124,7 @@ interface StandIn {
 }
 
 interface SdkMode {
-  readonly init?: 'answer' | 'never';
+  readonly init?: 'answer' | 'slow' | 'never';
   readonly ads?: 'play' | 'fail' | 'never';
 }
 
@@ -288,6 +312,35 @@ export function describePortalBuild(mode: Mode): void {
       await framesPass(page, 10);
       await context.close();
     });
+
+    test.runIf(portal.oneRun !== null)(
+      'plays as ever with its SDK answering its start late, within the wait: every call in order, nothing lost',
+      TWO_RUNS,
+      async ({ browser }) => {
+        const context = await phone(browser);
+        const { page, stray } = await open(context, { init: 'slow' });
+        const [first, ...rest] = portal.oneRun!;
+        // The game waited for the answer before it loaded on: nothing was told before it.
+        expect(await standIn(page, (s) => s.calls.slice(0, 2))).toEqual([first, 'init answered']);
+        await startARun(page);
+        await waitForScene(page, 'Title Screen', A_RUN_MS);
+        if (portal.breakAt === 'run-end') await sitOutTheAd(page, () => tapObject(page, 'startbutton'));
+        await waitFor(page, (t) => Number(t.global('highscore')) > 0);
+        const kept = await read(page, (t) => [t.global('highscore'), t.global('cointotal')]);
+        expect(await standIn(page, (s) => s.calls)).toEqual([first, 'init answered', ...rest]);
+        expect(stray).toEqual([]);
+        // The save went where the portal keeps it once its SDK is up: CrazyGames' data module, or the page.
+        const inPage = await page.evaluate(() => Object.keys(localStorage).some((k) => !k.startsWith('device/')));
+        expect(inPage).toBe(mode !== 'crazygames');
+
+        await page.reload();
+        await gameRunning(page);
+        await waitForScene(page, 'Title Screen');
+        await framesPass(page, 2);
+        expect(await read(page, (t) => [t.global('highscore'), t.global('cointotal')])).toEqual(kept);
+        await context.close();
+      },
+    );
 
     test('lets its SDK load what the portal documents, from those origins only', async ({ browser }) => {
       const context = await phone(browser);
