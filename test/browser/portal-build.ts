@@ -7,7 +7,18 @@ import { CRAZYGAMES_ORIGINS, CRAZYGAMES_SDK_URL } from '../../src/web/platforms/
 import { GAMEDISTRIBUTION_ORIGINS, GAMEDISTRIBUTION_SDK_URL } from '../../src/web/platforms/gamedistribution';
 import { POKI_ORIGINS, POKI_SDK_URL } from '../../src/web/platforms/poki';
 import { test } from './fixture';
-import { collectErrors, framesPass, gameRunning, phone, read, SEED, tapObject, waitFor, waitForScene } from './harness';
+import {
+  collectErrors,
+  displayFrames,
+  framesPass,
+  gameRunning,
+  phone,
+  read,
+  SEED,
+  tapObject,
+  waitFor,
+  waitForScene,
+} from './harness';
 import { serveFolder, type StaticServer } from './static-server';
 
 type Mode = 'poki' | 'crazygames' | 'gamedistribution';
@@ -338,6 +349,34 @@ export function describePortalBuild(mode: Mode): void {
         await waitForScene(page, 'Title Screen');
         await framesPass(page, 2);
         expect(await read(page, (t) => [t.global('highscore'), t.global('cointotal')])).toEqual(kept);
+        await context.close();
+      },
+    );
+
+    test.runIf(portal.breakAt === 'run-start')(
+      'sends nothing to the speakers while the ad plays, even for a tap, and sounds again once the run is on',
+      TWO_RUNS,
+      async ({ browser }) => {
+        const context = await phone(browser);
+        await context.addInitScript({ content: fixture('audio-output-probe.js') });
+        const { page } = await open(context);
+        const output = <T>(fn: (o: { mark(): void; loudest(): number; listening(): boolean }) => T) =>
+          page.evaluate(`(${fn.toString()})(window.__audioOutput)`) as Promise<T>;
+        await tapObject(page, 'startbutton');
+        await waitForScene(page, 'Game Scene');
+        await page.waitForFunction(() => window.__sdkStandIn?.adPlaying() === true);
+        expect(await output((o) => o.listening())).toBe(true);
+        await output((o) => o.mark());
+        // A tap during the ad, and the chances a running game would have had to play a sound.
+        await touchBesideThePicture(page);
+        await displayFrames(page, 60);
+        expect(await output((o) => o.loudest())).toBe(0);
+        await standIn(page, (s) => s.finishAd());
+        await waitFor(page, (t) => !t.platformHeld());
+        await touchBesideThePicture(page);
+        // The run's coins and its end are heard.
+        await waitForScene(page, 'Title Screen', A_RUN_MS);
+        expect(await output((o) => o.loudest())).toBeGreaterThan(0);
         await context.close();
       },
     );
