@@ -369,7 +369,7 @@ export function describePortalBuild(mode: Mode): void {
         await output((o) => o.mark());
         // A tap during the ad, and the chances a running game would have had to play a sound.
         await touchBesideThePicture(page);
-        await displayFrames(page, 60);
+        await displayFrames(page, 600);
         expect(await output((o) => o.loudest())).toBe(0);
         await standIn(page, (s) => s.finishAd());
         await waitFor(page, (t) => !t.platformHeld());
