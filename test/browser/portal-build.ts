@@ -35,11 +35,25 @@ interface Portal {
   readonly breakAt: 'run-start' | 'run-end';
   /** The SDK's call that asks for a break. */
   readonly ask: string;
-  /** What the portal hears from splash through a run, a pause, the run's end (a new best) and a new run. */
-  readonly story: readonly string[];
-  /** What it hears from splash through one run, to the end of the break that follows it; null: no such row. */
-  readonly oneRun: readonly string[] | null;
+  /** What the portal hears, in order. */
+  readonly heard: Heard;
+  /** Whether its SDK has a start that answers (or not) for the game to wait on. */
+  readonly answersItsStart: boolean;
 }
+
+/** What a portal hears from the splash through a run, a pause, the run's end (a new best) and a new run. */
+interface Heard {
+  /** From the splash to the first run's gameplay. */
+  readonly opening: readonly string[];
+  /** A pause and its resume. */
+  readonly pause: readonly string[];
+  /** The run's end, a new best, and the break that follows it where the portal places one there. */
+  readonly ending: readonly string[];
+  /** Into the next run. */
+  readonly next: readonly string[];
+}
+
+const storyOf = (h: Heard): string[] => [...h.opening, ...h.pause, ...h.ending, ...h.next];
 
 const PORTALS: Readonly<Record<Mode, Portal>> = {
   poki: {
@@ -47,71 +61,40 @@ const PORTALS: Readonly<Record<Mode, Portal>> = {
     origins: POKI_ORIGINS,
     breakAt: 'run-start',
     ask: 'commercialBreak',
-    story: [
-      'init',
-      'gameLoadingFinished',
-      'commercialBreak',
-      'ad started',
-      'break over',
-      'gameplayStart',
-      'gameplayStop',
-      'gameplayStart',
-      'gameplayStop',
-      'happyTime 1',
-      'commercialBreak',
-      'ad started',
-      'break over',
-      'gameplayStart',
-    ],
-    oneRun: [
-      'init',
-      'gameLoadingFinished',
-      'commercialBreak',
-      'ad started',
-      'break over',
-      'gameplayStart',
-      'gameplayStop',
-      'happyTime 1',
-    ],
+    heard: {
+      opening: ['init', 'gameLoadingFinished', 'commercialBreak', 'ad started', 'break over', 'gameplayStart'],
+      pause: ['gameplayStop', 'gameplayStart'],
+      ending: ['gameplayStop', 'happyTime 1'],
+      next: ['commercialBreak', 'ad started', 'break over', 'gameplayStart'],
+    },
+    answersItsStart: true,
   },
   crazygames: {
     sdk: CRAZYGAMES_SDK_URL,
     origins: CRAZYGAMES_ORIGINS,
     breakAt: 'run-end',
     ask: 'requestAd midgame',
-    story: [
-      'init',
-      'loadingStart',
-      'loadingStop',
-      'gameplayStart',
-      'gameplayStop',
-      'gameplayStart',
-      'gameplayStop',
-      'happytime',
-      'requestAd midgame',
-      'adStarted',
-      'adFinished',
-      'gameplayStart',
-    ],
-    oneRun: [
-      'init',
-      'loadingStart',
-      'loadingStop',
-      'gameplayStart',
-      'gameplayStop',
-      'happytime',
-      'requestAd midgame',
-      'adStarted',
-      'adFinished',
-    ],
+    heard: {
+      opening: ['init', 'loadingStart', 'loadingStop', 'gameplayStart'],
+      pause: ['gameplayStop', 'gameplayStart'],
+      ending: ['gameplayStop', 'happytime', 'requestAd midgame', 'adStarted', 'adFinished'],
+      next: ['gameplayStart'],
+    },
+    answersItsStart: true,
   },
   gamedistribution: {
     sdk: GAMEDISTRIBUTION_SDK_URL,
     origins: GAMEDISTRIBUTION_ORIGINS,
     breakAt: 'run-end',
     ask: 'showAd interstitial',
-    story: ['SDK_READY', 'showAd interstitial', 'SDK_GAME_PAUSE', 'SDK_GAME_START'],
-    oneRun: null,
+    // Its SDK starts from the page's options and tells of itself by an event.
+    heard: {
+      opening: ['SDK_READY'],
+      pause: [],
+      ending: ['showAd interstitial', 'SDK_GAME_PAUSE', 'SDK_GAME_START'],
+      next: [],
+    },
+    answersItsStart: false,
   },
 };
 
@@ -264,7 +247,7 @@ export function describePortalBuild(mode: Mode): void {
         if (portal.breakAt === 'run-end') await sitOutTheAd(page, () => tapObject(page, 'startbutton'));
         await startARun(page);
         await framesPass(page, 10);
-        expect(await standIn(page, (s) => s.calls)).toEqual(portal.story);
+        expect(await standIn(page, (s) => s.calls)).toEqual(storyOf(portal.heard));
 
         expect(stray).toEqual([]);
         expect(errors).toEqual([]);
@@ -324,13 +307,13 @@ export function describePortalBuild(mode: Mode): void {
       await context.close();
     });
 
-    test.runIf(portal.oneRun !== null)(
+    test.runIf(portal.answersItsStart)(
       'plays as ever with its SDK answering its start late, within the wait: every call in order, nothing lost',
       TWO_RUNS,
       async ({ browser }) => {
         const context = await phone(browser);
         const { page, stray } = await open(context, { init: 'slow' });
-        const [first, ...rest] = portal.oneRun!;
+        const [first, ...rest] = [...portal.heard.opening, ...portal.heard.ending];
         // The game waited for the answer before it loaded on: nothing was told before it.
         expect(await standIn(page, (s) => s.calls.slice(0, 2))).toEqual([first, 'init answered']);
         await startARun(page);
