@@ -40,11 +40,15 @@ interface PortalOptions {
   readonly refusingDevice?: boolean;
   /** A best already on the device from an earlier launch. */
   readonly storedBest?: number;
+  /** The scene the game starts on: a run, unless a row plays the launch. */
+  readonly firstScene?: string;
 }
 
 /** A portal that notes every call, with the save as it stood on the device at each break. */
 function notingPlatform(options: PortalOptions, device: () => StorageBackend) {
   const calls: string[] = [];
+  /** What the Google hosts hear besides: the player can act, a run ended. */
+  const moments: string[] = [];
   const savedAtBreak: (string | null)[] = [];
   let finish: (() => void) | null = null;
   let events: HostEvents | null = null;
@@ -59,6 +63,8 @@ function notingPlatform(options: PortalOptions, device: () => StorageBackend) {
     gameplayStart: () => void calls.push('start'),
     gameplayStop: () => void calls.push('stop'),
     happyTime: () => void calls.push('happy'),
+    interactive: () => void moments.push('interactive'),
+    runEnded: () => void moments.push('run ended'),
     ...(options.breakRules ? { breakRules: options.breakRules } : {}),
     ...(options.saveKeptAfterMs ? { saveKeptAfterMs: options.saveKeptAfterMs } : {}),
     ...(ads === 'none'
@@ -83,6 +89,7 @@ function notingPlatform(options: PortalOptions, device: () => StorageBackend) {
   return {
     platform,
     calls,
+    moments,
     savedAtBreak,
     finishBreak: () => {
       finish?.();
@@ -106,7 +113,7 @@ function bridged(options: PortalOptions = {}) {
   const noted = notingPlatform(options, () => device);
   const bridge = new PlatformBridge(noted.platform, clock);
   void bridge.init();
-  const h = headlessTavisRun({ firstScene: 'Game Scene', seed: 1, storage: device });
+  const h = headlessTavisRun({ firstScene: options.firstScene ?? 'Game Scene', seed: 1, storage: device });
   h.game.random.next = () => 0;
   bridge.watch(h.game);
   // A shell that only notes what it hears: it never calls back into the bridge.
@@ -317,6 +324,48 @@ describe('a host that wants its break before every new run and paces it itself',
       'ad started',
       'start',
     ]);
+  });
+});
+
+describe('the moments the Google hosts hear', () => {
+  /** Frames of `h` until `scene` is on top, the host hearing nothing new before it. */
+  function stepUntil(b: Bridged, h: Bridged['h'], scene: string): void {
+    const heard = [...b.moments];
+    for (let i = 0; i < 2000 && h.game.top?.name !== scene; i++) {
+      expect({ top: h.game.top?.name, heard: b.moments }).toEqual({ top: h.game.top?.name, heard });
+      h.step();
+      b.bridge.afterFrame();
+    }
+    expect(h.game.top?.name).toBe(scene);
+  }
+
+  it('the player can act once the first title is up, past the Logo, and not again on a relaunch; a run ended at each end', () => {
+    const b = bridged({ firstScene: 'Logo', ads: 'none' });
+    expect([b.h.game.top?.name, b.moments]).toEqual(['Logo', []]);
+    stepUntil(b, b.h, 'Title Screen');
+    expect(b.moments).toEqual(['interactive']);
+
+    b.newRun();
+    b.step(20);
+    // A pause and its resume end no run.
+    b.press('Escape');
+    b.step(5);
+    b.press('Escape');
+    b.step(5);
+    expect(b.moments).toEqual(['interactive']);
+    b.endRun();
+    expect(b.moments).toEqual(['interactive', 'run ended']);
+    b.newRun();
+    b.step(20);
+    b.endRun();
+    expect(b.moments).toEqual(['interactive', 'run ended', 'run ended']);
+
+    // A relaunch (after an error) plays the Logo and the title again: the host already knows.
+    const again = headlessTavisRun({ firstScene: 'Logo', seed: 1, storage: b.device });
+    b.bridge.watch(again.game);
+    stepUntil(b, again, 'Title Screen');
+    again.step(10);
+    expect(b.moments).toEqual(['interactive', 'run ended', 'run ended']);
   });
 });
 

@@ -432,6 +432,7 @@ export class WebShell {
     bridge.attach({ holdChanged: () => this.awayChanged(), muted: (on) => this.setup.player.setMuted(on) });
 
     document.addEventListener('visibilitychange', () => {
+      if (bridge.platform.hostOwnsPause) return;
       if (document.visibilityState === 'hidden') this.setup.player.pageHidden();
       else this.setup.player.pageShown();
       this.awayChanged();
@@ -509,7 +510,8 @@ export class WebShell {
    * until the player is back. A game stopped on an error is left as it stands.
    */
   private awayChanged(): void {
-    const pageAway = document.visibilityState === 'hidden' || (this.landscape?.showing ?? false) || this.contextLost;
+    const hidden = document.visibilityState === 'hidden' && !this.setup.bridge.platform.hostOwnsPause;
+    const pageAway = hidden || (this.landscape?.showing ?? false) || this.contextLost;
     const away = pageAway || this.setup.bridge.held;
     const game = this.game;
     if (game && !game.stopped) this.setup.bridge.away(pageAway);

@@ -145,8 +145,12 @@ export const showsBest = (page: Page, best: number): Promise<unknown> =>
     polling: 50,
   });
 
-/** What the page keeps in its own storage. */
-export const pageStorage = (page: Page): Promise<number> => page.evaluate(() => localStorage.length);
+/** The names the page keeps in its own storage. */
+export const pageStorage = (page: Page): Promise<string[]> => page.evaluate(() => Object.keys(localStorage).sort());
+
+/** The page's storage but the device's own choices (`device/…`, kept apart from the save). */
+export const savedInPage = async (page: Page): Promise<string[]> =>
+  (await pageStorage(page)).filter((k) => !k.startsWith('device/'));
 
 /**
  * The host's pause and audio switch, followed at once: a pause holds and silences the game,

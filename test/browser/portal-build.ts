@@ -7,7 +7,18 @@ import { CRAZYGAMES_ORIGINS, CRAZYGAMES_SDK_URL } from '../../src/web/platforms/
 import { GAMEDISTRIBUTION_ORIGINS, GAMEDISTRIBUTION_SDK_URL } from '../../src/web/platforms/gamedistribution';
 import { POKI_ORIGINS, POKI_SDK_URL } from '../../src/web/platforms/poki';
 import { test } from './fixture';
-import { collectErrors, framesPass, gameRunning, phone, read, SEED, tapObject, waitFor, waitForScene } from './harness';
+import {
+  collectErrors,
+  displayFrames,
+  framesPass,
+  gameRunning,
+  phone,
+  read,
+  SEED,
+  tapObject,
+  waitFor,
+  waitForScene,
+} from './harness';
 import { serveFolder, type StaticServer } from './static-server';
 
 type Mode = 'poki' | 'crazygames' | 'gamedistribution';
@@ -24,9 +35,25 @@ interface Portal {
   readonly breakAt: 'run-start' | 'run-end';
   /** The SDK's call that asks for a break. */
   readonly ask: string;
-  /** What the portal hears from splash through a run, a pause, the run's end (a new best) and a new run. */
-  readonly story: readonly string[];
+  /** What the portal hears, in order. */
+  readonly heard: Heard;
+  /** Whether its SDK has a start that answers (or not) for the game to wait on. */
+  readonly answersItsStart: boolean;
 }
+
+/** What a portal hears from the splash through a run, a pause, the run's end (a new best) and a new run. */
+interface Heard {
+  /** From the splash to the first run's gameplay. */
+  readonly opening: readonly string[];
+  /** A pause and its resume. */
+  readonly pause: readonly string[];
+  /** The run's end, a new best, and the break that follows it where the portal places one there. */
+  readonly ending: readonly string[];
+  /** Into the next run. */
+  readonly next: readonly string[];
+}
+
+const storyOf = (h: Heard): string[] => [...h.opening, ...h.pause, ...h.ending, ...h.next];
 
 const PORTALS: Readonly<Record<Mode, Portal>> = {
   poki: {
@@ -34,49 +61,40 @@ const PORTALS: Readonly<Record<Mode, Portal>> = {
     origins: POKI_ORIGINS,
     breakAt: 'run-start',
     ask: 'commercialBreak',
-    story: [
-      'init',
-      'gameLoadingFinished',
-      'commercialBreak',
-      'ad started',
-      'break over',
-      'gameplayStart',
-      'gameplayStop',
-      'gameplayStart',
-      'gameplayStop',
-      'happyTime 1',
-      'commercialBreak',
-      'ad started',
-      'break over',
-      'gameplayStart',
-    ],
+    heard: {
+      opening: ['init', 'gameLoadingFinished', 'commercialBreak', 'ad started', 'break over', 'gameplayStart'],
+      pause: ['gameplayStop', 'gameplayStart'],
+      ending: ['gameplayStop', 'happyTime 1'],
+      next: ['commercialBreak', 'ad started', 'break over', 'gameplayStart'],
+    },
+    answersItsStart: true,
   },
   crazygames: {
     sdk: CRAZYGAMES_SDK_URL,
     origins: CRAZYGAMES_ORIGINS,
     breakAt: 'run-end',
     ask: 'requestAd midgame',
-    story: [
-      'init',
-      'loadingStart',
-      'loadingStop',
-      'gameplayStart',
-      'gameplayStop',
-      'gameplayStart',
-      'gameplayStop',
-      'happytime',
-      'requestAd midgame',
-      'adStarted',
-      'adFinished',
-      'gameplayStart',
-    ],
+    heard: {
+      opening: ['init', 'loadingStart', 'loadingStop', 'gameplayStart'],
+      pause: ['gameplayStop', 'gameplayStart'],
+      ending: ['gameplayStop', 'happytime', 'requestAd midgame', 'adStarted', 'adFinished'],
+      next: ['gameplayStart'],
+    },
+    answersItsStart: true,
   },
   gamedistribution: {
     sdk: GAMEDISTRIBUTION_SDK_URL,
     origins: GAMEDISTRIBUTION_ORIGINS,
     breakAt: 'run-end',
     ask: 'showAd interstitial',
-    story: ['SDK_READY', 'showAd interstitial', 'SDK_GAME_PAUSE', 'SDK_GAME_START'],
+    // Its SDK starts from the page's options and tells of itself by an event.
+    heard: {
+      opening: ['SDK_READY'],
+      pause: [],
+      ending: ['showAd interstitial', 'SDK_GAME_PAUSE', 'SDK_GAME_START'],
+      next: [],
+    },
+    answersItsStart: false,
   },
 };
 
@@ -100,7 +118,7 @@ interface StandIn {
 }
 
 interface SdkMode {
-  readonly init?: 'answer' | 'never';
+  readonly init?: 'answer' | 'slow' | 'never';
   readonly ads?: 'play' | 'fail' | 'never';
 }
 
@@ -229,7 +247,7 @@ export function describePortalBuild(mode: Mode): void {
         if (portal.breakAt === 'run-end') await sitOutTheAd(page, () => tapObject(page, 'startbutton'));
         await startARun(page);
         await framesPass(page, 10);
-        expect(await standIn(page, (s) => s.calls)).toEqual(portal.story);
+        expect(await standIn(page, (s) => s.calls)).toEqual(storyOf(portal.heard));
 
         expect(stray).toEqual([]);
         expect(errors).toEqual([]);
@@ -288,6 +306,63 @@ export function describePortalBuild(mode: Mode): void {
       await framesPass(page, 10);
       await context.close();
     });
+
+    test.runIf(portal.answersItsStart)(
+      'plays as ever with its SDK answering its start late, within the wait: every call in order, nothing lost',
+      TWO_RUNS,
+      async ({ browser }) => {
+        const context = await phone(browser);
+        const { page, stray } = await open(context, { init: 'slow' });
+        const [first, ...rest] = [...portal.heard.opening, ...portal.heard.ending];
+        // The game waited for the answer before it loaded on: nothing was told before it.
+        expect(await standIn(page, (s) => s.calls.slice(0, 2))).toEqual([first, 'init answered']);
+        await startARun(page);
+        await waitForScene(page, 'Title Screen', A_RUN_MS);
+        if (portal.breakAt === 'run-end') await sitOutTheAd(page, () => tapObject(page, 'startbutton'));
+        await waitFor(page, (t) => Number(t.global('highscore')) > 0);
+        const kept = await read(page, (t) => [t.global('highscore'), t.global('cointotal')]);
+        expect(await standIn(page, (s) => s.calls)).toEqual([first, 'init answered', ...rest]);
+        expect(stray).toEqual([]);
+        // The save went where the portal keeps it once its SDK is up: CrazyGames' data module, or the page.
+        const inPage = await page.evaluate(() => Object.keys(localStorage).some((k) => !k.startsWith('device/')));
+        expect(inPage).toBe(mode !== 'crazygames');
+
+        await page.reload();
+        await gameRunning(page);
+        await waitForScene(page, 'Title Screen');
+        await framesPass(page, 2);
+        expect(await read(page, (t) => [t.global('highscore'), t.global('cointotal')])).toEqual(kept);
+        await context.close();
+      },
+    );
+
+    test.runIf(portal.breakAt === 'run-start')(
+      'sends nothing to the speakers while the ad plays, even for a tap, and sounds again once the run is on',
+      TWO_RUNS,
+      async ({ browser }) => {
+        const context = await phone(browser);
+        await context.addInitScript({ content: fixture('audio-output-probe.js') });
+        const { page } = await open(context);
+        const output = <T>(fn: (o: { mark(): void; loudest(): number; listening(): boolean }) => T) =>
+          page.evaluate(`(${fn.toString()})(window.__audioOutput)`) as Promise<T>;
+        await tapObject(page, 'startbutton');
+        await waitForScene(page, 'Game Scene');
+        await page.waitForFunction(() => window.__sdkStandIn?.adPlaying() === true);
+        expect(await output((o) => o.listening())).toBe(true);
+        await output((o) => o.mark());
+        // A tap during the ad, and the chances a running game would have had to play a sound.
+        await touchBesideThePicture(page);
+        await displayFrames(page, 600);
+        expect(await output((o) => o.loudest())).toBe(0);
+        await standIn(page, (s) => s.finishAd());
+        await waitFor(page, (t) => !t.platformHeld());
+        await touchBesideThePicture(page);
+        // The run's coins and its end are heard.
+        await waitForScene(page, 'Title Screen', A_RUN_MS);
+        expect(await output((o) => o.loudest())).toBeGreaterThan(0);
+        await context.close();
+      },
+    );
 
     test('lets its SDK load what the portal documents, from those origins only', async ({ browser }) => {
       const context = await phone(browser);

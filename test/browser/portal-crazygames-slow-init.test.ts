@@ -5,7 +5,7 @@ import { read, waitFor } from './harness';
 import {
   HostSave,
   hostPhone,
-  pageStorage,
+  savedInPage,
   playARun,
   servedBuild,
   showsBest,
@@ -32,7 +32,7 @@ describe('the CrazyGames build with an init that answers late', () => {
       best: Number(t.global('highscore')),
       coins: Number(t.global('cointotal')),
     }));
-    expect(await pageStorage(page)).toBe(0);
+    expect(await savedInPage(page)).toEqual([]);
 
     await standIn(page, (s) => (s as unknown as { answerInit(): void }).answerInit());
     const expected = kept ?? { highscore: String(run.best), coin: String(run.coins) };
@@ -48,7 +48,7 @@ describe('the CrazyGames build with an init that answers late', () => {
       'loadingStart',
       'loadingStop',
     ]);
-    expect(await pageStorage(page)).toBe(0);
+    expect(await savedInPage(page)).toEqual([]);
     await page.close();
 
     // A relaunch whose init answers in time starts on the module's save.

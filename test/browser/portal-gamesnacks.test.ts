@@ -1,14 +1,14 @@
 import { describe, expect } from 'vitest';
 import { test } from './fixture';
-import { collectErrors, framesPass, read, tapObject, waitFor } from './harness';
+import { collectErrors, displayFrames, framesPass, read, tapObject, waitFor } from './harness';
 import {
   followsPauseAndAudio,
   showsBest,
   HostSave,
   hostPhone,
-  pageStorage,
   playARun,
   readyMoment,
+  savedInPage,
   servedBuild,
   standIn,
   standInScript,
@@ -47,10 +47,11 @@ describe('the GameSnacks build', () => {
     const best = Number(await read(page, (t) => t.global('highscore')));
     await page.waitForFunction((b) => window.__sdkStandIn?.calls.includes(`score ${b}`), best);
     const calls = await standIn(page, (s) => s.calls);
-    expect(calls.slice(2, 5)).toEqual(['gameOver', 'break next', 'ad over']);
+    // The break waits for the save: the best the host scores is on the host before the ad.
+    expect(calls.slice(2)).toEqual(['gameOver', `score ${best}`, 'break next', 'ad over']);
     expect(save.save.highscore).toBe(String(best));
     expect(save.save).toHaveProperty('coin');
-    expect(await pageStorage(page)).toBe(0);
+    expect(await savedInPage(page)).toEqual([]);
     expect(await standIn(page, (s) => s.broken)).toEqual([]);
     expect(host.requests.filter((u) => !u.startsWith(build.url()))).toEqual([]);
     expect(errors).toEqual([]);
@@ -65,6 +66,35 @@ describe('the GameSnacks build', () => {
     const host = await hostPhone(browser, setup(new HostSave()));
     const page = await host.launch();
     await followsPauseAndAudio(page);
+    await host.context.close();
+  });
+
+  test('leaves every pause to GameSnacks: a hidden page holds the run nothing, its onPause holds it all', async ({
+    browser,
+  }) => {
+    const host = await hostPhone(browser, setup(new HostSave()));
+    const page = await host.launch();
+    await tapObject(page, 'startbutton');
+    await waitFor(page, (t) => t.scene() === 'Game Scene');
+    await page.touchscreen.tap(195, 20);
+    const sound = await read(page, (t) => t.audio().state);
+    const before = await read(page, (t) => t.frames());
+    // The page as the browser shows it hidden: the host, not the page's visibility, pauses.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await displayFrames(page, 30);
+    expect({
+      stepped: (await read(page, (t) => t.frames())) > before,
+      stack: await read(page, (t) => t.stack()),
+      held: await read(page, (t) => t.platformHeld()),
+      sound: await read(page, (t) => t.audio().state),
+    }).toEqual({ stepped: true, stack: ['Game Scene'], held: false, sound });
+    await standIn(page, (s) => s.pause());
+    expect(await read(page, (t) => [t.platformHeld(), t.audio().muted])).toEqual([true, true]);
+    await standIn(page, (s) => s.resume());
+    expect(await read(page, (t) => [t.platformHeld(), t.audio().muted])).toEqual([false, false]);
     await host.context.close();
   });
 

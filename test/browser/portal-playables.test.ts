@@ -51,7 +51,7 @@ describe('the YouTube Playables build', () => {
     });
     expect(sentAfterSave).toBe(true);
 
-    expect(await pageStorage(page)).toBe(0);
+    expect(await pageStorage(page)).toEqual([]);
     expect(await standIn(page, (s) => s.broken)).toEqual([]);
     expect(host.requests.filter((u) => u !== PLAYABLES_SDK_URL && !u.startsWith(build.url()))).toEqual([]);
     expect(errors).toEqual([]);
@@ -81,7 +81,7 @@ describe('the YouTube Playables build', () => {
     const again = await host.launch();
     await showsBest(again, 77);
     expect(await read(again, (t) => t.global('cointotal'))).toBe(5);
-    expect(await pageStorage(again)).toBe(0);
+    expect(await pageStorage(again)).toEqual([]);
     await host.context.close();
   });
 
@@ -90,7 +90,7 @@ describe('the YouTube Playables build', () => {
     const page = await host.launch();
     await playARun(page);
     await waitFor(page, (t) => Number(t.global('highscore')) > 0);
-    expect(await pageStorage(page)).toBe(0);
+    expect(await pageStorage(page)).toEqual([]);
     await host.context.close();
   });
 });

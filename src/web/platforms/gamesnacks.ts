@@ -77,5 +77,7 @@ export function gameSnacks(storeName: string): Platform {
     },
     storage: () => save,
     ownFullscreen: false,
+    // Its `onPause` is the one pause: the page's visibility must not pause the game.
+    hostOwnsPause: true,
   };
 }

@@ -57,6 +57,12 @@ export interface Platform {
   storage(): StorageBackend | null;
   /** The page may ask for fullscreen by itself (portals show the game in their own frame). */
   readonly ownFullscreen: boolean;
+  /**
+   * The host alone pauses the game, through `HostEvents.paused`: a hidden page then holds
+   * nothing and leaves the sound alone (GameSnacks forbids pausing on the page's visibility).
+   * Absent: a hidden page holds the game, silences it and pauses a run.
+   */
+  readonly hostOwnsPause?: boolean;
 }
 
 /** Our own page: nothing to tell anyone, and no breaks. */
