@@ -19,7 +19,8 @@ import {
 } from './banner';
 import type { DebugView } from './debug-view';
 import { ErrorScreen } from './error-screen';
-import { FRAME_SECONDS, FramePacer, VariablePacer } from './frame-pacer';
+import { FRAME_SECONDS } from './frame-pacer';
+import { GameLoop, Holds, type LoopClock } from './game-loop';
 import { GamepadKeys } from './gamepad';
 import { bindInput } from './input';
 import { LandscapeHint } from './landscape-hint';
@@ -105,8 +106,9 @@ export class WebShell {
   private readonly stage = new Container();
   private view!: SceneView;
   private debug: DebugView | null = null;
-  private readonly pacer = new FramePacer();
-  private readonly variablePacer = new VariablePacer();
+  /** Every reason the game is held for, under one name each. */
+  private readonly holds = new Holds();
+  private readonly loop: GameLoop;
   private readonly sound: WebSound;
   private readonly banner: BannerAdapter;
   private readonly bannerNetwork: BannerNetwork | null;
@@ -114,15 +116,11 @@ export class WebShell {
   private readonly gamepad = new GamepadKeys(navigator);
   private readonly runEnd: RunEndWatch;
   private readonly persistentSave = new PersistentSave(navigator.storage);
-  private landscape: LandscapeHint | null = null;
-  /** The page is hidden or the phone is held sideways: the game waits. */
-  private away = false;
+  /** The holds as the game last heard of them. */
+  private heldBefore = false;
   private fitNow: Fit = { x: 0, y: 0, width: 0, height: 0, scale: 0 };
-  private raf = 0;
   /** The current play's seed and input, for export and replay. */
   private recorder: PlayRecorder | null = null;
-  /** While the drawing context is lost nothing is stepped or drawn: a run is paused unseen. */
-  private contextLost = false;
   private warmUp: WarmUp | null = null;
   private readonly errorScreen: ErrorScreen;
   /** A frame of a scene to stop at, for the browser suite's pictures (`?test` only). */
@@ -172,6 +170,15 @@ export class WebShell {
     });
     this.banner = new BannerAdapter(this.bannerNetwork);
     this.windowSize = new WindowSize({ width, height }, () => this.layout());
+    this.loop = new GameLoop({
+      clock: animationFrames(),
+      pacing: setup.options.pacing === 'variable' ? 'variable' : 'fixed',
+      holds: this.holds,
+      afterStep: [() => setup.bridge.afterFrame()],
+      ended: () => this.end(),
+      failed: (err) => this.fail(err),
+    });
+    this.holds.subscribe(() => this.holdsChanged());
     this.runEnd = new RunEndWatch({
       vibrate: (ms) => {
         if (setup.deviceSettings.current.haptics) vibrate(navigator, ms);
@@ -218,7 +225,13 @@ export class WebShell {
     this.setup.bridge.platform.loadingFinished();
     // While the title shows, so that a run's first seconds run optimised code, drawing too.
     const { width, height } = this.settings;
-    const drawing = new OffscreenDrawing(this.renderer, this.setup.textures, width, height, () => !this.contextLost);
+    const drawing = new OffscreenDrawing(
+      this.renderer,
+      this.setup.textures,
+      width,
+      height,
+      () => !this.holds.has('context lost'),
+    );
     this.warmUp = new WarmUp(this.setup.definition, this.setup.images, drawing);
     warmUpWhenIdle(this.warmUp);
   }
@@ -241,14 +254,32 @@ export class WebShell {
     this.runEnd.watch(this.game);
     this.setup.bridge.watch(this.game);
     this.recorder = new PlayRecorder(this.game, { seed, frameSeconds: FRAME_SECONDS });
-    this.recorder.setFocus(!this.away);
+    this.recorder.setFocus(!this.holds.any);
     this.setup.elements.endScreen.hidden = true;
     this.errorScreen.hide();
     this.setup.elements.debugSaveLog.hidden = !this.setup.options.debug;
-    this.pacer.reset();
-    this.variablePacer.reset();
-    cancelAnimationFrame(this.raf);
-    this.raf = requestAnimationFrame(this.tick);
+    const game = this.game;
+    const recorder = this.recorder;
+    const testHeld = (): boolean => this.held;
+    this.loop.run({
+      get stopped() {
+        return game.stopped;
+      },
+      // The next scene waits for its pictures, or the browser suite's hold stops here.
+      get paused() {
+        return testHeld() || game.waiting;
+      },
+      poll: () => this.gamepad.poll(recorder),
+      step: (seconds) => {
+        recorder.beforeStep(seconds);
+        game.step(seconds);
+      },
+      draw: () => {
+        this.draw(game);
+        // The next scene waits for its pictures: the loading screen shows how far they are.
+        if (game.waiting) this.setup.elements.loading.hidden = false;
+      },
+    });
   }
 
   /** Where the virtual screen lies on the page. */
@@ -301,54 +332,11 @@ export class WebShell {
     return this.hold !== null && top?.name === this.hold.scene && top.frameCount === this.hold.frame;
   }
 
-  private readonly tick = (now: number): void => {
-    const game = this.game;
-    const recorder = this.recorder;
-    if (!game || !recorder) return;
-    if (this.away) {
-      this.raf = requestAnimationFrame(this.tick);
-      return;
-    }
-    try {
-      this.gamepad.poll(recorder);
-      this.advance(game, recorder, now);
-      if (!game.stopped) this.draw(game);
-      // The next scene waits for its pictures: the loading screen shows how far they are.
-      if (game.waiting) this.setup.elements.loading.hidden = false;
-    } catch (err) {
-      this.fail(err);
-      return;
-    }
-    if (game.stopped) {
-      this.end();
-      return;
-    }
-    this.raf = requestAnimationFrame(this.tick);
-  };
-
-  private advance(game: Game, recorder: PlayRecorder, now: number): void {
-    if (this.setup.options.pacing === 'variable') {
-      const seconds = this.variablePacer.secondsFor(now);
-      if (this.held || game.waiting) return;
-      recorder.beforeStep(seconds);
-      game.step(seconds);
-      this.setup.bridge.afterFrame();
-      return;
-    }
-    const frames = this.pacer.framesFor(now);
-    for (let i = 0; i < frames && !game.stopped && !this.held && !this.away && !game.waiting; i++) {
-      recorder.beforeStep(FRAME_SECONDS);
-      game.step(FRAME_SECONDS);
-      this.setup.bridge.afterFrame();
-    }
-  }
-
   /**
    * A frame threw. The loop stops for good rather than run a game left half-way through a
    * frame; the store keeps what was saved, and a tap starts a fresh game on it.
    */
   private fail(error: unknown): void {
-    cancelAnimationFrame(this.raf);
     this.recorder?.failed(error);
     this.setup.failures.report('the game stopped on an error', error);
     this.sound.stopAll();
@@ -376,7 +364,6 @@ export class WebShell {
    * the sound stop and an end screen offers a new launch, with the store as it was left.
    */
   private end(): void {
-    cancelAnimationFrame(this.raf);
     this.sound.stopAll();
     this.setup.player.close();
     this.bannerNetwork?.close();
@@ -416,8 +403,9 @@ export class WebShell {
     this.followPixelRatio();
 
     const { bridge, settingsMenu } = this.setup;
-    // No touch or key reaches the game while a break plays, the settings are open or it waits to load.
-    const open = (): boolean => !this.errorScreen.showing && !bridge.held && !settingsMenu.open && !this.game?.waiting;
+    // No touch or key reaches the game while it is held, the settings are open or it waits to load.
+    const open = (): boolean =>
+      !this.errorScreen.showing && !this.holds.any && !settingsMenu.open && !this.game?.waiting;
     bindInput(surface, {
       input: () => (this.game && !this.game.stopped && open() ? this.recorder : null),
       fit: () => this.fitNow,
@@ -429,12 +417,12 @@ export class WebShell {
         if (open()) bridge.input();
       },
     });
-    bridge.attach({ holdChanged: () => this.awayChanged(), muted: (on) => this.setup.player.setMuted(on) });
+    bridge.attach({ holdChanged: () => this.bridgeHoldChanged(), muted: (on) => this.setup.player.setMuted(on) });
 
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'hidden') this.setup.player.pageHidden();
       else this.setup.player.pageShown();
-      this.awayChanged();
+      this.holds.set('page hidden', document.visibilityState === 'hidden');
     });
 
     endScreen.addEventListener('pointerup', (e) => {
@@ -467,15 +455,13 @@ export class WebShell {
   private bindContextLoss(): void {
     const { canvas } = this.setup.elements;
     canvas.addEventListener('webglcontextlost', () => {
-      this.contextLost = true;
       this.setup.player.pageHidden();
-      this.awayChanged();
+      this.holds.set('context lost', true);
     });
     canvas.addEventListener('webglcontextrestored', () => {
-      this.contextLost = false;
       if (document.visibilityState !== 'hidden') this.setup.player.pageShown();
-      this.awayChanged();
-      if (!this.away && this.game?.top && !this.game.stopped) this.draw(this.game);
+      this.holds.set('context lost', false);
+      if (!this.holds.any && this.game?.top && !this.game.stopped) this.draw(this.game);
     });
   }
 
@@ -499,33 +485,45 @@ export class WebShell {
     playAmbientAudio(navigator);
     // A portal's frame has the portal's own fullscreen: its build leaves this code out.
     if (SELF_HOSTED_BUILD && this.setup.bridge.platform.ownFullscreen) fullscreenOnFirstTap(surface);
-    this.landscape = new LandscapeHint(turnHint, () => this.awayChanged());
-    this.awayChanged();
+    const landscape = new LandscapeHint(turnHint, () => this.holds.set('phone sideways', landscape.showing));
+    this.holds.set('phone sideways', landscape.showing);
+    this.holds.set('page hidden', document.visibilityState === 'hidden');
+    this.holdsChanged();
   }
 
   /**
    * The page hidden, the phone held sideways under the hint, the drawing context lost or a
-   * host's break or pause: a run pauses as its pause button would, every scene stops taking input and no frame runs
-   * until the player is back. A game stopped on an error is left as it stands.
+   * host's break or pause: a run pauses as its pause button would, every scene stops taking
+   * input and no frame runs until the player is back. A game stopped on an error is left as it stands.
    */
-  private awayChanged(): void {
-    const pageAway = document.visibilityState === 'hidden' || (this.landscape?.showing ?? false) || this.contextLost;
-    const away = pageAway || this.setup.bridge.held;
+  private holdsChanged(): void {
+    const { holds } = this;
+    const pageAway = holds.has('page hidden') || holds.has('phone sideways') || holds.has('context lost');
     const game = this.game;
     if (game && !game.stopped) this.setup.bridge.away(pageAway);
-    if (away === this.away) return;
-    this.away = away;
+    if (holds.any === this.heldBefore) return;
+    this.heldBefore = holds.any;
     if (!game || game.stopped || this.errorScreen.showing) return;
-    if (away) {
+    if (holds.any) {
       // A run pauses for the page or the host, not for a break we asked for at a natural stop.
-      if (pageAway || this.setup.bridge.hostHolds) this.recorder?.suspend();
+      if (pageAway || holds.has('host pause')) this.recorder?.suspend();
       this.recorder?.setFocus(false);
-      if (game.top && !this.contextLost) this.draw(game);
+      if (game.top && !holds.has('context lost')) this.draw(game);
     } else {
-      this.pacer.reset();
-      this.variablePacer.reset();
       this.recorder?.setFocus(true);
     }
+  }
+
+  /** The bridge's hold, as the one of its two reasons that stands. */
+  private bridgeHoldChanged(): void {
+    const { bridge } = this.setup;
+    const host = bridge.hostHolds;
+    const adBreak = bridge.held && !host;
+    // The reason that comes first, so that a break turning into a host's pause is no release.
+    if (host) this.holds.set('host pause', true);
+    if (adBreak) this.holds.set('ad break', true);
+    if (!host) this.holds.set('host pause', false);
+    if (!adBreak) this.holds.set('ad break', false);
   }
 
   private bannerHost(): BannerHost {
@@ -548,4 +546,15 @@ function place(el: HTMLElement, r: Rect): void {
   el.style.top = `${r.y}px`;
   el.style.width = `${r.width}px`;
   el.style.height = `${r.height}px`;
+}
+
+/** The page's animation frames. */
+function animationFrames(): LoopClock {
+  let handle = 0;
+  return {
+    next: (tick) => {
+      handle = requestAnimationFrame(tick);
+    },
+    cancel: () => cancelAnimationFrame(handle),
+  };
 }
