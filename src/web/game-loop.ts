@@ -96,6 +96,12 @@ export class GameLoop {
     return this.frame !== null;
   }
 
+  /** Drives no game any more. */
+  stop(): void {
+    this.frame = null;
+    this.setup.clock.cancel();
+  }
+
   private resetPacing(): void {
     this.pacer.reset();
     this.variablePacer.reset();

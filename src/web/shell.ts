@@ -14,7 +14,6 @@ import {
   NetworkOnItsWay,
   DevBannerNetwork,
   timerSchedule,
-  type BannerHost,
   type BannerNetwork,
 } from './banner';
 import type { DebugView } from './debug-view';
@@ -24,6 +23,11 @@ import { GameLoop, Holds, type LoopClock } from './game-loop';
 import { GamepadKeys } from './gamepad';
 import { bindInput } from './input';
 import { LandscapeHint } from './landscape-hint';
+import { Listeners } from './listeners';
+import { PageLifecycle } from './page-lifecycle';
+import { ContextLoss } from './context-loss';
+import { ViewportWatch } from './viewport-watch';
+import { pageBannerHost } from './banner-host';
 import { fullscreenOnFirstTap, playAmbientAudio, vibrate } from './native-feel';
 import type { ShellOptions } from './options';
 import type { PixiSoundPlayer } from './pixi-sound';
@@ -116,6 +120,10 @@ export class WebShell {
   private readonly gamepad = new GamepadKeys(navigator);
   private readonly runEnd: RunEndWatch;
   private readonly persistentSave = new PersistentSave(navigator.storage);
+  /** The page's parts that add listeners of their own. */
+  private readonly units: { destroy(): void }[] = [];
+  /** The shell's own few listeners (its end screen and debug button). */
+  private readonly listeners = new Listeners();
   /** The holds as the game last heard of them. */
   private heldBefore = false;
   private fitNow: Fit = { x: 0, y: 0, width: 0, height: 0, scale: 0 };
@@ -140,7 +148,7 @@ export class WebShell {
       saveLog: () => this.saveLog(),
     });
     for (const type of ['pointerdown', 'pointerup'] as const) {
-      setup.elements.debugSaveLog.addEventListener(type, (e) => {
+      this.listeners.on(setup.elements.debugSaveLog, type, (e) => {
         e.stopPropagation(); // not a touch of the game's
         if (type === 'pointerup') this.saveLog();
       });
@@ -148,7 +156,7 @@ export class WebShell {
     this.bannerNetwork = chooseBannerNetwork({
       ads: this.settings.ads,
       mode: setup.options.ads,
-      devNetwork: () => new DevBannerNetwork(this.bannerHost(), timerSchedule),
+      devNetwork: () => new DevBannerNetwork(pageBannerHost(setup.elements.banner), timerSchedule),
       // A portal allows no ad network but its own: its build holds none of this.
       ...(SELF_HOSTED_BUILD && {
         realNetwork: (ads: AdSettings) => {
@@ -205,9 +213,6 @@ export class WebShell {
     this.view = new SceneView(this.setup.textures, width, height, drawingFor(this.renderer));
     this.stage.addChild(this.view.root);
     this.bindPage();
-    this.bindStoreChecks();
-    this.bindContextLoss();
-    this.bindPhone();
     this.layout();
     this.launch();
     if (this.setup.rest) {
@@ -394,101 +399,85 @@ export class WebShell {
     if (this.game?.top) this.draw(this.game);
   }
 
+  /** The page's parts, each adding its own listeners; `destroy` takes them all off. */
   private bindPage(): void {
-    const { surface, endScreen } = this.setup.elements;
-    const onResize = (): void => this.layout();
-    window.addEventListener('resize', onResize);
-    window.addEventListener('orientationchange', onResize);
-    window.visualViewport?.addEventListener('resize', onResize);
-    this.followPixelRatio();
+    const { surface, endScreen, canvas, turnHint } = this.setup.elements;
+    const { bridge, settingsMenu, player } = this.setup;
+    const viewport = new ViewportWatch(
+      {
+        window,
+        visualViewport: window.visualViewport,
+        pixelRatio: () => window.devicePixelRatio || 1,
+        matchMedia: window.matchMedia ? (query) => window.matchMedia(query) : undefined,
+      },
+      () => this.layout(),
+    );
+    viewport.start();
+    this.units.push(viewport);
 
-    const { bridge, settingsMenu } = this.setup;
     // No touch or key reaches the game while it is held, the settings are open or it waits to load.
     const open = (): boolean =>
       !this.errorScreen.showing && !this.holds.any && !settingsMenu.open && !this.game?.waiting;
-    bindInput(surface, {
+    const unbindInput = bindInput(surface, {
       input: () => (this.game && !this.game.stopped && open() ? this.recorder : null),
       fit: () => this.fitNow,
       gesture: () => {
-        this.setup.player.unlock();
+        player.unlock();
         const game = this.game;
         if (!game) return;
         this.persistentSave.gesture(() => game.store.snapshot());
         if (open()) bridge.input();
       },
     });
-    bridge.attach({ holdChanged: () => this.bridgeHoldChanged(), muted: (on) => this.setup.player.setMuted(on) });
+    this.units.push({ destroy: unbindInput });
+    bridge.attach({ holdChanged: () => this.bridgeHoldChanged(), muted: (on) => player.setMuted(on) });
 
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'hidden') this.setup.player.pageHidden();
-      else this.setup.player.pageShown();
-      this.holds.set('page hidden', document.visibilityState === 'hidden');
-    });
+    const lifecycle = new PageLifecycle(
+      { window, document },
+      {
+        visibility: (hidden) => {
+          if (hidden) player.pageHidden();
+          else player.pageShown();
+          this.holds.set('page hidden', hidden);
+        },
+        // The device's copy of the store can change behind the game (another tab, "clear site data").
+        saveNow: () => this.game?.store.saveNow(),
+      },
+    );
+    lifecycle.start();
+    this.units.push(lifecycle);
 
-    endScreen.addEventListener('pointerup', (e) => {
+    this.listeners.on(endScreen, 'pointerup', (e) => {
       e.stopPropagation();
       if (this.game?.stopped) this.launch();
     });
-  }
 
-  /**
-   * A change of the pixel ratio alone (browser zoom, the window moved to another screen)
-   * fires no resize: a media query on the present ratio tells of it, and is asked anew for
-   * the next ratio each time.
-   */
-  private followPixelRatio(): void {
-    const query = window.matchMedia?.(`(resolution: ${window.devicePixelRatio || 1}dppx)`);
-    query?.addEventListener(
-      'change',
-      () => {
-        this.layout();
-        this.followPixelRatio();
-      },
-      { once: true },
-    );
-  }
-
-  /**
-   * A lost WebGL context draws nothing until the browser restores it (the renderer then
-   * uploads its textures again): until then the game is held as if the page were hidden.
-   */
-  private bindContextLoss(): void {
-    const { canvas } = this.setup.elements;
-    canvas.addEventListener('webglcontextlost', () => {
-      this.setup.player.pageHidden();
-      this.holds.set('context lost', true);
+    // Until the context is back nothing is stepped or drawn: a run is paused unseen.
+    const contextLoss = new ContextLoss(canvas, (lost) => {
+      if (lost) player.pageHidden();
+      else if (!lifecycle.hidden) player.pageShown();
+      this.holds.set('context lost', lost);
+      if (!lost && !this.holds.any && this.game?.top && !this.game.stopped) this.draw(this.game);
     });
-    canvas.addEventListener('webglcontextrestored', () => {
-      if (document.visibilityState !== 'hidden') this.setup.player.pageShown();
-      this.holds.set('context lost', false);
-      if (!this.holds.any && this.game?.top && !this.game.stopped) this.draw(this.game);
-    });
-  }
+    contextLoss.start();
+    this.units.push(contextLoss);
 
-  /**
-   * The device's copy of the store can change behind the game (another tab, "clear site
-   * data"): it is compared and written back when another tab touches it and before the page
-   * may be closed or frozen, besides the game's own checks during play.
-   */
-  private bindStoreChecks(): void {
-    const check = (): void => this.game?.store.saveNow();
-    window.addEventListener('storage', check);
-    window.addEventListener('pagehide', check);
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'hidden') check();
-    });
-  }
-
-  /** What a phone player expects beyond the picture: fullscreen, portrait, music left playing. */
-  private bindPhone(): void {
-    const { surface, turnHint } = this.setup.elements;
+    // What a phone player expects beyond the picture: fullscreen, portrait, music left playing.
     playAmbientAudio(navigator);
     // A portal's frame has the portal's own fullscreen: its build leaves this code out.
-    if (SELF_HOSTED_BUILD && this.setup.bridge.platform.ownFullscreen) fullscreenOnFirstTap(surface);
-    const landscape = new LandscapeHint(turnHint, () => this.holds.set('phone sideways', landscape.showing));
+    if (SELF_HOSTED_BUILD && bridge.platform.ownFullscreen) fullscreenOnFirstTap(surface);
+    const landscape = new LandscapeHint(turnHint, (showing) => this.holds.set('phone sideways', showing));
+    this.units.push(landscape);
     this.holds.set('phone sideways', landscape.showing);
-    this.holds.set('page hidden', document.visibilityState === 'hidden');
+    this.holds.set('page hidden', lifecycle.hidden);
     this.holdsChanged();
+  }
+
+  /** Takes every listener of the page's parts off and stops the loop. */
+  destroy(): void {
+    this.loop.stop();
+    this.listeners.removeAll();
+    for (const unit of this.units.splice(0)) unit.destroy();
   }
 
   /**
@@ -524,19 +513,6 @@ export class WebShell {
     if (adBreak) this.holds.set('ad break', true);
     if (!host) this.holds.set('host pause', false);
     if (!adBreak) this.holds.set('ad break', false);
-  }
-
-  private bannerHost(): BannerHost {
-    const el = this.setup.elements.banner;
-    return {
-      show: (label) => {
-        el.dataset.unit = label;
-        el.hidden = false;
-      },
-      hide: () => {
-        el.hidden = true;
-      },
-    };
   }
 }
 
