@@ -132,7 +132,7 @@ export class WebShell {
   private warmUp: WarmUp | null = null;
   private readonly errorScreen: ErrorScreen;
   /** A frame of a scene to stop at, for the browser suite's pictures (`?test` only). */
-  private hold: { readonly scene: string; readonly frame: number } | null = null;
+  private testStop: { readonly scene: string; readonly frame: number } | null = null;
   /** Every picture, sound and font is in: the game may leave its first scene. */
   private restIn: boolean;
 
@@ -265,14 +265,14 @@ export class WebShell {
     this.setup.elements.debugSaveLog.hidden = !this.setup.options.debug;
     const game = this.game;
     const recorder = this.recorder;
-    const testHeld = (): boolean => this.held;
+    const atTestStop = (): boolean => this.atTestStop;
     this.loop.run({
       get stopped() {
         return game.stopped;
       },
       // The next scene waits for its pictures, or the browser suite's hold stops here.
       get paused() {
-        return testHeld() || game.waiting;
+        return atTestStop() || game.waiting;
       },
       poll: () => this.gamepad.poll(recorder),
       step: (seconds) => {
@@ -316,7 +316,7 @@ export class WebShell {
   }
 
   get platformHeld(): boolean {
-    return this.setup.bridge.held;
+    return this.holds.has('host pause') || this.holds.has('ad break');
   }
 
   get bannerShowing(): boolean {
@@ -325,16 +325,17 @@ export class WebShell {
 
   /**
    * Stops stepping the game once `scene` is on top and has run `frame` frames since it
-   * started, and lets the previous hold go; null lets the game go on. Input given meanwhile
+   * started, and lets the previous stop go; null lets the game go on. Input given meanwhile
    * is seen by the frames after it, so a picture taken there is the same on every run.
    */
-  holdAt(scene: string | null, frame = 0): void {
-    this.hold = scene === null ? null : { scene, frame };
+  stopAt(scene: string | null, frame = 0): void {
+    this.testStop = scene === null ? null : { scene, frame };
   }
 
-  get held(): boolean {
+  get atTestStop(): boolean {
     const top = this.game?.top;
-    return this.hold !== null && top?.name === this.hold.scene && top.frameCount === this.hold.frame;
+    const stop = this.testStop;
+    return stop !== null && top?.name === stop.scene && top.frameCount === stop.frame;
   }
 
   /**
