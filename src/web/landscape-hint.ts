@@ -1,3 +1,5 @@
+import { Listeners } from './listeners';
+
 /** A phone or tablet held sideways: its primary pointer is a finger and its viewport is wide. */
 const SIDEWAYS_TOUCH = '(orientation: landscape) and (pointer: coarse)';
 
@@ -8,21 +10,26 @@ const SIDEWAYS_TOUCH = '(orientation: landscape) and (pointer: coarse)';
  */
 export class LandscapeHint {
   private readonly query: MediaQueryList;
+  private readonly listeners = new Listeners();
 
   constructor(
     private readonly hint: HTMLElement,
-    onChange: () => void,
+    onChange: (showing: boolean) => void,
   ) {
     this.query = matchMedia(SIDEWAYS_TOUCH);
-    this.query.addEventListener('change', () => {
+    this.listeners.on(this.query, 'change', () => {
       this.sync();
-      onChange();
+      onChange(this.showing);
     });
     this.sync();
   }
 
   get showing(): boolean {
     return this.query.matches;
+  }
+
+  destroy(): void {
+    this.listeners.removeAll();
   }
 
   private sync(): void {

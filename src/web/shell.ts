@@ -14,15 +14,20 @@ import {
   NetworkOnItsWay,
   DevBannerNetwork,
   timerSchedule,
-  type BannerHost,
   type BannerNetwork,
 } from './banner';
 import type { DebugView } from './debug-view';
 import { ErrorScreen } from './error-screen';
-import { FRAME_SECONDS, FramePacer, VariablePacer } from './frame-pacer';
+import { FRAME_SECONDS } from './frame-pacer';
+import { GameLoop, Holds, type LoopClock } from './game-loop';
 import { GamepadKeys } from './gamepad';
 import { bindInput } from './input';
 import { LandscapeHint } from './landscape-hint';
+import { Listeners } from './listeners';
+import { PageLifecycle } from './page-lifecycle';
+import { ContextLoss } from './context-loss';
+import { ViewportWatch } from './viewport-watch';
+import { pageBannerHost } from './banner-host';
 import { fullscreenOnFirstTap, playAmbientAudio, vibrate } from './native-feel';
 import type { ShellOptions } from './options';
 import type { PixiSoundPlayer } from './pixi-sound';
@@ -105,8 +110,9 @@ export class WebShell {
   private readonly stage = new Container();
   private view!: SceneView;
   private debug: DebugView | null = null;
-  private readonly pacer = new FramePacer();
-  private readonly variablePacer = new VariablePacer();
+  /** Every reason the game is held for, under one name each. */
+  private readonly holds = new Holds();
+  private readonly loop: GameLoop;
   private readonly sound: WebSound;
   private readonly banner: BannerAdapter;
   private readonly bannerNetwork: BannerNetwork | null;
@@ -114,19 +120,19 @@ export class WebShell {
   private readonly gamepad = new GamepadKeys(navigator);
   private readonly runEnd: RunEndWatch;
   private readonly persistentSave = new PersistentSave(navigator.storage);
-  private landscape: LandscapeHint | null = null;
-  /** The page is hidden or the phone is held sideways: the game waits. */
-  private away = false;
+  /** The page's parts that add listeners of their own. */
+  private readonly units: { destroy(): void }[] = [];
+  /** The shell's own few listeners (its end screen and debug button). */
+  private readonly listeners = new Listeners();
+  /** The holds as the game last heard of them. */
+  private heldBefore = false;
   private fitNow: Fit = { x: 0, y: 0, width: 0, height: 0, scale: 0 };
-  private raf = 0;
   /** The current play's seed and input, for export and replay. */
   private recorder: PlayRecorder | null = null;
-  /** While the drawing context is lost nothing is stepped or drawn: a run is paused unseen. */
-  private contextLost = false;
   private warmUp: WarmUp | null = null;
   private readonly errorScreen: ErrorScreen;
   /** A frame of a scene to stop at, for the browser suite's pictures (`?test` only). */
-  private hold: { readonly scene: string; readonly frame: number } | null = null;
+  private testStop: { readonly scene: string; readonly frame: number } | null = null;
   /** Every picture, sound and font is in: the game may leave its first scene. */
   private restIn: boolean;
 
@@ -142,7 +148,7 @@ export class WebShell {
       saveLog: () => this.saveLog(),
     });
     for (const type of ['pointerdown', 'pointerup'] as const) {
-      setup.elements.debugSaveLog.addEventListener(type, (e) => {
+      this.listeners.on(setup.elements.debugSaveLog, type, (e) => {
         e.stopPropagation(); // not a touch of the game's
         if (type === 'pointerup') this.saveLog();
       });
@@ -150,7 +156,7 @@ export class WebShell {
     this.bannerNetwork = chooseBannerNetwork({
       ads: this.settings.ads,
       mode: setup.options.ads,
-      devNetwork: () => new DevBannerNetwork(this.bannerHost(), timerSchedule),
+      devNetwork: () => new DevBannerNetwork(pageBannerHost(setup.elements.banner), timerSchedule),
       // A portal allows no ad network but its own: its build holds none of this.
       ...(SELF_HOSTED_BUILD && {
         realNetwork: (ads: AdSettings) => {
@@ -172,6 +178,15 @@ export class WebShell {
     });
     this.banner = new BannerAdapter(this.bannerNetwork);
     this.windowSize = new WindowSize({ width, height }, () => this.layout());
+    this.loop = new GameLoop({
+      clock: animationFrames(),
+      pacing: setup.options.pacing === 'variable' ? 'variable' : 'fixed',
+      holds: this.holds,
+      afterStep: [() => setup.bridge.afterFrame()],
+      ended: () => this.end(),
+      failed: (err) => this.fail(err),
+    });
+    this.holds.subscribe(() => this.holdsChanged());
     this.runEnd = new RunEndWatch({
       vibrate: (ms) => {
         if (setup.deviceSettings.current.haptics) vibrate(navigator, ms);
@@ -198,9 +213,6 @@ export class WebShell {
     this.view = new SceneView(this.setup.textures, width, height, drawingFor(this.renderer));
     this.stage.addChild(this.view.root);
     this.bindPage();
-    this.bindStoreChecks();
-    this.bindContextLoss();
-    this.bindPhone();
     this.layout();
     this.launch();
     if (this.setup.rest) {
@@ -218,7 +230,13 @@ export class WebShell {
     this.setup.bridge.platform.loadingFinished();
     // While the title shows, so that a run's first seconds run optimised code, drawing too.
     const { width, height } = this.settings;
-    const drawing = new OffscreenDrawing(this.renderer, this.setup.textures, width, height, () => !this.contextLost);
+    const drawing = new OffscreenDrawing(
+      this.renderer,
+      this.setup.textures,
+      width,
+      height,
+      () => !this.holds.has('context lost'),
+    );
     this.warmUp = new WarmUp(this.setup.definition, this.setup.images, drawing);
     warmUpWhenIdle(this.warmUp);
   }
@@ -241,14 +259,32 @@ export class WebShell {
     this.runEnd.watch(this.game);
     this.setup.bridge.watch(this.game);
     this.recorder = new PlayRecorder(this.game, { seed, frameSeconds: FRAME_SECONDS });
-    this.recorder.setFocus(!this.away);
+    this.recorder.setFocus(!this.holds.any);
     this.setup.elements.endScreen.hidden = true;
     this.errorScreen.hide();
     this.setup.elements.debugSaveLog.hidden = !this.setup.options.debug;
-    this.pacer.reset();
-    this.variablePacer.reset();
-    cancelAnimationFrame(this.raf);
-    this.raf = requestAnimationFrame(this.tick);
+    const game = this.game;
+    const recorder = this.recorder;
+    const atTestStop = (): boolean => this.atTestStop;
+    this.loop.run({
+      get stopped() {
+        return game.stopped;
+      },
+      // The next scene waits for its pictures, or the browser suite's hold stops here.
+      get paused() {
+        return atTestStop() || game.waiting;
+      },
+      poll: () => this.gamepad.poll(recorder),
+      step: (seconds) => {
+        recorder.beforeStep(seconds);
+        game.step(seconds);
+      },
+      draw: () => {
+        this.draw(game);
+        // The next scene waits for its pictures: the loading screen shows how far they are.
+        if (game.waiting) this.setup.elements.loading.hidden = false;
+      },
+    });
   }
 
   /** Where the virtual screen lies on the page. */
@@ -280,7 +316,7 @@ export class WebShell {
   }
 
   get platformHeld(): boolean {
-    return this.setup.bridge.held;
+    return this.holds.has('host pause') || this.holds.has('ad break');
   }
 
   get bannerShowing(): boolean {
@@ -289,58 +325,17 @@ export class WebShell {
 
   /**
    * Stops stepping the game once `scene` is on top and has run `frame` frames since it
-   * started, and lets the previous hold go; null lets the game go on. Input given meanwhile
+   * started, and lets the previous stop go; null lets the game go on. Input given meanwhile
    * is seen by the frames after it, so a picture taken there is the same on every run.
    */
-  holdAt(scene: string | null, frame = 0): void {
-    this.hold = scene === null ? null : { scene, frame };
+  stopAt(scene: string | null, frame = 0): void {
+    this.testStop = scene === null ? null : { scene, frame };
   }
 
-  get held(): boolean {
+  get atTestStop(): boolean {
     const top = this.game?.top;
-    return this.hold !== null && top?.name === this.hold.scene && top.frameCount === this.hold.frame;
-  }
-
-  private readonly tick = (now: number): void => {
-    const game = this.game;
-    const recorder = this.recorder;
-    if (!game || !recorder) return;
-    if (this.away) {
-      this.raf = requestAnimationFrame(this.tick);
-      return;
-    }
-    try {
-      this.gamepad.poll(recorder);
-      this.advance(game, recorder, now);
-      if (!game.stopped) this.draw(game);
-      // The next scene waits for its pictures: the loading screen shows how far they are.
-      if (game.waiting) this.setup.elements.loading.hidden = false;
-    } catch (err) {
-      this.fail(err);
-      return;
-    }
-    if (game.stopped) {
-      this.end();
-      return;
-    }
-    this.raf = requestAnimationFrame(this.tick);
-  };
-
-  private advance(game: Game, recorder: PlayRecorder, now: number): void {
-    if (this.setup.options.pacing === 'variable') {
-      const seconds = this.variablePacer.secondsFor(now);
-      if (this.held || game.waiting) return;
-      recorder.beforeStep(seconds);
-      game.step(seconds);
-      this.setup.bridge.afterFrame();
-      return;
-    }
-    const frames = this.pacer.framesFor(now);
-    for (let i = 0; i < frames && !game.stopped && !this.held && !this.away && !game.waiting; i++) {
-      recorder.beforeStep(FRAME_SECONDS);
-      game.step(FRAME_SECONDS);
-      this.setup.bridge.afterFrame();
-    }
+    const stop = this.testStop;
+    return stop !== null && top?.name === stop.scene && top.frameCount === stop.frame;
   }
 
   /**
@@ -348,7 +343,6 @@ export class WebShell {
    * frame; the store keeps what was saved, and a tap starts a fresh game on it.
    */
   private fail(error: unknown): void {
-    cancelAnimationFrame(this.raf);
     this.recorder?.failed(error);
     this.setup.failures.report('the game stopped on an error', error);
     this.sound.stopAll();
@@ -376,7 +370,6 @@ export class WebShell {
    * the sound stop and an end screen offers a new launch, with the store as it was left.
    */
   private end(): void {
-    cancelAnimationFrame(this.raf);
     this.sound.stopAll();
     this.setup.player.close();
     this.bannerNetwork?.close();
@@ -407,140 +400,122 @@ export class WebShell {
     if (this.game?.top) this.draw(this.game);
   }
 
+  /** The page's parts, each adding its own listeners; `destroy` takes them all off. */
   private bindPage(): void {
-    const { surface, endScreen } = this.setup.elements;
-    const onResize = (): void => this.layout();
-    window.addEventListener('resize', onResize);
-    window.addEventListener('orientationchange', onResize);
-    window.visualViewport?.addEventListener('resize', onResize);
-    this.followPixelRatio();
+    const { surface, endScreen, canvas, turnHint } = this.setup.elements;
+    const { bridge, settingsMenu, player } = this.setup;
+    const viewport = new ViewportWatch(
+      {
+        window,
+        visualViewport: window.visualViewport,
+        pixelRatio: () => window.devicePixelRatio || 1,
+        matchMedia: window.matchMedia ? (query) => window.matchMedia(query) : undefined,
+      },
+      () => this.layout(),
+    );
+    viewport.start();
+    this.units.push(viewport);
 
-    const { bridge, settingsMenu } = this.setup;
-    // No touch or key reaches the game while a break plays, the settings are open or it waits to load.
-    const open = (): boolean => !this.errorScreen.showing && !bridge.held && !settingsMenu.open && !this.game?.waiting;
-    bindInput(surface, {
+    // No touch or key reaches the game while it is held, the settings are open or it waits to load.
+    const open = (): boolean =>
+      !this.errorScreen.showing && !this.holds.any && !settingsMenu.open && !this.game?.waiting;
+    const unbindInput = bindInput(surface, {
       input: () => (this.game && !this.game.stopped && open() ? this.recorder : null),
       fit: () => this.fitNow,
       gesture: () => {
-        this.setup.player.unlock();
+        player.unlock();
         const game = this.game;
         if (!game) return;
         this.persistentSave.gesture(() => game.store.snapshot());
         if (open()) bridge.input();
       },
     });
-    bridge.attach({ holdChanged: () => this.awayChanged(), muted: (on) => this.setup.player.setMuted(on) });
+    this.units.push({ destroy: unbindInput });
+    bridge.attach({ holdChanged: () => this.bridgeHoldChanged(), muted: (on) => player.setMuted(on) });
 
-    document.addEventListener('visibilitychange', () => {
-      if (bridge.platform.hostOwnsPause) return;
-      if (document.visibilityState === 'hidden') this.setup.player.pageHidden();
-      else this.setup.player.pageShown();
-      this.awayChanged();
-    });
+    const lifecycle = new PageLifecycle(
+      { window, document },
+      {
+        visibility: (hidden) => {
+          // A host that owns the pause (GameSnacks) says when the game is away; the page's visibility does not.
+          if (bridge.platform.hostOwnsPause) return;
+          if (hidden) player.pageHidden();
+          else player.pageShown();
+          this.holds.set('page hidden', hidden);
+        },
+        // The device's copy of the store can change behind the game (another tab, "clear site data").
+        saveNow: () => this.game?.store.saveNow(),
+      },
+    );
+    lifecycle.start();
+    this.units.push(lifecycle);
 
-    endScreen.addEventListener('pointerup', (e) => {
+    this.listeners.on(endScreen, 'pointerup', (e) => {
       e.stopPropagation();
       if (this.game?.stopped) this.launch();
     });
-  }
 
-  /**
-   * A change of the pixel ratio alone (browser zoom, the window moved to another screen)
-   * fires no resize: a media query on the present ratio tells of it, and is asked anew for
-   * the next ratio each time.
-   */
-  private followPixelRatio(): void {
-    const query = window.matchMedia?.(`(resolution: ${window.devicePixelRatio || 1}dppx)`);
-    query?.addEventListener(
-      'change',
-      () => {
-        this.layout();
-        this.followPixelRatio();
-      },
-      { once: true },
-    );
-  }
-
-  /**
-   * A lost WebGL context draws nothing until the browser restores it (the renderer then
-   * uploads its textures again): until then the game is held as if the page were hidden.
-   */
-  private bindContextLoss(): void {
-    const { canvas } = this.setup.elements;
-    canvas.addEventListener('webglcontextlost', () => {
-      this.contextLost = true;
-      this.setup.player.pageHidden();
-      this.awayChanged();
+    // Until the context is back nothing is stepped or drawn: a run is paused unseen.
+    const contextLoss = new ContextLoss(canvas, (lost) => {
+      if (lost) player.pageHidden();
+      else if (!lifecycle.hidden) player.pageShown();
+      this.holds.set('context lost', lost);
+      if (!lost && !this.holds.any && this.game?.top && !this.game.stopped) this.draw(this.game);
     });
-    canvas.addEventListener('webglcontextrestored', () => {
-      this.contextLost = false;
-      if (document.visibilityState !== 'hidden') this.setup.player.pageShown();
-      this.awayChanged();
-      if (!this.away && this.game?.top && !this.game.stopped) this.draw(this.game);
-    });
-  }
+    contextLoss.start();
+    this.units.push(contextLoss);
 
-  /**
-   * The device's copy of the store can change behind the game (another tab, "clear site
-   * data"): it is compared and written back when another tab touches it and before the page
-   * may be closed or frozen, besides the game's own checks during play.
-   */
-  private bindStoreChecks(): void {
-    const check = (): void => this.game?.store.saveNow();
-    window.addEventListener('storage', check);
-    window.addEventListener('pagehide', check);
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'hidden') check();
-    });
-  }
-
-  /** What a phone player expects beyond the picture: fullscreen, portrait, music left playing. */
-  private bindPhone(): void {
-    const { surface, turnHint } = this.setup.elements;
+    // What a phone player expects beyond the picture: fullscreen, portrait, music left playing.
     playAmbientAudio(navigator);
     // A portal's frame has the portal's own fullscreen: its build leaves this code out.
-    if (SELF_HOSTED_BUILD && this.setup.bridge.platform.ownFullscreen) fullscreenOnFirstTap(surface);
-    this.landscape = new LandscapeHint(turnHint, () => this.awayChanged());
-    this.awayChanged();
+    if (SELF_HOSTED_BUILD && bridge.platform.ownFullscreen) fullscreenOnFirstTap(surface);
+    const landscape = new LandscapeHint(turnHint, (showing) => this.holds.set('phone sideways', showing));
+    this.units.push(landscape);
+    this.holds.set('phone sideways', landscape.showing);
+    this.holds.set('page hidden', lifecycle.hidden && !bridge.platform.hostOwnsPause);
+    this.holdsChanged();
+  }
+
+  /** Takes every listener of the page's parts off and stops the loop. */
+  destroy(): void {
+    this.loop.stop();
+    this.listeners.removeAll();
+    for (const unit of this.units.splice(0)) unit.destroy();
   }
 
   /**
    * The page hidden, the phone held sideways under the hint, the drawing context lost or a
-   * host's break or pause: a run pauses as its pause button would, every scene stops taking input and no frame runs
-   * until the player is back. A game stopped on an error is left as it stands.
+   * host's break or pause: a run pauses as its pause button would, every scene stops taking
+   * input and no frame runs until the player is back. A game stopped on an error is left as it stands.
    */
-  private awayChanged(): void {
-    const hidden = document.visibilityState === 'hidden' && !this.setup.bridge.platform.hostOwnsPause;
-    const pageAway = hidden || (this.landscape?.showing ?? false) || this.contextLost;
-    const away = pageAway || this.setup.bridge.held;
+  private holdsChanged(): void {
+    const { holds } = this;
+    const pageAway = holds.has('page hidden') || holds.has('phone sideways') || holds.has('context lost');
     const game = this.game;
     if (game && !game.stopped) this.setup.bridge.away(pageAway);
-    if (away === this.away) return;
-    this.away = away;
+    if (holds.any === this.heldBefore) return;
+    this.heldBefore = holds.any;
     if (!game || game.stopped || this.errorScreen.showing) return;
-    if (away) {
+    if (holds.any) {
       // A run pauses for the page or the host, not for a break we asked for at a natural stop.
-      if (pageAway || this.setup.bridge.hostHolds) this.recorder?.suspend();
+      if (pageAway || holds.has('host pause')) this.recorder?.suspend();
       this.recorder?.setFocus(false);
-      if (game.top && !this.contextLost) this.draw(game);
+      if (game.top && !holds.has('context lost')) this.draw(game);
     } else {
-      this.pacer.reset();
-      this.variablePacer.reset();
       this.recorder?.setFocus(true);
     }
   }
 
-  private bannerHost(): BannerHost {
-    const el = this.setup.elements.banner;
-    return {
-      show: (label) => {
-        el.dataset.unit = label;
-        el.hidden = false;
-      },
-      hide: () => {
-        el.hidden = true;
-      },
-    };
+  /** The bridge's hold, as the one of its two reasons that stands. */
+  private bridgeHoldChanged(): void {
+    const { bridge } = this.setup;
+    const host = bridge.hostHolds;
+    const adBreak = bridge.held && !host;
+    // The reason that comes first, so that a break turning into a host's pause is no release.
+    if (host) this.holds.set('host pause', true);
+    if (adBreak) this.holds.set('ad break', true);
+    if (!host) this.holds.set('host pause', false);
+    if (!adBreak) this.holds.set('ad break', false);
   }
 }
 
@@ -550,4 +525,15 @@ function place(el: HTMLElement, r: Rect): void {
   el.style.top = `${r.y}px`;
   el.style.width = `${r.width}px`;
   el.style.height = `${r.height}px`;
+}
+
+/** The page's animation frames. */
+function animationFrames(): LoopClock {
+  let handle = 0;
+  return {
+    next: (tick) => {
+      handle = requestAnimationFrame(tick);
+    },
+    cancel: () => cancelAnimationFrame(handle),
+  };
 }

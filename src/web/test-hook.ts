@@ -31,7 +31,7 @@ export interface TestHook {
   audio(): { state: string; loaded: string[]; muted: boolean };
   /** A host's break or pause holds the game. */
   platformHeld(): boolean;
-  /** Stops stepping once `scene` has run `frame` frames; null goes on. See WebShell.holdAt. */
+  /** Stops stepping once `scene` has run `frame` frames; null goes on. See WebShell.stopAt. */
   holdAt(scene: string | null, frame?: number): void;
   held(): boolean;
   /** A scene change waits for pictures still loading: no frame runs. */
@@ -93,8 +93,8 @@ export function installTestHook(shell: WebShell, pageErrors: PageErrors): void {
     bannerShowing: () => shell.bannerShowing,
     audio: () => shell.audio,
     platformHeld: () => shell.platformHeld,
-    holdAt: (scene, frame) => shell.holdAt(scene, frame),
-    held: () => shell.held,
+    holdAt: (scene, frame) => shell.stopAt(scene, frame),
+    held: () => shell.atTestStop,
     waiting: () => shell.game?.waiting ?? false,
     warmedUp: () => shell.warmedUp,
     errors: () => [...pageErrors.lines],
