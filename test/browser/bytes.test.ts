@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Request } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { FIRST_VISIT_BUDGET, kindOf } from '../../tools/byte-budget';
@@ -21,14 +23,24 @@ describe('a first visit', () => {
       hasTouch: true,
       serviceWorkers: 'allow',
     });
+    // The splash waits for the page's own files and the art it preloads (the build writes
+    // those links from the art manifest); the other art and the font are asked for at once but
+    // arrive while it plays. On this machine they arrive within milliseconds of the splash's
+    // own, so each file is counted by the stage it belongs to, not by when it came.
+    const preloaded = [
+      ...readFileSync(resolve('dist/index.html'), 'utf8').matchAll(/<link rel="preload" href="\.\/([^"]+)"/g),
+    ].map((m) => `/${m[1]}`);
+    const firstStage = (url: string): boolean => {
+      const path = new URL(url).pathname;
+      if (/\.(woff2?|ttf)$/.test(path)) return false;
+      return !path.includes('/generated/') || preloaded.some((file) => path.endsWith(file));
+    };
     const page = await context.newPage();
-    let splashShown = false;
     const fetched: Fetched[] = [];
     const measuring: Promise<void>[] = [];
     // Context events see the page's and the service worker's requests alike. A page request
     // the worker answered never reached the network: the worker's own fetch (if any) counts.
     context.on('requestfinished', (req: Request) => {
-      const beforeSplash = !splashShown;
       const measured = (async () => {
         const res = await req.response();
         if (!res || res.fromServiceWorker()) return;
@@ -37,7 +49,7 @@ describe('a first visit', () => {
           url: req.url(),
           bytes: sizes.responseBodySize + sizes.responseHeadersSize,
           byWorker: req.serviceWorker() !== null,
-          beforeSplash,
+          beforeSplash: req.serviceWorker() === null && firstStage(req.url()),
         });
       })();
       measuring.push(measured);
@@ -45,7 +57,6 @@ describe('a first visit', () => {
 
     await page.goto(`${baseUrl()}?test`);
     await page.waitForFunction(() => (window as unknown as { __tavi?: { scene(): string | null } }).__tavi?.scene());
-    splashShown = true;
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
     await page.waitForLoadState('networkidle');
     await Promise.all(measuring);
