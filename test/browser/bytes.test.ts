@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Request } from 'playwright-core';
 import { describe, expect } from 'vitest';
+import type { ArtManifest } from '../../src/data/art-manifest';
 import { FIRST_VISIT_BUDGET, kindOf } from '../../tools/byte-budget';
 import { test } from './fixture';
 import { baseUrl } from './harness';
@@ -11,6 +12,22 @@ interface Fetched {
   readonly bytes: number;
   readonly byWorker: boolean;
   readonly beforeSplash: boolean;
+  /** When it was asked for and when it had arrived, in the order of the context's events. */
+  readonly asked: number;
+  readonly arrived: number;
+}
+
+/** What the splash draws: the art manifest and the splash's atlases, their pictures included. */
+function splashArt(): Set<string> {
+  const art = resolve('dist/generated');
+  const manifest = JSON.parse(readFileSync(resolve(art, 'manifest.json'), 'utf8')) as ArtManifest;
+  const files = new Set(['manifest.json']);
+  for (const atlas of manifest.splash) {
+    files.add(atlas);
+    const { meta } = JSON.parse(readFileSync(resolve(art, atlas), 'utf8')) as { meta: { image: string } };
+    files.add(new URL(meta.image, `file:///${atlas}`).pathname.slice(1));
+  }
+  return files;
 }
 
 describe('a first visit', () => {
@@ -23,24 +40,27 @@ describe('a first visit', () => {
       hasTouch: true,
       serviceWorkers: 'allow',
     });
-    // The splash waits for the page's own files and the art it preloads (the build writes
-    // those links from the art manifest); the other art and the font are asked for at once but
-    // arrive while it plays. On this machine they arrive within milliseconds of the splash's
-    // own, so each file is counted by the stage it belongs to, not by when it came.
-    const preloaded = [
-      ...readFileSync(resolve('dist/index.html'), 'utf8').matchAll(/<link rel="preload" href="\.\/([^"]+)"/g),
-    ].map((m) => `/${m[1]}`);
-    const firstStage = (url: string): boolean => {
-      const path = new URL(url).pathname;
-      if (/\.(woff2?|ttf)$/.test(path)) return false;
-      return !path.includes('/generated/') || preloaded.some((file) => path.endsWith(file));
-    };
     const page = await context.newPage();
+    let splashShown = false;
+    // The splash waits for its own art only: what loads past it is the rest, which the page asks
+    // for once the splash's art is in. Told apart by file rather than by time, since on this
+    // machine the rest would arrive in the time a renderer takes to start, as over no phone's network.
+    const first = splashArt();
+    const isRest = (url: string): boolean => {
+      const path = new URL(url).pathname;
+      const art = path.match(/\/generated\/(.*)$/)?.[1];
+      return art !== undefined ? !first.has(art) : /\.(woff2?|ttf)$/.test(path);
+    };
+    let events = 0;
+    const asked = new Map<Request, number>();
+    context.on('request', (req: Request) => asked.set(req, events++));
     const fetched: Fetched[] = [];
     const measuring: Promise<void>[] = [];
     // Context events see the page's and the service worker's requests alike. A page request
     // the worker answered never reached the network: the worker's own fetch (if any) counts.
     context.on('requestfinished', (req: Request) => {
+      const beforeSplash = !splashShown && !isRest(req.url());
+      const arrived = events++;
       const measured = (async () => {
         const res = await req.response();
         if (!res || res.fromServiceWorker()) return;
@@ -49,7 +69,9 @@ describe('a first visit', () => {
           url: req.url(),
           bytes: sizes.responseBodySize + sizes.responseHeadersSize,
           byWorker: req.serviceWorker() !== null,
-          beforeSplash: req.serviceWorker() === null && firstStage(req.url()),
+          beforeSplash,
+          asked: asked.get(req) ?? -1,
+          arrived,
         });
       })();
       measuring.push(measured);
@@ -57,6 +79,7 @@ describe('a first visit', () => {
 
     await page.goto(`${baseUrl()}?test`);
     await page.waitForFunction(() => (window as unknown as { __tavi?: { scene(): string | null } }).__tavi?.scene());
+    splashShown = true;
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
     await page.waitForLoadState('networkidle');
     await Promise.all(measuring);
@@ -80,6 +103,12 @@ describe('a first visit', () => {
 
     expect(total).toBeLessThanOrEqual(FIRST_VISIT_BUDGET.total);
     expect(beforeSplash).toBeLessThanOrEqual(FIRST_VISIT_BUDGET.beforeSplash);
+    // The page asks for the rest only once the splash's own art has arrived.
+    const byPage = fetched.filter((f) => !f.byWorker);
+    const splashArtIn = Math.max(
+      ...byPage.filter((f) => first.has(f.url.split('/generated/')[1] ?? '')).map((f) => f.arrived),
+    );
+    expect(byPage.filter((f) => isRest(f.url) && f.asked < splashArtIn).map((f) => f.url)).toEqual([]);
     expect(rows.js?.bytes).toBeLessThanOrEqual(FIRST_VISIT_BUDGET.jsGzip);
     // Offline, the page will ask for the same files: the worker holds every one.
     const cached = await page.evaluate(async () => {
