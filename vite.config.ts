@@ -177,6 +177,27 @@ function sourceMapsAside(): Plugin {
   };
 }
 
+/**
+ * PixiJS's package entry and its features' `init` modules register every renderer's pipes,
+ * masks, video and the sprite sheets' loader as they load. Taken as modules without side
+ * effects, they leave the page unless something uses what they export, so the page carries
+ * only what src/web/renderer.ts and the code that draws the plain way register themselves.
+ * The development server and the tests load PixiJS whole, which registers more, never less.
+ */
+const PIXI_REGISTRATIONS =
+  /[\\/]node_modules[\\/]pixi\.js[\\/]lib[\\/](?:index|(?:rendering|spritesheet|scene[\\/][\w-]+)[\\/]init)\.mjs$/;
+
+function pixiRegistersNothing(): Plugin {
+  return {
+    name: 'tavis-run-pixi-registers-nothing',
+    apply: 'build',
+    transform: {
+      filter: { id: PIXI_REGISTRATIONS },
+      handler: (code) => ({ code, map: null, moduleSideEffects: false }),
+    },
+  };
+}
+
 /** Each portal's build, by its mode: what its SDK is documented to load into the page. */
 const PORTAL_ORIGINS: Readonly<Record<string, SdkOrigins>> = {
   poki: POKI_ORIGINS,
@@ -397,6 +418,7 @@ export default defineConfig(({ mode }) => {
       }),
     },
     plugins: [
+      pixiRegistersNothing(),
       sourceMapsAside(),
       installableApp(portal),
       inlineStylesWhileDeveloping(),

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { budgetReport, sentBytes, type VisitFile } from './byte-budget';
 
 const KiB = 1024;
+/** Limits of their own, so that the cases hold whatever the game's budget comes down to. */
+const BUDGET = { total: 550 * KiB, beforeSplash: 320 * KiB, jsGzip: 190 * KiB };
 const visit = (js: number, atlas: number, late: number): VisitFile[] => [
   { path: 'assets/index-C7Tk9Ugi.js', bytes: js * KiB, beforeSplash: true },
   { path: 'generated/atlas/main-0-1a2b3c4d.webp', bytes: atlas * KiB, beforeSplash: true },
@@ -15,7 +17,7 @@ describe('the first-visit byte budget', () => {
     ['too much before the splash', visit(190, 200, 10), ['before the splash']],
     ['too much in all, what comes after the splash included', visit(190, 100, 300), ['first visit']],
   ])('%s', (_name, files, over) => {
-    const report = budgetReport(files);
+    const report = budgetReport(files, BUDGET);
     expect(report.over.map((line) => line.replace(/ \d.*$/, ''))).toEqual(over);
     expect(report.rows.find((r) => r.what === 'js')?.bytes).toBe(files[0]!.bytes);
   });

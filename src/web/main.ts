@@ -71,6 +71,8 @@ async function main(options: ShellOptions, failures: FailureLog, pageErrors: Pag
   const startsOnSplash = options.firstScene === undefined || options.firstScene === tavisRun.scenes[0]?.definition.name;
   if (!startsOnSplash) for (const [name, texture] of await rest) splash.textures.set(name, texture);
   await hostReady;
+  // The outlines' labels are plain bitmap texts, whose pipes the renderer takes in as it starts.
+  if (options.debug) (await import('./plain-texts')).registerPlainTexts();
   const shell = new WebShell({
     definition: tavisRun,
     images: imageSize,

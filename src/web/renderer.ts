@@ -1,22 +1,32 @@
 import {
   autoDetectRenderer,
+  BufferImageSource,
+  CanvasSource,
+  extensions,
+  GlParticleContainerPipe,
+  ImageSource,
   isWebGLSupported,
   type Renderer,
   RendererType,
+  TilingSpritePipe,
   WebGLRenderer,
   type WebGLOptions,
 } from 'pixi.js';
 import { type Drawing, BATCHED } from './scene-view';
 
 /**
- * The game's renderer: WebGL, loaded with the page. The pieces the game draws with (sprites,
- * tiling sprites, bitmap text, particles, graphics) register themselves where they are
- * imported, so PixiJS's bundle of every other extension (events, accessibility, filters,
- * DOM) is never fetched. Only a device without WebGL loads another renderer, on demand.
+ * The game's renderer: WebGL, loaded with the page. The build keeps PixiJS's own extension
+ * registrations out (`pixiRegistersNothing` in vite.config.ts) and `manageImports` is off, so
+ * the page carries only what is registered here: the pictures' sources and the pipes of what
+ * the game draws (sprites and the batch are the renderer's own; the glyph slots and sprite
+ * runs register theirs). Events, accessibility, filters, masks, DOM and video never come.
+ * Only a device without WebGL fetches another renderer and its pipes, on demand.
  */
 export async function createRenderer(options: Partial<WebGLOptions>): Promise<Renderer> {
+  extensions.add(ImageSource, CanvasSource, BufferImageSource, TilingSpritePipe, GlParticleContainerPipe);
   const settings = { ...options, manageImports: false };
   if (!isWebGLSupported(settings.failIfMajorPerformanceCaveat)) {
+    (await import('./fallback-drawing')).registerFallbackDrawing();
     return autoDetectRenderer({ ...settings, preference: ['webgpu', 'canvas'] });
   }
   const renderer = new WebGLRenderer();
