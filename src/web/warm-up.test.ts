@@ -47,7 +47,8 @@ describe('WarmUp', () => {
         return played < 8;
       },
     };
-    warmUpWhenIdle(warmUp, { requestIdleCallback: (run) => asked.push(run) });
+    // A clock that stands still: no frame between two looks takes time, however busy the machine.
+    warmUpWhenIdle(warmUp, { requestIdleCallback: (run) => asked.push(run) }, () => 0);
     // Each look at the deadline costs a millisecond here: 10 ms plays 5 frames, 3 ms none,
     // 20 ms the 15 that finish it, and then no idle time is asked for.
     for (const ms of [10, 3, 20]) {
