@@ -28,8 +28,8 @@ export const DEFAULT_OUT = join(ROOT, 'public', 'generated');
 const FAMILY_SCALE: Record<Family, number> = { main: 1, wipe: 0.25, splash: 1 };
 /**
  * Each family's largest page. The main pictures go on pages of 1024: a page of fewer pictures
- * keeps to one palette of 256 colours no player can tell from its drawing, which stores it in
- * about two thirds of the bytes (`npm run art:encodings` measures it); wipe pictures are flat.
+ * keeps to one palette of few colours no player can tell from its drawing, which stores it in
+ * about half the bytes (`npm run art:encodings` measures it); wipe pictures are flat.
  */
 const FAMILY_PAGE: Record<Family, number> = { main: 1024, wipe: PAGE_MAX, splash: PAGE_MAX };
 /** The families the first scene draws, loaded before it starts. */

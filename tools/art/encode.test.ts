@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { decodeImage, encodeAtlas, encodeLossless, MAX_TOLD_APART, toldApart } from './encode.ts';
+import {
+  decodeImage,
+  encodeAtlas,
+  encodeLossless,
+  flatShifts,
+  MAX_TOLD_APART,
+  paletteReduced,
+  toldApart,
+} from './encode.ts';
 import type { Bitmap } from './render.ts';
 
 function picture(width: number, height: number, pixel: (x: number, y: number) => number[]): Bitmap {
@@ -31,6 +39,12 @@ describe('lossless atlas encoding', () => {
   });
 });
 
+// Flat squares of 32 shades a few levels apart along the diagonal.
+const squares = picture(128, 128, (x, y) => {
+  const shade = ((x >> 2) + (y >> 2)) & 31;
+  return [60 + 5 * shade, 40 + 3 * shade, 180, 255];
+});
+
 describe('atlas pages as delivered', () => {
   const whole = (b: Bitmap) => [{ x: 0, y: 0, w: b.width, h: b.height }];
   it.each([
@@ -40,6 +54,9 @@ describe('atlas pages as delivered', () => {
       picture(64, 64, () => [120 + (noise() & 7), 80 + (noise() & 7), 200 + (noise() & 7), 255]),
       'palette',
     ],
+    // The comparison tells no pixel of merged shades apart and fewer colours store smaller,
+    // but the shading would be lost.
+    ['squares of neighbouring shades', squares, 'palette'],
     // Thousands of unrelated colours: 256 of them would show, so the pixels stay as drawn.
     ['noise', picture(64, 64, () => [noise(), noise(), noise(), 255]), 'lossless'],
   ] as const)('stores %s as it should, and the file decodes to the pixels it claims', async (_name, b, way) => {
@@ -48,6 +65,13 @@ describe('atlas pages as delivered', () => {
     const back = await decodeImage(atlas.data);
     expect(back.data.equals(atlas.pixels.data)).toBe(true);
     expect(toldApart(b, atlas.pixels, whole(b)).worst).toBeLessThanOrEqual(MAX_TOLD_APART);
+    expect(flatShifts(b, atlas.pixels, whole(b)).worst).toBeLessThanOrEqual(MAX_TOLD_APART);
     if (way === 'lossless') expect(atlas.pixels.data.equals(b.data)).toBe(true);
+  });
+
+  it('stores a page of few colours in fewer bytes than a palette of 256 would', async () => {
+    const atlas = await encodeAtlas(squares, whole(squares));
+    const full = await encodeLossless(await paletteReduced(squares));
+    expect(atlas.data.length).toBeLessThan(full.data.length);
   });
 });

@@ -1,16 +1,19 @@
 // `npm run art:encodings`: how each atlas page would be stored each way sharp offers, and what
 // each way costs the picture. Prints Markdown tables: per page size of the main pictures, the
 // bytes the build's choice gives; then, for the pages the build makes, every way's bytes, the
-// largest difference of one channel from the drawn pixels (colours weighted by alpha), and the
-// pixels the screens' comparison tells apart on the page and in its worst picture.
+// colours it decodes to, the largest difference of one channel from the drawn pixels (colours
+// weighted by alpha), the pixels the screens' comparison tells apart and the pixels of flat
+// fills moved past MAX_FLAT_SHIFT, each on the page and in its worst picture.
 import sharp from 'sharp';
 import { DEFAULT_OUT, drawAtlasPages, type DrawnPage } from './build.ts';
 import {
   decodeImage,
   encodeAtlas,
   encodeLossless,
+  flatShifts,
+  keepsTheLook,
   largestDifference,
-  MAX_TOLD_APART,
+  PALETTE_QUALITIES,
   paletteReduced,
   toldApart,
 } from './encode.ts';
@@ -34,6 +37,11 @@ const WAYS: readonly Way[] = [
     exact: true,
     encode: async (b) => (await encodeLossless(await paletteReduced(b))).data,
   },
+  ...PALETTE_QUALITIES.filter((q) => q < 100).map((q) => ({
+    name: `palette at quality ${q}, lossless`,
+    exact: true,
+    encode: async (b: Bitmap) => (await encodeLossless(await paletteReduced(b, q))).data,
+  })),
   {
     name: 'palette 256, dithered',
     exact: true,
@@ -58,6 +66,11 @@ const WAYS: readonly Way[] = [
 
 const kb = (n: number): string => (n / 1000).toFixed(1);
 
+function colours(b: Bitmap): number {
+  const px = new Uint32Array(b.data.buffer, b.data.byteOffset, b.width * b.height);
+  return new Set(px).size;
+}
+
 async function pageSizes(fontFile: string): Promise<string[]> {
   const lines = ['| main pages of | pages | kB as the build stores them | kB lossless |', '|---|---|---|---|'];
   for (const size of [1024, 1536, 2048]) {
@@ -80,10 +93,11 @@ async function ways(page: DrawnPage): Promise<string[]> {
     const data = await way.encode(page.bitmap);
     const back = await decodeImage(data);
     const apart = toldApart(page.bitmap, back, page.rects);
-    const kept = way.exact && apart.worst <= MAX_TOLD_APART ? 'may keep' : '—';
+    const flat = flatShifts(page.bitmap, back, page.rects);
+    const kept = way.exact && keepsTheLook(page.bitmap, back, page.rects) ? 'may keep' : '—';
     const mark = data.equals(chosen.data) ? ' **(built)**' : '';
     lines.push(
-      `| ${page.family}-${page.index} | ${way.name}${mark} | ${kb(data.length)} | ${largestDifference(page.bitmap, back)} | ${apart.page} | ${apart.worst} | ${kept} |`,
+      `| ${page.family}-${page.index} | ${way.name}${mark} | ${kb(data.length)} | ${colours(back)} | ${largestDifference(page.bitmap, back)} | ${apart.page} | ${apart.worst} | ${flat.page} | ${flat.worst} | ${kept} |`,
     );
   }
   return lines;
@@ -94,8 +108,8 @@ const out = ['### Main pictures by page size', '', ...(await pageSizes(fontFile)
 out.push(
   '### Every way, on the pages the build makes',
   '',
-  '| page | way | kB | largest difference | told apart: page | worst picture | |',
-  '|---|---|---|---|---|---|---|',
+  '| page | way | kB | colours | largest difference | told apart: page | worst picture | flat fills moved: page | worst picture | |',
+  '|---|---|---|---|---|---|---|---|---|---|',
 );
 for (const page of drawAtlasPages(fontFile)) out.push(...(await ways(page)));
 console.log(out.join('\n'));
