@@ -285,6 +285,41 @@ function textStyleWithoutGraphics(): Plugin {
   };
 }
 
+/**
+ * Every renderer's default pipes include the alpha and stencil masks' (the alpha one with its
+ * mask filter and shaders), but a mask reaches its pipe only as the effect a mask class makes,
+ * and those classes come only with PixiJS's registrations the page goes without. So the
+ * renderers are built without those two pipes; the build stops if a mask class ever comes
+ * into any of the game's scripts, or if the list no longer reads as here.
+ */
+const SHARED_PIPES =
+  /[\\/]node_modules[\\/]pixi\.js[\\/]lib[\\/]rendering[\\/]renderers[\\/]shared[\\/]system[\\/]SharedSystems\.mjs$/;
+const MASK_PIPES = '  AlphaMaskPipe,\n  StencilMaskPipe,\n';
+const MASK_CLASSES =
+  /[\\/]pixi\.js[\\/]lib[\\/]rendering[\\/]mask[\\/](?:alpha[\\/]AlphaMask|stencil[\\/]StencilMask)\.mjs$/;
+
+function masksNeverCome(): Plugin {
+  return {
+    name: 'tavis-run-masks-never-come',
+    apply: 'build',
+    transform: {
+      filter: { id: SHARED_PIPES },
+      handler(code, id) {
+        const parts = code.split(MASK_PIPES);
+        if (parts.length !== 2)
+          throw new Error(`${id}: the renderers' default mask pipes are no longer listed as expected`);
+        return { code: parts.join(''), map: null };
+      },
+    },
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle))
+        for (const [id, module] of chunk.type === 'chunk' ? Object.entries(chunk.modules) : [])
+          if (MASK_CLASSES.test(id) && module.renderedLength > 0)
+            throw new Error(`${chunk.fileName} carries ${id}, whose masks need the pipes this build leaves out`);
+    },
+  };
+}
+
 /** Each portal's build, by its mode: what its SDK is documented to load into the page. */
 const PORTAL_ORIGINS: Readonly<Record<string, SdkOrigins>> = {
   poki: POKI_ORIGINS,
@@ -507,6 +542,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       pixiRegistersNothing(),
       textStyleWithoutGraphics(),
+      masksNeverCome(),
       sourceMapsAside(),
       installableApp(portal),
       inlineStylesWhileDeveloping(),
