@@ -239,7 +239,7 @@ function graphicsDefaults(file: string, code: string): { styles: [string, string
   return { styles, imports };
 }
 
-function textStyleWithoutGraphics(): Plugin {
+export function textStyleWithoutGraphics(): Plugin {
   const importLine = `import { GraphicsContext } from '${CONTEXT_FROM_TEXT_STYLE}';`;
   return {
     name: 'tavis-run-text-style-without-graphics',
@@ -298,7 +298,7 @@ const MASK_PIPES = '  AlphaMaskPipe,\n  StencilMaskPipe,\n';
 const MASK_CLASSES =
   /[\\/]pixi\.js[\\/]lib[\\/]rendering[\\/]mask[\\/](?:alpha[\\/]AlphaMask|stencil[\\/]StencilMask)\.mjs$/;
 
-function masksNeverCome(): Plugin {
+export function masksNeverCome(): Plugin {
   return {
     name: 'tavis-run-masks-never-come',
     apply: 'build',
