@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 const KiB = 1024;
 const MiB = 1024 * KiB;
 
-export const FIRST_VISIT_BUDGET = { total: 0.51 * MiB, beforeSplash: 224 * KiB, jsGzip: 182 * KiB } as const;
+export const FIRST_VISIT_BUDGET = { total: 0.49 * MiB, beforeSplash: 200 * KiB, jsGzip: 161 * KiB } as const;
 
 export type FileKind = 'images' | 'sounds' | 'js' | 'css' | 'fonts' | 'other';
 const KINDS: [FileKind, RegExp][] = [
