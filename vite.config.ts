@@ -215,6 +215,9 @@ const DEFAULTS_IMPORT = 'tavis-run:graphics-defaults';
 const DEFAULTS_ID = `\0${DEFAULTS_IMPORT}:`;
 const DEFAULT_STYLE = /^_GraphicsContext\.(defaultFillStyle|defaultStrokeStyle) = (\{[\s\S]*?\n\});$/gm;
 
+/** The line breaks in `text`: what a rewrite puts in place of what it leaves out, to keep the lines of the rest. */
+const linesOf = (text: string): string => text.replace(/[^\n]/g, '');
+
 /** The two default styles' object literals in GraphicsContext's source, and the imports they name. */
 function graphicsDefaults(file: string, code: string): { styles: [string, string][]; imports: string[] } {
   const styles = [...code.matchAll(DEFAULT_STYLE)].map((m): [string, string] => [m[1]!, m[2]!]);
@@ -274,12 +277,13 @@ export function textStyleWithoutGraphics(): Plugin {
           return { code: uses.join(`import { GraphicsContext } from '${DEFAULTS_IMPORT}';`), map: null };
         }
         graphicsDefaults(id, code);
+        // Each on the lines of what it stands for, so that the module keeps its line numbers.
         const statics = code.replace(
           DEFAULT_STYLE,
-          (_, name: string) =>
-            `Object.defineProperty(_GraphicsContext, "${name}", { get: () => Defaults.${name}, set: (style) => { Defaults.${name} = style; }, enumerable: true, configurable: true });`,
+          (literal, name: string) =>
+            `Object.defineProperty(_GraphicsContext, "${name}", { get: () => Defaults.${name}, set: (style) => { Defaults.${name} = style; }, enumerable: true, configurable: true });${linesOf(literal)}`,
         );
-        return { code: `import { GraphicsContext as Defaults } from '${DEFAULTS_IMPORT}';\n${statics}`, map: null };
+        return { code: `import { GraphicsContext as Defaults } from '${DEFAULTS_IMPORT}'; ${statics}`, map: null };
       },
     },
   };
@@ -308,7 +312,7 @@ export function masksNeverCome(): Plugin {
         const parts = code.split(MASK_PIPES);
         if (parts.length !== 2)
           throw new Error(`${id}: the renderers' default mask pipes are no longer listed as expected`);
-        return { code: parts.join(''), map: null };
+        return { code: parts.join(linesOf(MASK_PIPES)), map: null };
       },
     },
     generateBundle(_options, bundle) {
