@@ -198,6 +198,132 @@ function pixiRegistersNothing(): Plugin {
   };
 }
 
+/**
+ * PixiJS's text style reads its default fill and stroke from `GraphicsContext`'s two statics,
+ * and that one import would bring all of vector drawing (paths, the SVG parser, the
+ * triangulator) onto a page that draws no shape. Here both modules read the two defaults from
+ * one small module instead: the objects as GraphicsContext's own source writes them, and the
+ * class's statics stand for them (reading or setting either is reading or setting the one
+ * default), so the shapes a fallback or the debug view draws, fetched on demand, get the real
+ * class with the very same defaults. The build stops if either module no longer reads as here.
+ */
+const TEXT_STYLE = /[\\/]node_modules[\\/]pixi\.js[\\/]lib[\\/]scene[\\/]text[\\/]TextStyle\.mjs$/;
+const GRAPHICS_CONTEXT =
+  /^[^\0]*[\\/]node_modules[\\/]pixi\.js[\\/]lib[\\/]scene[\\/]graphics[\\/]shared[\\/]GraphicsContext\.mjs$/;
+const CONTEXT_FROM_TEXT_STYLE = '../graphics/shared/GraphicsContext.mjs';
+const DEFAULTS_IMPORT = 'tavis-run:graphics-defaults';
+const DEFAULTS_ID = `\0${DEFAULTS_IMPORT}:`;
+const DEFAULT_STYLE = /^_GraphicsContext\.(defaultFillStyle|defaultStrokeStyle) = (\{[\s\S]*?\n\});$/gm;
+
+/** The line breaks in `text`: what a rewrite puts in place of what it leaves out, to keep the lines of the rest. */
+const linesOf = (text: string): string => text.replace(/[^\n]/g, '');
+
+/** The two default styles' object literals in GraphicsContext's source, and the imports they name. */
+function graphicsDefaults(file: string, code: string): { styles: [string, string][]; imports: string[] } {
+  const styles = [...code.matchAll(DEFAULT_STYLE)].map((m): [string, string] => [m[1]!, m[2]!]);
+  if (styles.map(([name]) => name).join() !== 'defaultFillStyle,defaultStrokeStyle')
+    throw new Error(`${file}: its two default styles are no longer set as this build expects`);
+  const imported = new Map<string, string>();
+  for (const [, names, from] of code.matchAll(/^import \{ ([\w$, ]+) \} from '([^']+)';$/gm))
+    for (const name of names!.split(', ')) imported.set(name, from!);
+  // What the literals name besides their keys, once comments and strings are gone.
+  const names = new Set<string>();
+  for (const [, literal] of styles)
+    for (const [, name] of literal
+      .replace(/\/\*[\s\S]*?\*\//g, '')
+      .replace(/"[^"]*"/g, '""')
+      .matchAll(/(?<![\w$.])([A-Za-z_$][\w$]*)(?![\w$]|\s*:)/g))
+      if (!['null', 'true', 'false'].includes(name!)) names.add(name!);
+  const imports = [...names].map((name) => {
+    const from = imported.get(name);
+    if (!from) throw new Error(`${file}: its default styles name ${name}, which it does not import by name`);
+    return `import { ${name} } from ${JSON.stringify(resolve(dirname(file), from))};`;
+  });
+  return { styles, imports };
+}
+
+export function textStyleWithoutGraphics(): Plugin {
+  const importLine = `import { GraphicsContext } from '${CONTEXT_FROM_TEXT_STYLE}';`;
+  return {
+    name: 'tavis-run-text-style-without-graphics',
+    apply: 'build',
+    resolveId: {
+      filter: { id: new RegExp(`^${DEFAULTS_IMPORT}$`) },
+      // Named by the class's own file, whose source the module's two objects are cut from.
+      handler(_source, importer) {
+        if (importer && GRAPHICS_CONTEXT.test(importer)) return DEFAULTS_ID + importer;
+        if (importer && TEXT_STYLE.test(importer))
+          return DEFAULTS_ID + resolve(dirname(importer), CONTEXT_FROM_TEXT_STYLE);
+        return null;
+      },
+    },
+    load: {
+      filter: { id: new RegExp(`^\0${DEFAULTS_IMPORT}:`) },
+      handler(id) {
+        const file = id.slice(DEFAULTS_ID.length);
+        const { styles, imports } = graphicsDefaults(file, readFileSync(file, 'utf8'));
+        // Named as the class, whose two statics are all that the text style reads of it.
+        const holder = styles.map(([name, literal]) => `GraphicsContext.${name} = ${literal};`);
+        return [...imports, 'export const GraphicsContext = {};', ...holder].join('\n');
+      },
+    },
+    transform: {
+      filter: { id: [TEXT_STYLE, GRAPHICS_CONTEXT] },
+      handler(code, id) {
+        if (TEXT_STYLE.test(id)) {
+          const uses = code.split(importLine);
+          if (uses.length !== 2 || /\bGraphicsContext\b(?!\.default(?:Fill|Stroke)Style\b)/.test(uses.join('')))
+            throw new Error(`${id}: it no longer reads only GraphicsContext's default styles`);
+          return { code: uses.join(`import { GraphicsContext } from '${DEFAULTS_IMPORT}';`), map: null };
+        }
+        graphicsDefaults(id, code);
+        // Each on the lines of what it stands for, so that the module keeps its line numbers.
+        const statics = code.replace(
+          DEFAULT_STYLE,
+          (literal, name: string) =>
+            `Object.defineProperty(_GraphicsContext, "${name}", { get: () => Defaults.${name}, set: (style) => { Defaults.${name} = style; }, enumerable: true, configurable: true });${linesOf(literal)}`,
+        );
+        return { code: `import { GraphicsContext as Defaults } from '${DEFAULTS_IMPORT}'; ${statics}`, map: null };
+      },
+    },
+  };
+}
+
+/**
+ * Every renderer's default pipes include the alpha and stencil masks' (the alpha one with its
+ * mask filter and shaders), but a mask reaches its pipe only as the effect a mask class makes,
+ * and those classes come only with PixiJS's registrations the page goes without. So the
+ * renderers are built without those two pipes; the build stops if a mask class ever comes
+ * into any of the game's scripts, or if the list no longer reads as here.
+ */
+const SHARED_PIPES =
+  /[\\/]node_modules[\\/]pixi\.js[\\/]lib[\\/]rendering[\\/]renderers[\\/]shared[\\/]system[\\/]SharedSystems\.mjs$/;
+const MASK_PIPES = '  AlphaMaskPipe,\n  StencilMaskPipe,\n';
+const MASK_CLASSES =
+  /[\\/]pixi\.js[\\/]lib[\\/]rendering[\\/]mask[\\/](?:alpha[\\/]AlphaMask|stencil[\\/]StencilMask)\.mjs$/;
+
+export function masksNeverCome(): Plugin {
+  return {
+    name: 'tavis-run-masks-never-come',
+    apply: 'build',
+    transform: {
+      filter: { id: SHARED_PIPES },
+      handler(code, id) {
+        const parts = code.split(MASK_PIPES);
+        if (parts.length !== 2)
+          throw new Error(`${id}: the renderers' default mask pipes are no longer listed as expected`);
+        return { code: parts.join(linesOf(MASK_PIPES)), map: null };
+      },
+    },
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle))
+        for (const [id, module] of chunk.type === 'chunk' ? Object.entries(chunk.modules) : [])
+          if (MASK_CLASSES.test(id) && module.renderedLength > 0)
+            throw new Error(`${chunk.fileName} carries ${id}, whose masks need the pipes this build leaves out`);
+    },
+  };
+}
+
 /** Each portal's build, by its mode: what its SDK is documented to load into the page. */
 const PORTAL_ORIGINS: Readonly<Record<string, SdkOrigins>> = {
   poki: POKI_ORIGINS,
@@ -419,6 +545,8 @@ export default defineConfig(({ mode }) => {
     },
     plugins: [
       pixiRegistersNothing(),
+      textStyleWithoutGraphics(),
+      masksNeverCome(),
       sourceMapsAside(),
       installableApp(portal),
       inlineStylesWhileDeveloping(),

@@ -1,0 +1,128 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { build, type Plugin, type Rollup } from 'vite';
+import { afterAll, describe, expect, it } from 'vitest';
+import { masksNeverCome, textStyleWithoutGraphics } from '../vite.config';
+
+const lib = fileURLToPath(new URL('../node_modules/pixi.js/lib/', import.meta.url));
+const pixi = (module: string): string => JSON.stringify(join(lib, module));
+const TEXT_STYLE = `export { TextStyle } from ${pixi('scene/text/TextStyle.mjs')};`;
+const GRAPHICS_CONTEXT = `export { GraphicsContext } from ${pixi('scene/graphics/shared/GraphicsContext.mjs')};`;
+
+const folders: string[] = [];
+afterAll(() => {
+  for (const f of folders) rmSync(f, { recursive: true, force: true });
+});
+
+/** `entry` bundled as the page's build bundles PixiJS, written out: its file and its modules. */
+async function bundle(entry: string, plugins: Plugin[]): Promise<{ file: string; modules: string[] }> {
+  const dir = mkdtempSync(join(tmpdir(), 'tavis-run-pixi-build-'));
+  folders.push(dir);
+  writeFileSync(join(dir, 'entry.mjs'), entry);
+  const built = (await build({
+    configFile: false,
+    root: dir,
+    logLevel: 'silent',
+    plugins,
+    build: {
+      write: false,
+      minify: false,
+      lib: { entry: join(dir, 'entry.mjs'), formats: ['es'], fileName: 'out' },
+    },
+  })) as Rollup.RolldownOutput[];
+  const chunk = built.flatMap((b) => b.output).find((o): o is Rollup.OutputChunk => o.type === 'chunk');
+  if (!chunk) throw new Error('the bundle has no script');
+  const file = join(dir, 'out.mjs');
+  writeFileSync(file, chunk.code);
+  const modules = Object.entries(chunk.modules).filter(([, m]) => m.renderedLength > 0);
+  return { file, modules: modules.map(([id]) => id) };
+}
+
+/** PixiJS's own modules, as the development server and the tests load them. */
+async function unbuilt(): Promise<Pixi> {
+  const [{ TextStyle }, { GraphicsContext }] = await Promise.all([
+    import(join(lib, 'scene/text/TextStyle.mjs')),
+    import(join(lib, 'scene/graphics/shared/GraphicsContext.mjs')),
+  ]);
+  return { TextStyle, GraphicsContext } as Pixi;
+}
+
+interface Pixi {
+  TextStyle: typeof import('pixi.js').TextStyle;
+  GraphicsContext: typeof import('pixi.js').GraphicsContext;
+}
+
+/** A text style's fill and stroke, its texture by name, so that two copies of PixiJS compare. */
+function styled({ TextStyle }: Pixi): unknown {
+  const { _fill: fill, _stroke: stroke } = new TextStyle({
+    fill: { color: 0x123456 },
+    stroke: { color: 0x654321 },
+  }) as unknown as {
+    _fill: { texture: { label?: string } };
+    _stroke: { texture: { label?: string } };
+  };
+  return { ...fill, ...stroke, fillTexture: fill.texture.label, texture: stroke.texture.label };
+}
+
+describe("the page's build of the text style", () => {
+  it('leaves vector drawing out', async () => {
+    const { modules } = await bundle(TEXT_STYLE, [textStyleWithoutGraphics()]);
+    expect(modules.some((m) => m.endsWith('TextStyle.mjs'))).toBe(true);
+    expect(
+      modules.filter((m) => !m.startsWith('\0') && /GraphicsContext\.mjs$|GraphicsPath|SVGParser|earcut/.test(m)),
+    ).toEqual([]);
+  });
+
+  it.each([
+    ['PixiJS as it is', unbuilt],
+    [
+      'the text style built alone',
+      async (): Promise<Pixi> => {
+        const built = (await import(
+          pathToFileURL((await bundle(TEXT_STYLE, [textStyleWithoutGraphics()])).file).href
+        )) as Pixi;
+        return { ...built, GraphicsContext: (await unbuilt()).GraphicsContext };
+      },
+    ],
+  ])("fills and strokes texts by GraphicsContext's defaults: %s", async (_, load) => {
+    const reference = await unbuilt();
+    expect(styled(await load())).toEqual(styled(reference));
+  });
+
+  it.each([
+    ['PixiJS as it is', unbuilt],
+    [
+      'built with GraphicsContext',
+      async (): Promise<Pixi> =>
+        (await import(
+          pathToFileURL((await bundle(TEXT_STYLE + GRAPHICS_CONTEXT, [textStyleWithoutGraphics()])).file).href
+        )) as Pixi,
+    ],
+  ])("follows GraphicsContext's defaults as they change: %s", async (_, load) => {
+    const { TextStyle, GraphicsContext } = await load();
+    const { defaultFillStyle, defaultStrokeStyle } = GraphicsContext;
+    try {
+      GraphicsContext.defaultFillStyle.alpha = 0.5;
+      GraphicsContext.defaultStrokeStyle = { ...defaultStrokeStyle, width: 7 };
+      const style = new TextStyle({ fill: { color: 1 }, stroke: { color: 2 } });
+      expect([style.fill, style.stroke]).toMatchObject([{ alpha: 0.5 }, { width: 7 }]);
+      expect(new GraphicsContext().strokeStyle.width).toBe(7);
+    } finally {
+      defaultFillStyle.alpha = 1;
+      GraphicsContext.defaultStrokeStyle = defaultStrokeStyle;
+    }
+  });
+});
+
+describe("the page's build of the renderers", () => {
+  it('stops where a mask class comes, whose pipes it leaves out', async () => {
+    const entry = `import { extensions } from ${pixi('extensions/Extensions.mjs')};
+import { AlphaMask } from ${pixi('rendering/mask/alpha/AlphaMask.mjs')};
+extensions.add(AlphaMask);`;
+    await expect(bundle(entry, [masksNeverCome()])).rejects.toThrow(
+      /carries .*AlphaMask\.mjs, whose masks need the pipes/,
+    );
+  });
+});
