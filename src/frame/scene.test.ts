@@ -80,6 +80,18 @@ describe('deleted instances reused by a fast scene', () => {
         counting,
       ],
     },
+    {
+      fault: 'a piece deleted and made anew in one frame runs its timer once for each time it was made',
+      rules: [
+        inFrame(0, [create('piece', 10, 20), resetObjectTimer('piece', 't')]),
+        rule([sceneVar('frame', '>', 1), sceneVar('frame', '<', 4)], [destroy('piece')]),
+        rule(
+          [sceneVar('frame', '>', 1), sceneVar('frame', '<', 4)],
+          [create('piece', 300, 40), resetObjectTimer('piece', 't')],
+        ),
+        counting,
+      ],
+    },
   ])('$fault', ({ rules }) => {
     const definition = {
       ...scene('A', { piece, other: boxSprite }, [{ object: 'other', x: 0, y: 0, z: 0 }]),
