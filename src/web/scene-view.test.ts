@@ -150,6 +150,15 @@ describe('the view draws every piece in view', { timeout: 120_000 }, () => {
     ['the score over the right edge', 'Score', 0, (i, v) => void (i.x = v.right - 1)],
     ['the score over the top edge', 'Score', 0, (i, v) => void (i.y = v.top - i.height + 1)],
     ['the score over the left edge', 'Score', 0, (i, v) => void (i.x = v.left - i.width + 1)],
+    [
+      'a score of three lines, its last over the top edge',
+      'Score',
+      0,
+      (i, v) => {
+        i.text = '1\n2\n3';
+        i.y = v.top - i.height + 1;
+      },
+    ],
   ];
 
   it.each(straddling)('%s', (_, object, angle, place) => {
