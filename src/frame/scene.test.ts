@@ -184,9 +184,21 @@ describe('what a fast scene may fold', () => {
     { state: 'a variable of their own', object: 'box', give: (i: Instance) => i.variables.set('v', 1), folds: false },
     { state: 'a timer of their own', object: 'box', give: (i: Instance) => i.timers.reset('t'), folds: false },
     { state: 'platformer movement', object: 'walker', give: (_: Instance) => {}, folds: false },
+    {
+      state: 'a timer, the older only',
+      object: 'box',
+      give: (i: Instance, k: number) => void (k === 0 && i.timers.reset('t')),
+      folds: false,
+    },
+    {
+      state: 'a timer, the newer only',
+      object: 'box',
+      give: (i: Instance, k: number) => void (k === 1 && i.timers.reset('t')),
+      folds: false,
+    },
   ])('two identical instances with $state fold: $folds', ({ object, give, folds }) => {
     const s = new Scene(scene('A', { box: boxSprite, walker }), images, 1080, 1920, { fast: true });
-    for (let k = 0; k < 2; k++) give(s.create(object, 10, 20, ''));
+    for (let k = 0; k < 2; k++) give(s.create(object, 10, 20, ''), k);
     s.foldCopies();
     const list = s.list(s.objectIndex(object)).filter((i) => i.alive);
     expect(list.map((i) => i.count)).toEqual(folds ? [2] : [1, 1]);
