@@ -205,6 +205,25 @@ describe('what a fast scene may fold', () => {
   });
 });
 
+describe('an animation of two pictures', () => {
+  it('advances in a fast scene as in the reference', () => {
+    const definition = { ...scene('A', { piece }), variables: [{ name: 'frame', initial: 0 }] };
+    const rules = [inFrame(0, [create('piece', 10, 20), setAnimation('piece', 1)]), counting];
+    const [fast, reference] = [false, true].map((reference) => fixtureGame([{ definition, rules }], { reference }));
+    const shown = new Set<number>();
+    for (let f = 0; f < 5; f++) {
+      fast!.step();
+      reference!.step();
+      expect(
+        fast!.instances('piece').map((v) => state(v.instance)),
+        `frame ${f}`,
+      ).toEqual(reference!.instances('piece').map((v) => state(v.instance)));
+      shown.add(reference!.one('piece').instance.frame);
+    }
+    expect([...shown].sort(), 'the fixture shows both pictures').toEqual([0, 1]);
+  });
+});
+
 describe('a folded pile', () => {
   it('given a timer, keeps it running as the reference keeps the timer of each copy', () => {
     const definition = { ...scene('A', { box: boxSprite }), variables: [{ name: 'frame', initial: 0 }] };
