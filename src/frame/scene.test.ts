@@ -40,6 +40,9 @@ function state(i: Instance): unknown {
   };
 }
 
+/** The pieces of a fixture game, as `state` tells them. */
+const pieces = (h: ReturnType<typeof fixtureGame>): unknown[] => h.instances('piece').map((v) => state(v.instance));
+
 describe('deleted instances reused by a fast scene', () => {
   it.each([
     {
@@ -108,10 +111,7 @@ describe('deleted instances reused by a fast scene', () => {
     for (let f = 1; f < 5; f++) {
       fast!.step();
       reference!.step();
-      expect(
-        fast!.instances('piece').map((v) => state(v.instance)),
-        `frame ${f}`,
-      ).toEqual(reference!.instances('piece').map((v) => state(v.instance)));
+      expect(pieces(fast!), `frame ${f}`).toEqual(pieces(reference!));
       expect(fast!.sceneVar('hits'), `frame ${f}`).toBe(reference!.sceneVar('hits'));
     }
     const reused = fast!.one('piece').instance;
@@ -214,10 +214,7 @@ describe('an animation of two pictures', () => {
     for (let f = 0; f < 5; f++) {
       fast!.step();
       reference!.step();
-      expect(
-        fast!.instances('piece').map((v) => state(v.instance)),
-        `frame ${f}`,
-      ).toEqual(reference!.instances('piece').map((v) => state(v.instance)));
+      expect(pieces(fast!), `frame ${f}`).toEqual(pieces(reference!));
       shown.add(reference!.one('piece').instance.frame);
     }
     expect([...shown].sort(), 'the fixture shows both pictures').toEqual([0, 1]);
