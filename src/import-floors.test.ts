@@ -125,11 +125,13 @@ describe('the imports of src/', () => {
   it('have no loop, type-only or not', () => {
     const graph = importGraph();
     expect(graph.size).toBeGreaterThan(150);
-    expect(findLoop(graph)).toBeNull();
+    const loop = findLoop(graph);
+    expect(loop, loop?.join(' → ')).toBeNull();
   });
 
   it('never go up a floor', () => {
-    expect(importsUpAFloor(importGraph())).toEqual([]);
+    const faults = importsUpAFloor(importGraph());
+    expect(faults, faults.join('; ')).toEqual([]);
   });
 
   it('finds a loop of type-only imports', () => {

@@ -23,6 +23,8 @@ export interface DrawBench {
   sample(frames: number): Promise<FrameTimes>;
   /** Draws the current frame and reads the drawing buffer back: RGBA bytes, in base64. */
   picture(): string;
+  /** Turns every third sprite piece and half-fades it, as no rule of the run does: a last picture then shows both. */
+  turnSome(): void;
   /** Rounds of a fixed piece of arithmetic that take `ms` in a display frame (p50 of a few). */
   calibrate(ms: number): Promise<number>;
   /** JS time (ms) of `rounds` of that arithmetic in each of the next `frames` display frames. */
@@ -124,6 +126,17 @@ async function main(): Promise<void> {
       let bytes = '';
       for (let i = 0; i < pixels.length; i += 0x8000) bytes += String.fromCharCode(...pixels.subarray(i, i + 0x8000));
       return btoa(bytes);
+    },
+    turnSome() {
+      let k = 0;
+      for (const o of h.scene.objects) {
+        if (o.definition.kind !== 'sprite') continue;
+        for (const inst of h.scene.list(o.index)) {
+          if (!inst.alive || k++ % 3) continue;
+          inst.angle = 30;
+          inst.opacity = 128;
+        }
+      }
     },
     async calibrate(ms) {
       let rounds = 100_000;

@@ -84,6 +84,19 @@ describe('the column index against a search of every instance', () => {
         remove: 0.01,
       },
     ],
+    [
+      'more changes between two reads than the log holds, fewer than twice as many',
+      {
+        steps: 3_000,
+        readEvery: 1_500,
+        spread: 2_000_000,
+        moveBy: 50_000,
+        wide: 0,
+        queryColumns: 2,
+        add: 0.02,
+        remove: 0.01,
+      },
+    ],
   ])('%s: a query finds what lies in its columns, the log every column changed', (_, play) => {
     const random = seededRandom(play.steps);
     const s = new Scene(scene('A', { box: boxSprite }), images, 1080, 1920, { fast: true });

@@ -114,4 +114,21 @@ describe('platformer movement', () => {
     expect(h.one('hero').x - x0).toBeCloseTo(500, 3);
     expect(feet(h)).toBe(1320);
   });
+
+  it('is stopped by a wall in the column past its own as the reference runtime stops it', () => {
+    // The hero's mask ends at 700, the wall's starts at 768, where a column of the index does.
+    const play = (reference: boolean): number[] => {
+      const instances = [
+        { object: 'hero', x: 570, y: 1172, z: 1 },
+        { object: 'solid', x: 768, y: 1170, z: 0 },
+      ];
+      for (let k = 0; k < 10; k++) instances.push({ object: 'solid', x: k * 150, y: 1320, z: 0 });
+      const def = scene('A', { hero, solid: tile('normal') }, instances);
+      const h = fixtureGame([{ definition: def, rules: [rule([], [simulateRight('hero')])] }], { reference });
+      return Array.from({ length: 60 }, () => h.step().one('hero').x);
+    };
+    const reference = play(true);
+    expect(Math.max(...reference) + 130, 'the wall stops the hero').toBeLessThanOrEqual(768);
+    expect(play(false)).toEqual(reference);
+  });
 });

@@ -40,6 +40,9 @@ function state(i: Instance): unknown {
   };
 }
 
+/** The pieces of a fixture game, as `state` tells them. */
+const pieces = (h: ReturnType<typeof fixtureGame>): unknown[] => h.instances('piece').map((v) => state(v.instance));
+
 describe('deleted instances reused by a fast scene', () => {
   it.each([
     {
@@ -80,6 +83,18 @@ describe('deleted instances reused by a fast scene', () => {
         counting,
       ],
     },
+    {
+      fault: 'a piece deleted and made anew in one frame runs its timer once for each time it was made',
+      rules: [
+        inFrame(0, [create('piece', 10, 20), resetObjectTimer('piece', 't')]),
+        rule([sceneVar('frame', '>', 1), sceneVar('frame', '<', 4)], [destroy('piece')]),
+        rule(
+          [sceneVar('frame', '>', 1), sceneVar('frame', '<', 4)],
+          [create('piece', 300, 40), resetObjectTimer('piece', 't')],
+        ),
+        counting,
+      ],
+    },
   ])('$fault', ({ rules }) => {
     const definition = {
       ...scene('A', { piece, other: boxSprite }, [{ object: 'other', x: 0, y: 0, z: 0 }]),
@@ -96,10 +111,7 @@ describe('deleted instances reused by a fast scene', () => {
     for (let f = 1; f < 5; f++) {
       fast!.step();
       reference!.step();
-      expect(
-        fast!.instances('piece').map((v) => state(v.instance)),
-        `frame ${f}`,
-      ).toEqual(reference!.instances('piece').map((v) => state(v.instance)));
+      expect(pieces(fast!), `frame ${f}`).toEqual(pieces(reference!));
       expect(fast!.sceneVar('hits'), `frame ${f}`).toBe(reference!.sceneVar('hits'));
     }
     const reused = fast!.one('piece').instance;
@@ -172,12 +184,40 @@ describe('what a fast scene may fold', () => {
     { state: 'a variable of their own', object: 'box', give: (i: Instance) => i.variables.set('v', 1), folds: false },
     { state: 'a timer of their own', object: 'box', give: (i: Instance) => i.timers.reset('t'), folds: false },
     { state: 'platformer movement', object: 'walker', give: (_: Instance) => {}, folds: false },
+    {
+      state: 'a timer, the older only',
+      object: 'box',
+      give: (i: Instance, k: number) => void (k === 0 && i.timers.reset('t')),
+      folds: false,
+    },
+    {
+      state: 'a timer, the newer only',
+      object: 'box',
+      give: (i: Instance, k: number) => void (k === 1 && i.timers.reset('t')),
+      folds: false,
+    },
   ])('two identical instances with $state fold: $folds', ({ object, give, folds }) => {
     const s = new Scene(scene('A', { box: boxSprite, walker }), images, 1080, 1920, { fast: true });
-    for (let k = 0; k < 2; k++) give(s.create(object, 10, 20, ''));
+    for (let k = 0; k < 2; k++) give(s.create(object, 10, 20, ''), k);
     s.foldCopies();
     const list = s.list(s.objectIndex(object)).filter((i) => i.alive);
     expect(list.map((i) => i.count)).toEqual(folds ? [2] : [1, 1]);
+  });
+});
+
+describe('an animation of two pictures', () => {
+  it('advances in a fast scene as in the reference', () => {
+    const definition = { ...scene('A', { piece }), variables: [{ name: 'frame', initial: 0 }] };
+    const rules = [inFrame(0, [create('piece', 10, 20), setAnimation('piece', 1)]), counting];
+    const [fast, reference] = [false, true].map((reference) => fixtureGame([{ definition, rules }], { reference }));
+    const shown = new Set<number>();
+    for (let f = 0; f < 5; f++) {
+      fast!.step();
+      reference!.step();
+      expect(pieces(fast!), `frame ${f}`).toEqual(pieces(reference!));
+      shown.add(reference!.one('piece').instance.frame);
+    }
+    expect([...shown].sort(), 'the fixture shows both pictures').toEqual([0, 1]);
   });
 });
 

@@ -295,10 +295,13 @@ describe('a device that refuses some writes', () => {
     store.write('highscore', 456);
     store.write('blockcolour', 2);
     expect(stored(device)).toEqual({ highscore: 456, blockcolour: 2 });
+    clock.t += RETRY_PAUSE.longest;
+    store.write('blockcolour', 3); // also when the refused one is tried again first
+    expect(stored(device)).toEqual({ highscore: 456, blockcolour: 3 });
     device.refused.clear();
     clock.t += RETRY_PAUSE.longest;
     store.write('highscore', 456); // the title's every-frame write, after the pause
-    expect(stored(device)).toEqual({ highscore: 456, blockcolour: 2, quality: 1 });
+    expect(stored(device)).toEqual({ highscore: 456, blockcolour: 3, quality: 1 });
     expect(store.saved).toBe(true);
   });
 

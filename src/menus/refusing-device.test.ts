@@ -31,12 +31,21 @@ function relaunched(device: FaultyDevice): { coins: string; look: number; owned:
 
 describe('a device that refuses writes', () => {
   it.each([
-    ['the title screen', (_h: HeadlessGame) => {}],
+    ['the title screen', (_h: HeadlessGame, _device: FaultyDevice) => {}],
     ['the shop', (h: HeadlessGame) => void h.tapKey('v')],
+    [
+      // The look waits for the flag, and costs no write of its own meanwhile.
+      'the shop, a look bought while its flag is refused',
+      (h: HeadlessGame, device: FaultyDevice) => {
+        h.tapKey('v').step(2);
+        device.refused.add('ub1');
+        h.tap(...middle(h, 'type2cover')).step(2);
+      },
+    ],
   ])('costs a few writes a second on %s, and the save catches up once the device takes them', (_where, go) => {
-    const device = deviceWith({ coin: 40 });
+    const device = deviceWith({ coin: 100 });
     const h = open(device);
-    go(h);
+    go(h, device);
     device.refused.add('blockcolour');
     h.game.globals.set('blockcolor', 1); // a look chosen, which the screen writes every frame
     const perSecond: number[] = [];

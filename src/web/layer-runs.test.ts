@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Instance } from '../frame/instance';
+import { Scene } from '../frame/scene';
+import { boxSprite, images, scene } from '../frame/testing/fixture';
 
 // PixiJS reads the browser's navigator as it loads; Node has none.
 vi.stubGlobal('navigator', { userAgent: '' });
 const { Container, Texture } = await import('pixi.js');
-const { LayerRuns } = await import('./layer-runs');
+const { LayerRuns, orderKey } = await import('./layer-runs');
 const { SpriteRun } = await import('./sprite-run');
 type SpriteRun = InstanceType<typeof SpriteRun>;
 
@@ -59,5 +61,21 @@ describe('sprites gathered into runs', () => {
     expect(fewer.drawn).toEqual(['0:3']);
     expect(fewer.inLayer).toBe(1);
     expect(runs.drawn).toBe(1);
+  });
+});
+
+describe('the order key', () => {
+  it('puts a folded pile where its newest copy stands, and a higher z-order in front of any id', () => {
+    const s = new Scene(scene('A', { box: boxSprite }), images, 1080, 1920, { fast: true });
+    const pile = s.create('box', 0, 0, '');
+    const between = s.create('box', 50, 0, '');
+    s.create('box', 0, 0, '');
+    s.foldCopies();
+    expect(s.list(0).map((i) => i.count)).toEqual([2, 1]);
+    expect(orderKey(pile), 'the pile in front of a piece stamped before its newest copy').toBeGreaterThan(
+      orderKey(between),
+    );
+    between.z = 1;
+    expect(orderKey(between), 'a higher z-order in front').toBeGreaterThan(orderKey(pile));
   });
 });

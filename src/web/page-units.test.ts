@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ContextLoss } from './context-loss';
+import { bindInput } from './input';
+import { LandscapeHint } from './landscape-hint';
 import { PageLifecycle } from './page-lifecycle';
 import { ViewportWatch } from './viewport-watch';
 
@@ -82,6 +84,8 @@ describe('the viewport watch', () => {
 });
 
 describe('a unit of the page, destroyed', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
   it.each([
     [
       'the lifecycle',
@@ -126,6 +130,39 @@ describe('a unit of the page, destroyed', () => {
           fire: () => {
             canvas.dispatchEvent(new Event('webglcontextlost'));
             canvas.dispatchEvent(new Event('webglcontextrestored'));
+          },
+          heard: () => heard,
+        };
+      },
+    ],
+    [
+      'the landscape hint',
+      () => {
+        const query = Object.assign(new EventTarget(), { matches: true });
+        vi.stubGlobal('matchMedia', () => query);
+        let heard = 0;
+        const unit = new LandscapeHint({ hidden: false } as HTMLElement, () => heard++);
+        return { unit, fire: () => query.dispatchEvent(new Event('change')), heard: () => heard };
+      },
+    ],
+    [
+      'the input binding',
+      () => {
+        const window = Object.assign(new EventTarget(), { focus: () => {} });
+        vi.stubGlobal('window', window);
+        vi.stubGlobal('document', Object.assign(new EventTarget(), { activeElement: null }));
+        const surface = Object.assign(new EventTarget(), { setPointerCapture: () => {} });
+        let heard = 0;
+        const unbind = bindInput(surface as unknown as HTMLElement, {
+          input: () => null,
+          fit: () => ({ x: 0, y: 0, width: 1080, height: 1920, scale: 1 }),
+          gesture: () => void heard++,
+        });
+        return {
+          unit: { destroy: unbind },
+          fire: () => {
+            surface.dispatchEvent(new Event('pointerdown', { cancelable: true }));
+            window.dispatchEvent(Object.assign(new Event('keydown'), { code: 'Space', key: ' ', repeat: false }));
           },
           heard: () => heard,
         };

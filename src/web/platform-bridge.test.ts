@@ -182,6 +182,16 @@ describe('the moments a portal hears', () => {
     expect(b.calls).toEqual(['start', 'stop']);
   });
 
+  it("takes no key as the run's first while the host pauses it, so gameplay does not start when the pause ends", () => {
+    const b = bridged();
+    b.step(10);
+    b.host().paused(true);
+    b.bridge.input(); // handed on by a shell that does not check the hold itself
+    b.host().paused(false);
+    b.step(10);
+    expect(b.calls).toEqual([]);
+  });
+
   it("mutes as well as holds for the host's own pause, and lets both go with it", () => {
     const b = bridged();
     b.step(10);
@@ -324,6 +334,18 @@ describe('a host that wants its break before every new run and paces it itself',
       'ad started',
       'start',
     ]);
+  });
+
+  it('stops the gameplay a key started before the run had run a frame, before it asks', () => {
+    const b = bridged({ breakRules: runStart });
+    b.step(5);
+    b.endRun();
+    b.press('Space');
+    b.step();
+    expect([b.h.scene.name, b.h.scene.frameCount]).toEqual(['Game Scene', 0]);
+    b.press('Space');
+    b.step();
+    expect(b.calls.filter((c) => c !== 'happy')).toEqual(['start', 'stop', 'break', 'ad started']);
   });
 });
 

@@ -150,6 +150,15 @@ describe('the view draws every piece in view', { timeout: 120_000 }, () => {
     ['the score over the right edge', 'Score', 0, (i, v) => void (i.x = v.right - 1)],
     ['the score over the top edge', 'Score', 0, (i, v) => void (i.y = v.top - i.height + 1)],
     ['the score over the left edge', 'Score', 0, (i, v) => void (i.x = v.left - i.width + 1)],
+    [
+      'a score of three lines, its last over the top edge',
+      'Score',
+      0,
+      (i, v) => {
+        i.text = '1\n2\n3';
+        i.y = v.top - i.height + 1;
+      },
+    ],
   ];
 
   it.each(straddling)('%s', (_, object, angle, place) => {
@@ -179,21 +188,21 @@ describe('the view draws every piece in view', { timeout: 120_000 }, () => {
 });
 
 describe('the view draws a piece whose picture reaches past its mask', () => {
-  // A picture 150 wide whose mask is its leftmost 10: the column lookup finds pieces by their
-  // masks, and must reach far enough past the view to find this one.
-  const post = {
+  // Pictures whose mask is a strip 10 wide, `left` from the picture's left edge: the column
+  // lookup finds pieces by their masks, and must reach far enough past the view to find them.
+  const masked = (image: string, left: number) => ({
     kind: 'sprite' as const,
     animations: [
       {
         frames: [
           {
-            image: 'tile',
+            image,
             mask: [
               [
-                [0, 0],
-                [10, 0],
-                [10, 150],
-                [0, 150],
+                [left, 0],
+                [left + 10, 0],
+                [left + 10, 150],
+                [left, 150],
               ] as const,
             ],
           },
@@ -202,22 +211,26 @@ describe('the view draws a piece whose picture reaches past its mask', () => {
         loop: true,
       },
     ],
-  };
+  });
+  /** 150 wide, its mask its leftmost 10; 600 wide, the same; and a mask beside the picture, not on it. */
+  const objects = { post: masked('tile', 0), rail: masked('rail', 0), stray: masked('tile', 1700) };
   it.each([
-    ['its mask wholly left of the view, its picture 1 unit in', -149, 0],
-    ['turned a half turn, its mask wholly right of the view, its picture 1 unit in', WIDTH - 1, 180],
-  ])('%s', (_, x, angle) => {
-    const others = Array.from({ length: 40 }, (_, i) => ({ object: 'post', x: 200 + 20 * i, y: 500, z: 0 }));
+    ['its mask wholly left of the view, its picture 1 unit in', 'post', -149, 0],
+    ['turned a half turn, its mask wholly right of the view, its picture 1 unit in', 'post', WIDTH - 1, 180],
+    ['600 wide, its mask columns left of the view, its picture 1 unit in', 'rail', -599, 0],
+    ['its mask beside its picture, columns right of the view, its picture 1 unit in', 'stray', -149, 0],
+  ] as const)('%s', (_, object, x, angle) => {
+    const others = Array.from({ length: 40 }, (_, i) => ({ object, x: 200 + 20 * i, y: 500, z: 0 }));
     const h = fixtureGame([
-      { definition: fixtureScene('posts', { post }, [{ object: 'post', x, y: 500, z: 0 }, ...others]), rules: [] },
+      { definition: fixtureScene('posts', objects, [{ object, x, y: 500, z: 0 }, ...others]), rules: [] },
     ]);
     h.step();
     const view = new SceneView(new AnyPicture(new Map()), WIDTH, HEIGHT);
-    const inst = h.scene.list(h.scene.objectIndex('post'))[0]!;
+    const inst = h.scene.list(h.scene.objectIndex(object))[0]!;
     inst.angle = angle;
     expect(overlap(cornersOf(inst), viewCorners(h.scene.camera(''))), 'the fixture reaches into the view').toBe(true);
     view.update(h.scene);
-    expect(view.isShown(inst)).toBe(true);
+    expect(view.isShown(inst), named(inst)).toBe(true);
   });
 });
 

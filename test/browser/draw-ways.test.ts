@@ -31,16 +31,24 @@ async function openBenchPage(query: string): Promise<Page> {
   return page;
 }
 
-/** Plays the page's run to each of FRAMES in turn and reads back the picture drawn there. */
+/**
+ * Plays the page's run to each of FRAMES in turn and reads back the picture drawn there; then
+ * turns and fades some of the last frame's pieces, which the run's own rules never do, and reads it again.
+ */
 async function picturesOf(page: Page): Promise<Buffer[]> {
   const pictures: Buffer[] = [];
+  const read = async (): Promise<void> => {
+    const base64 = await page.evaluate(() => (window as unknown as { drawBench: DrawBench }).drawBench.picture());
+    pictures.push(Buffer.from(base64, 'base64'));
+  };
   let played = 0;
   for (const frame of FRAMES) {
     await page.evaluate((n) => (window as unknown as { drawBench: DrawBench }).drawBench.forward(n), frame - played);
     played = frame;
-    const base64 = await page.evaluate(() => (window as unknown as { drawBench: DrawBench }).drawBench.picture());
-    pictures.push(Buffer.from(base64, 'base64'));
+    await read();
   }
+  await page.evaluate(() => (window as unknown as { drawBench: DrawBench }).drawBench.turnSome());
+  await read();
   return pictures;
 }
 
@@ -76,8 +84,9 @@ afterAll(async () => {
 
 describe('the batched drawing against the plain ways', () => {
   it.each(PLAIN_WAYS)('draws every pixel as %s does', async (_, query) => {
-    expect(batched.map((picture) => colours(picture) > 16)).toEqual(FRAMES.map(() => true));
+    expect(batched.map((picture) => colours(picture) > 16)).toEqual([...FRAMES, 'turned'].map(() => true));
+    expect(differing(batched.at(-1)!, batched.at(-2)!), 'turning some pieces shows').toBeGreaterThan(0);
     const plain = await picturesOf(await openBenchPage(query));
-    expect(plain.map((picture, i) => differing(picture, batched[i]!))).toEqual(FRAMES.map(() => 0));
+    expect(plain.map((picture, i) => differing(picture, batched[i]!))).toEqual([...FRAMES, 'turned'].map(() => 0));
   });
 });

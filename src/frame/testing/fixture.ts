@@ -9,6 +9,7 @@ import type { StorageBackend } from '../store';
 const IMAGES: Record<string, { width: number; height: number }> = {
   box: { width: 100, height: 100 },
   tile: { width: 150, height: 150 },
+  rail: { width: 600, height: 150 },
   anim0: { width: 10, height: 10 },
   anim1: { width: 10, height: 10 },
   anim2: { width: 10, height: 10 },
