@@ -66,16 +66,18 @@ function runSuite(args: readonly string[], reportFile: string): Promise<string[]
         stdio: ['ignore', 'inherit', 'inherit'],
       },
     );
-    child.on('exit', (code) => {
+    child.on('exit', (code, signal) => {
+      // A suite stopped from outside (a signal) says which, apart from one that failed.
+      const exit = signal === null ? `exited with ${String(code)}` : `was stopped by ${signal}`;
       let report: VitestReport;
       try {
         report = JSON.parse(readFileSync(reportFile, 'utf8')) as VitestReport;
       } catch {
-        done([`(no report: vitest exited with ${String(code)})`]);
+        done([`(no report: vitest ${exit})`]);
         return;
       }
       const failed = failedTests(report, process.cwd());
-      done(failed.length === 0 && code !== 0 ? [`(vitest exited with ${String(code)})`] : failed);
+      done(failed.length === 0 && code !== 0 ? [`(vitest ${exit})`] : failed);
     });
   });
 }
