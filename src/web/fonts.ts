@@ -18,26 +18,30 @@ export function bitmapFontFor(font: string | null): string {
 /**
  * Waits for the web font, then rasterizes both fonts into glyph atlases. The glyphs are
  * drawn large and white: texts scale them to their size and tint them to their colour.
- * Texts are split into graphemes the quick way from then on.
+ * Texts are split into graphemes the quick way from then on. Each font's glyphs and
+ * kerning pairs take a good part of a second on a slow phone: each gets a task of its own,
+ * so that the scene playing meanwhile has a frame between them.
  */
 export async function installFonts(): Promise<void> {
   // Rejects, or finds no face, when the font file did not arrive: loading retries it.
   const faces = await document.fonts.load(`64px "${GAME_FONT_FAMILY}"`);
   if (faces.length === 0) throw new Error(`no ${GAME_FONT_FAMILY} font on the page`);
   CanvasTextMetrics.graphemeSegmenter = quickGraphemes(plainGraphemes);
-  const chars = [[' ', '~'], '—'];
+  await nextTask();
+  installBitmapFont(GAME_BITMAP_FONT, GAME_FONT_FAMILY);
+  await nextTask();
+  installBitmapFont(DEFAULT_BITMAP_FONT, 'Arial, Helvetica, sans-serif');
+}
+
+function installBitmapFont(name: string, fontFamily: string): void {
   BitmapFont.install({
-    name: GAME_BITMAP_FONT,
-    style: { fontFamily: GAME_FONT_FAMILY, fontSize: 64, fill: 0xffffff },
-    chars,
-    resolution: 1,
-    padding: 4,
-  });
-  BitmapFont.install({
-    name: DEFAULT_BITMAP_FONT,
-    style: { fontFamily: 'Arial, Helvetica, sans-serif', fontSize: 64, fill: 0xffffff },
-    chars,
+    name,
+    style: { fontFamily, fontSize: 64, fill: 0xffffff },
+    chars: [[' ', '~'], '—'],
     resolution: 1,
     padding: 4,
   });
 }
+
+/** Lets the page draw a frame, if one is due, before what follows. */
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
