@@ -224,10 +224,19 @@ export class WebShell {
   }
 
   private restArrived(textures: ReadonlyMap<string, Texture> | null): void {
-    if (textures) this.setup.textures.add(textures, this.renderer);
+    if (textures) this.setup.textures.add(textures);
     this.restIn = true;
     this.setup.elements.loading.hidden = true;
     this.setup.bridge.platform.loadingFinished();
+  }
+
+  /**
+   * After each drawn frame, once everything is in: the next late atlas page goes to the GPU,
+   * and when none is left the warm-up starts, in the idle time between the frames.
+   */
+  private afterDraw(): void {
+    if (!this.restIn || this.warmUp) return;
+    if (this.setup.textures.uploadNext(this.renderer)) return;
     // While the title shows, so that a run's first seconds run optimised code, drawing too.
     const { width, height } = this.settings;
     const drawing = new OffscreenDrawing(
@@ -363,6 +372,7 @@ export class WebShell {
     this.setup.runButtonsHint.update(game, this.fitNow.scale);
     this.debug?.update(scene, this.view);
     this.renderer.render(this.stage);
+    this.afterDraw();
   }
 
   /**

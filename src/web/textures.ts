@@ -10,14 +10,29 @@ export class TextureBook {
 
   private readonly textures: Map<string, Texture>;
 
+  /** Atlas pages that arrived and are not on the GPU yet, in the order `uploadNext` takes them. */
+  private readonly waiting: TextureSource[] = [];
+
   constructor(textures: ReadonlyMap<string, Texture>) {
     this.textures = new Map(textures);
   }
 
-  /** Pictures that arrived later (those past the first scene's), put on the GPU at once. */
-  add(textures: ReadonlyMap<string, Texture>, renderer: Renderer): void {
+  /**
+   * Pictures that arrived later (those past the first scene's): drawable at once, their pages
+   * put on the GPU one per `uploadNext`. All at once, on a slow phone, would stop the scene
+   * playing meanwhile for the decoding and upload of every page; a page drawn before its
+   * turn goes up in the frame that draws it, as PixiJS does.
+   */
+  add(textures: ReadonlyMap<string, Texture>): void {
     for (const [name, texture] of textures) this.textures.set(name, texture);
-    uploadPages(textures.values(), renderer);
+    for (const page of pagesOf(textures.values())) if (!this.waiting.includes(page)) this.waiting.push(page);
+  }
+
+  /** Puts the next waiting page on the GPU; returns whether pages are still waiting. */
+  uploadNext(renderer: Renderer): boolean {
+    const page = this.waiting.shift();
+    if (page) renderer.texture.initSource(page);
+    return this.waiting.length > 0;
   }
 
   has(image: string): boolean {
@@ -29,7 +44,7 @@ export class TextureBook {
    * draws from it (a run's first frame, say, where a page's upload is a visible hitch).
    */
   upload(renderer: Renderer): void {
-    uploadPages(this.textures.values(), renderer);
+    for (const page of pagesOf(this.textures.values())) renderer.texture.initSource(page);
   }
 
   get(image: string, objectName: string): Texture {
@@ -46,10 +61,11 @@ export class TextureBook {
   }
 }
 
-function uploadPages(textures: Iterable<Texture>, renderer: Renderer): void {
+/** The atlas pages the pictures are cut from, each once. */
+function pagesOf(textures: Iterable<Texture>): Set<TextureSource> {
   const pages = new Set<TextureSource>();
   for (const t of textures) pages.add(t.source);
-  for (const page of pages) renderer.texture.initSource(page);
+  return pages;
 }
 
 /** A stable colour per name, so the same object always shows the same box. */
