@@ -2,6 +2,8 @@
 // draw-ways test checks the pictures against PixiJS's own sprites):
 // - the batch's quad element contract (`DefaultBatchableQuadElement`: `_textureId`,
 //   `_attributeStart`, `_indexStart`, `_batcher`, `_batch`) and `renderPipes.batch.addToBatch`;
+// - the default batcher's attribute buffer (`attributeBuffer.uint32View`), where each quad packs
+//   its 4 vertices into 24 words from `_attributeStart`, and `dirty`, which has it uploaded;
 // - `ViewContainer`'s `groupTransform`, `groupAlpha`, `groupColor`, `groupBlendMode`,
 //   `onViewUpdate()`, `parentRenderGroup.structureDidChange` and `_roundPixels` (and the
 //   renderer's), with the sprite pipe's way of working out a sprite's transform and bounds
@@ -23,7 +25,7 @@ import {
   updateQuadBounds,
   ViewContainer,
 } from 'pixi.js';
-import { pipeExtension, repack, slotsFor, texturesBound } from './batch-slots';
+import { pipeExtension, slotsFor } from './batch-slots';
 
 const PIPE = 'spriteRun';
 
@@ -32,6 +34,9 @@ const MIDDLE = new ObservablePoint({ _onUpdate: () => undefined }, 0.5, 0.5);
 
 /** Bounds of a quad with no area: it covers no pixel. */
 const NO_AREA: BoundsData = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
+
+/** Words a quad packs into the batch's attribute buffer: 4 vertices of position, UV, colour, texture and rounding. */
+const QUAD_WORDS = 24;
 
 /** One sprite of a run: its picture, pose and opacity, and how many copies of it are drawn. */
 export class RunPiece {
@@ -89,6 +94,12 @@ export class SpriteRun extends ViewContainer {
   /** Quads in use by the pieces; the rest of the slots have no area. */
   private quadCount = 0;
   readonly quads: RunQuad[] = [];
+  /**
+   * From this slot on, every quad stands in the batch packed with no area: a spare slot
+   * covers no pixel wherever it was left, so it is packed once when it falls spare (or when
+   * the draw list is laid out), not in every pass.
+   */
+  private collapsedFrom = 0;
 
   /** Starts the run's pieces of this pass anew. */
   begin(): void {
@@ -143,8 +154,12 @@ export class SpriteRun extends ViewContainer {
     else this.onViewUpdate();
   }
 
-  /** Works out each piece's transform and colour on top of the run's, as they stand now. */
-  pose(roundPixels: 0 | 1): void {
+  /**
+   * Works out each piece's transform and colour on top of the run's, as they stand now. The
+   * spare slots' rounding and blend mode matter only to a new draw list (a blend mode unlike
+   * their neighbours' would break the batch there), so only `layingOut` sets them.
+   */
+  pose(roundPixels: 0 | 1, layingOut: boolean): void {
     const parent = this.groupTransform;
     let q = 0;
     for (let k = 0; k < this.pieceCount; k++) {
@@ -170,11 +185,57 @@ export class SpriteRun extends ViewContainer {
         quad.blendMode = this.groupBlendMode;
       }
     }
+    if (!layingOut) return;
     for (; q < this.quads.length; q++) {
       const quad = this.quads[q]!;
       quad.roundPixels = roundPixels;
       quad.blendMode = this.groupBlendMode;
     }
+    // The batch packs every quad as it stands now, the spare ones with no area.
+    this.collapsedFrom = this.quadCount;
+  }
+
+  /**
+   * Whether each piece's texture is one its batch binds, the copies taking the first's
+   * place in it; if not, the draw list must be laid out anew.
+   */
+  texturesBound(): boolean {
+    let q = 0;
+    for (let k = 0; k < this.pieceCount; k++) {
+      const p = this.pieces[k]!;
+      const first = this.quads[q]!;
+      if (!first._batcher.checkAndUpdateTexture(first, p.texture)) return false;
+      for (let c = 1; c < p.copies; c++) this.quads[q + c]!._textureId = first._textureId;
+      q += p.copies;
+    }
+    return true;
+  }
+
+  /**
+   * Packs the quads anew where they stand in the batch: each piece's first copy worked out,
+   * the other copies, which are the same quad, copied from it word for word, and the slots
+   * newly spare collapsed.
+   */
+  repack(): void {
+    let q = 0;
+    for (let k = 0; k < this.pieceCount; k++) {
+      const copies = this.pieces[k]!.copies;
+      const first = this.quads[q]!;
+      const batcher = first._batcher;
+      batcher.updateElement(first);
+      if (copies > 1) {
+        const words = batcher.attributeBuffer.uint32View;
+        const from = first._attributeStart;
+        for (let c = 1; c < copies; c++) {
+          const to = this.quads[q + c]!._attributeStart;
+          for (let w = 0; w < QUAD_WORDS; w++) words[to + w] = words[from + w]!;
+        }
+      }
+      q += copies;
+    }
+    const newlySpare = Math.min(this.collapsedFrom, this.quads.length);
+    for (; q < newlySpare; q++) this.quads[q]!._batcher.updateElement(this.quads[q]!);
+    this.collapsedFrom = this.quadCount;
   }
 
   protected override updateBounds(): void {
@@ -188,19 +249,19 @@ class SpriteRunPipe implements RenderPipe<SpriteRun> {
   constructor(private readonly renderer: Renderer) {}
 
   addRenderable(run: SpriteRun, instructionSet: InstructionSet): void {
-    run.pose(this.roundPixels(run));
+    run.pose(this.roundPixels(run), true);
     const batch = this.renderer.renderPipes.batch;
     const quads = run.quads;
     for (let i = 0; i < quads.length; i++) batch.addToBatch(quads[i]!, instructionSet);
   }
 
   updateRenderable(run: SpriteRun): void {
-    run.pose(this.roundPixels(run));
-    repack(run.quads);
+    run.pose(this.roundPixels(run), false);
+    run.repack();
   }
 
   validateRenderable(run: SpriteRun): boolean {
-    return !texturesBound(run.quads);
+    return !run.texturesBound();
   }
 
   destroy(): void {}
