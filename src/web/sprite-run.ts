@@ -22,6 +22,7 @@ import {
   type Renderer,
   type RenderPipe,
   Texture,
+  type TextureSource,
   updateQuadBounds,
   ViewContainer,
 } from 'pixi.js';
@@ -34,6 +35,9 @@ const MIDDLE = new ObservablePoint({ _onUpdate: () => undefined }, 0.5, 0.5);
 
 /** Bounds of a quad with no area: it covers no pixel. */
 const NO_AREA: BoundsData = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
+
+/** The slots a run starts with. */
+const MIN_SLOTS = 64;
 
 /** Words a quad packs into the batch's attribute buffer: 4 vertices of position, UV, colour, texture and rounding. */
 const QUAD_WORDS = 24;
@@ -118,16 +122,33 @@ export class SpriteRun extends ViewContainer {
     this.pieceCount++;
     p.texture = texture;
     p.copies = copies;
+    if (texture.source !== this.lastPage) this.notePage(texture);
     this.quadCount += copies;
     return p;
+  }
+
+  /** The page of the last piece added. */
+  private lastPage: TextureSource | null = null;
+
+  /** `pages`: one picture from each atlas page the view's runs have drawn from, shared among them. */
+  constructor(private readonly pages: Texture[]) {
+    super({});
+  }
+
+  private notePage(texture: Texture): void {
+    this.lastPage = texture.source;
+    for (let i = 0; i < this.pages.length; i++) if (this.pages[i]!.source === texture.source) return;
+    this.pages.push(texture);
   }
 
   /** Ends the pass: hands the pieces to their quads, and the run to the renderer. */
   end(): void {
     // Slots are given up only when three quarters stand spare, so a run whose size swings
-    // about a power of two does not lay the draw list out anew at each swing.
+    // about a power of two does not lay the draw list out anew at each swing; and a run
+    // starts with a few dozen, which spare slots cost next to nothing once collapsed, so
+    // that the course filling the view at the start does not lay it out at every doubling.
     let slots = this.quads.length;
-    if (this.quadCount > slots || 4 * this.quadCount <= slots) slots = slotsFor(this.quadCount);
+    if (this.quadCount > slots || 4 * this.quadCount <= slots) slots = Math.max(MIN_SLOTS, slotsFor(this.quadCount));
     const resized = slots !== this.quads.length;
     while (this.quads.length < slots) this.quads.push(new RunQuad());
     this.quads.length = slots;
@@ -142,11 +163,13 @@ export class SpriteRun extends ViewContainer {
         quad.bounds = p.bounds;
       }
     }
-    // Spare slots keep a texture of the run's, so they bring no new one into the batch.
-    const spare = this.quads[q - 1]?.texture ?? Texture.EMPTY;
-    for (; q < slots; q++) {
+    // Spare slots carry the atlas pages the view's runs have drawn from, so that a new draw list binds
+    // them all and a piece that comes into view later with a picture from one of them finds
+    // its page bound: the draw list stands.
+    const pages = this.pages;
+    for (let k = 0; q < slots; q++, k++) {
       const quad = this.quads[q]!;
-      quad.texture = spare;
+      quad.texture = pages[k % pages.length] ?? Texture.EMPTY;
       quad.bounds = NO_AREA;
     }
     // New slots lay the draw list out anew; within them the quads are packed anew.
