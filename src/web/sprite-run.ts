@@ -54,6 +54,8 @@ export class RunPiece {
   angle = 0;
   alpha = 1;
   copies = 1;
+  /** Its colour and opacity as the batch packs them. */
+  color = 0xffffffff;
   /** The pose as a matrix, then on top of the run's own transform: as a sprite of the run's parent has them. */
   readonly local = new Matrix();
   readonly transform = new Matrix();
@@ -104,6 +106,8 @@ export class SpriteRun extends ViewContainer {
    * the draw list is laid out), not in every pass.
    */
   private collapsedFrom = 0;
+  /** Where each quad stands in the batch's attribute buffer, as the last draw list put it. */
+  private starts = new Int32Array(0);
 
   /** Starts the run's pieces of this pass anew. */
   begin(): void {
@@ -141,7 +145,7 @@ export class SpriteRun extends ViewContainer {
     this.pages.push(texture);
   }
 
-  /** Ends the pass: hands the pieces to their quads, and the run to the renderer. */
+  /** Ends the pass: hands the run to the renderer, which hands the pieces to their quads. */
   end(): void {
     // Slots are given up only when three quarters stand spare, so a run whose size swings
     // about a power of two does not lay the draw list out anew at each swing; and a run
@@ -152,39 +156,96 @@ export class SpriteRun extends ViewContainer {
     const resized = slots !== this.quads.length;
     while (this.quads.length < slots) this.quads.push(new RunQuad());
     this.quads.length = slots;
-    let q = 0;
-    for (let k = 0; k < this.pieceCount; k++) {
-      const p = this.pieces[k]!;
-      updateQuadBounds(p.bounds, MIDDLE, p.texture);
-      for (let c = 0; c < p.copies; c++) {
-        const quad = this.quads[q++]!;
-        quad.texture = p.texture;
-        quad.transform = p.transform;
-        quad.bounds = p.bounds;
-      }
-    }
-    // Spare slots carry the atlas pages the view's runs have drawn from, so that a new draw list binds
-    // them all and a piece that comes into view later with a picture from one of them finds
-    // its page bound: the draw list stands.
-    const pages = this.pages;
-    for (let k = 0; q < slots; q++, k++) {
-      const quad = this.quads[q]!;
-      quad.texture = pages[k % pages.length] ?? Texture.EMPTY;
-      quad.bounds = NO_AREA;
-    }
+    for (let k = 0; k < this.pieceCount; k++) updateQuadBounds(this.pieces[k]!.bounds, MIDDLE, this.pieces[k]!.texture);
     // New slots lay the draw list out anew; within them the quads are packed anew.
     if (resized && this.parentRenderGroup) this.parentRenderGroup.structureDidChange = true;
     else this.onViewUpdate();
   }
 
   /**
-   * Works out each piece's transform and colour on top of the run's, as they stand now. The
-   * spare slots' rounding and blend mode matter only to a new draw list (a blend mode unlike
-   * their neighbours' would break the batch there), so only `layingOut` sets them.
+   * Hands every quad its piece's picture, pose and colour, as they stand now, for a new draw
+   * list. Spare slots carry the atlas pages the view's runs have drawn from, so that the
+   * list binds them all and a piece that comes into view later with a picture from one of
+   * them finds its page bound: the list stands. Their rounding and blend mode are those of
+   * their neighbours, lest they break the batch.
    */
-  pose(roundPixels: 0 | 1, layingOut: boolean): void {
-    const parent = this.groupTransform;
+  layOut(roundPixels: 0 | 1): void {
+    this.pose();
     let q = 0;
+    for (let k = 0; k < this.pieceCount; k++) {
+      const p = this.pieces[k]!;
+      for (let c = 0; c < p.copies; c++) this.dress(this.quads[q++]!, p, roundPixels);
+    }
+    const pages = this.pages;
+    for (let k = 0; q < this.quads.length; q++, k++) {
+      const quad = this.quads[q]!;
+      quad.texture = pages[k % pages.length] ?? Texture.EMPTY;
+      quad.bounds = NO_AREA;
+      quad.roundPixels = roundPixels;
+      quad.blendMode = this.groupBlendMode;
+    }
+    // The batch packs every quad as it stands now, the spare ones with no area.
+    this.collapsedFrom = this.quadCount;
+  }
+
+  /** Notes where each quad stands in the batch, once the draw list is laid out. */
+  noteStarts(): void {
+    if (this.starts.length !== this.quads.length) this.starts = new Int32Array(this.quads.length);
+    for (let q = 0; q < this.quads.length; q++) this.starts[q] = this.quads[q]!._attributeStart;
+  }
+
+  /**
+   * Whether each piece's texture is one its batch binds (a piece's copies stand in its first
+   * one's batch); if not, the draw list must be laid out anew.
+   */
+  texturesBound(): boolean {
+    let q = 0;
+    for (let k = 0; k < this.pieceCount; k++) {
+      const first = this.quads[q]!;
+      if (!first._batcher.checkAndUpdateTexture(first, this.pieces[k]!.texture)) return false;
+      q += this.pieces[k]!.copies;
+    }
+    return true;
+  }
+
+  /**
+   * Packs the pieces anew where their quads stand in the batch. Only each piece's first
+   * quad is handed its pose and worked out: the other copies are the same quad, copied from
+   * it word for word, and their own fields are brought up to date only for a new draw list.
+   * The slots newly spare are collapsed.
+   */
+  repack(roundPixels: 0 | 1): void {
+    this.pose();
+    const starts = this.starts;
+    let q = 0;
+    for (let k = 0; k < this.pieceCount; k++) {
+      const p = this.pieces[k]!;
+      const first = this.quads[q]!;
+      this.dress(first, p, roundPixels);
+      const batcher = first._batcher;
+      batcher.updateElement(first);
+      if (p.copies > 1) {
+        const words = batcher.attributeBuffer.uint32View;
+        const from = starts[q]!;
+        for (let c = 1; c < p.copies; c++) {
+          const to = starts[q + c]!;
+          for (let w = 0; w < QUAD_WORDS; w++) words[to + w] = words[from + w]!;
+        }
+      }
+      q += p.copies;
+    }
+    const newlySpare = Math.min(this.collapsedFrom, this.quads.length);
+    for (; q < newlySpare; q++) {
+      const quad = this.quads[q]!;
+      quad.bounds = NO_AREA;
+      quad._batcher.updateElement(quad);
+    }
+    this.collapsedFrom = this.quadCount;
+  }
+
+  /** Works out each piece's transform and colour on top of the run's, as they stand now. */
+  private pose(): void {
+    const parent = this.groupTransform;
     for (let k = 0; k < this.pieceCount; k++) {
       const p = this.pieces[k]!;
       const lt = p.local;
@@ -200,65 +261,17 @@ export class SpriteRun extends ViewContainer {
       lt.ty = p.y;
       p.transform.appendFrom(lt, parent);
       const alpha = Math.max(0, Math.min(1, p.alpha * this.groupAlpha));
-      const color = this.groupColor + (((alpha * 255) | 0) << 24);
-      for (let c = 0; c < p.copies; c++) {
-        const quad = this.quads[q++]!;
-        quad.color = color;
-        quad.roundPixels = roundPixels;
-        quad.blendMode = this.groupBlendMode;
-      }
+      p.color = this.groupColor + (((alpha * 255) | 0) << 24);
     }
-    if (!layingOut) return;
-    for (; q < this.quads.length; q++) {
-      const quad = this.quads[q]!;
-      quad.roundPixels = roundPixels;
-      quad.blendMode = this.groupBlendMode;
-    }
-    // The batch packs every quad as it stands now, the spare ones with no area.
-    this.collapsedFrom = this.quadCount;
   }
 
-  /**
-   * Whether each piece's texture is one its batch binds, the copies taking the first's
-   * place in it; if not, the draw list must be laid out anew.
-   */
-  texturesBound(): boolean {
-    let q = 0;
-    for (let k = 0; k < this.pieceCount; k++) {
-      const p = this.pieces[k]!;
-      const first = this.quads[q]!;
-      if (!first._batcher.checkAndUpdateTexture(first, p.texture)) return false;
-      for (let c = 1; c < p.copies; c++) this.quads[q + c]!._textureId = first._textureId;
-      q += p.copies;
-    }
-    return true;
-  }
-
-  /**
-   * Packs the quads anew where they stand in the batch: each piece's first copy worked out,
-   * the other copies, which are the same quad, copied from it word for word, and the slots
-   * newly spare collapsed.
-   */
-  repack(): void {
-    let q = 0;
-    for (let k = 0; k < this.pieceCount; k++) {
-      const copies = this.pieces[k]!.copies;
-      const first = this.quads[q]!;
-      const batcher = first._batcher;
-      batcher.updateElement(first);
-      if (copies > 1) {
-        const words = batcher.attributeBuffer.uint32View;
-        const from = first._attributeStart;
-        for (let c = 1; c < copies; c++) {
-          const to = this.quads[q + c]!._attributeStart;
-          for (let w = 0; w < QUAD_WORDS; w++) words[to + w] = words[from + w]!;
-        }
-      }
-      q += copies;
-    }
-    const newlySpare = Math.min(this.collapsedFrom, this.quads.length);
-    for (; q < newlySpare; q++) this.quads[q]!._batcher.updateElement(this.quads[q]!);
-    this.collapsedFrom = this.quadCount;
+  private dress(quad: RunQuad, p: RunPiece, roundPixels: 0 | 1): void {
+    quad.texture = p.texture;
+    quad.transform = p.transform;
+    quad.bounds = p.bounds;
+    quad.color = p.color;
+    quad.roundPixels = roundPixels;
+    quad.blendMode = this.groupBlendMode;
   }
 
   protected override updateBounds(): void {
@@ -272,15 +285,15 @@ class SpriteRunPipe implements RenderPipe<SpriteRun> {
   constructor(private readonly renderer: Renderer) {}
 
   addRenderable(run: SpriteRun, instructionSet: InstructionSet): void {
-    run.pose(this.roundPixels(run), true);
+    run.layOut(this.roundPixels(run));
     const batch = this.renderer.renderPipes.batch;
     const quads = run.quads;
     for (let i = 0; i < quads.length; i++) batch.addToBatch(quads[i]!, instructionSet);
+    run.noteStarts();
   }
 
   updateRenderable(run: SpriteRun): void {
-    run.pose(this.roundPixels(run), false);
-    run.repack();
+    run.repack(this.roundPixels(run));
   }
 
   validateRenderable(run: SpriteRun): boolean {
