@@ -108,6 +108,13 @@ export class SpriteRun extends ViewContainer {
   private collapsedFrom = 0;
   /** Where each quad stands in the batch's attribute buffer, as the last draw list put it. */
   private starts = new Int32Array(0);
+  /** The atlas page of the last piece added. */
+  private lastPage: TextureSource | null = null;
+
+  /** `pages`: one picture from each atlas page the view's runs have drawn from, shared among them. */
+  constructor(private readonly pages: Texture[]) {
+    super({});
+  }
 
   /** Starts the run's pieces of this pass anew. */
   begin(): void {
@@ -129,14 +136,6 @@ export class SpriteRun extends ViewContainer {
     if (texture.source !== this.lastPage) this.notePage(texture);
     this.quadCount += copies;
     return p;
-  }
-
-  /** The page of the last piece added. */
-  private lastPage: TextureSource | null = null;
-
-  /** `pages`: one picture from each atlas page the view's runs have drawn from, shared among them. */
-  constructor(private readonly pages: Texture[]) {
-    super({});
   }
 
   private notePage(texture: Texture): void {
