@@ -18,7 +18,7 @@ function layerWith(others: number[]) {
     c._zIndex = key;
     layer.addChild(c);
   }
-  const runs = new LayerRuns(layer);
+  const runs = new LayerRuns(layer, []);
   const runIds = new Map<SpriteRun, number>();
   const pass = (keys: number[]) => {
     const drawn: string[] = [];

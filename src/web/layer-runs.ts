@@ -1,7 +1,7 @@
 // Leans on PixiJS internals (pinned to its exact version in package.json; the browser suite's
 // draw-ways test checks the pictures against PixiJS's own sprites):
 // - `Container._zIndex`, the order key as a layer's sort reads it.
-import type { Container } from 'pixi.js';
+import type { Container, Texture } from 'pixi.js';
 import type { Instance } from '../frame/instance';
 import { SpriteRun } from './sprite-run';
 
@@ -29,7 +29,11 @@ export class LayerRuns {
   private drawnCount = 0;
   private readonly otherKeys: number[] = [];
 
-  constructor(private readonly layer: Container) {}
+  /** `pages`: the atlas pages the view's runs have drawn from, which every run's spare slots carry. */
+  constructor(
+    private readonly layer: Container,
+    private readonly pages: Texture[],
+  ) {}
 
   /**
    * Adds a sprite to draw in this pass. Its key is worked out here, not handed over: a key
@@ -99,7 +103,7 @@ export class LayerRuns {
 
   private runAt(k: number): SpriteRun {
     let run = this.runs[k];
-    if (!run) this.runs.push((run = new SpriteRun({})));
+    if (!run) this.runs.push((run = new SpriteRun(this.pages)));
     if (run.parent !== this.layer) this.layer.addChild(run);
     return run;
   }

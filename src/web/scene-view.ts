@@ -103,6 +103,8 @@ export class SceneView {
   /** Drawing sprites in runs: each layer's runs, and the same in a list. */
   private readonly layerRuns = new Map<Container, LayerRuns>();
   private readonly runsList: LayerRuns[] = [];
+  /** A picture from each atlas page the runs have drawn from. */
+  private readonly runPages: Texture[] = [];
   /**
    * A fast scene reuses a deleted instance for a new piece of the same object, with a new
    * id, perhaps between two passes: the view then keeps its display object, and since every
@@ -307,7 +309,7 @@ export class SceneView {
   private runsOf(layer: Container): LayerRuns {
     let runs = this.layerRuns.get(layer);
     if (!runs) {
-      runs = new LayerRuns(layer);
+      runs = new LayerRuns(layer, this.runPages);
       this.layerRuns.set(layer, runs);
       this.runsList.push(runs);
     }

@@ -2,6 +2,8 @@
 // draw-ways test checks the pictures against PixiJS's own sprites):
 // - the batch's quad element contract (`DefaultBatchableQuadElement`: `_textureId`,
 //   `_attributeStart`, `_indexStart`, `_batcher`, `_batch`) and `renderPipes.batch.addToBatch`;
+// - the default batcher's attribute buffer (`attributeBuffer.uint32View`), where each quad packs
+//   its 4 vertices into 24 words from `_attributeStart`, and `dirty`, which has it uploaded;
 // - `ViewContainer`'s `groupTransform`, `groupAlpha`, `groupColor`, `groupBlendMode`,
 //   `onViewUpdate()`, `parentRenderGroup.structureDidChange` and `_roundPixels` (and the
 //   renderer's), with the sprite pipe's way of working out a sprite's transform and bounds
@@ -20,10 +22,11 @@ import {
   type Renderer,
   type RenderPipe,
   Texture,
+  type TextureSource,
   updateQuadBounds,
   ViewContainer,
 } from 'pixi.js';
-import { pipeExtension, repack, slotsFor, texturesBound } from './batch-slots';
+import { pipeExtension, slotsFor } from './batch-slots';
 
 const PIPE = 'spriteRun';
 
@@ -32,6 +35,12 @@ const MIDDLE = new ObservablePoint({ _onUpdate: () => undefined }, 0.5, 0.5);
 
 /** Bounds of a quad with no area: it covers no pixel. */
 const NO_AREA: BoundsData = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
+
+/** The slots a run starts with. */
+const MIN_SLOTS = 64;
+
+/** Words a quad packs into the batch's attribute buffer: 4 vertices of position, UV, colour, texture and rounding. */
+const QUAD_WORDS = 24;
 
 /** One sprite of a run: its picture, pose and opacity, and how many copies of it are drawn. */
 export class RunPiece {
@@ -45,6 +54,8 @@ export class RunPiece {
   angle = 0;
   alpha = 1;
   copies = 1;
+  /** Its colour and opacity as the batch packs them. */
+  color = 0xffffffff;
   /** The pose as a matrix, then on top of the run's own transform: as a sprite of the run's parent has them. */
   readonly local = new Matrix();
   readonly transform = new Matrix();
@@ -89,6 +100,21 @@ export class SpriteRun extends ViewContainer {
   /** Quads in use by the pieces; the rest of the slots have no area. */
   private quadCount = 0;
   readonly quads: RunQuad[] = [];
+  /**
+   * From this slot on, every quad stands in the batch packed with no area: a spare slot
+   * covers no pixel wherever it was left, so it is packed once when it falls spare (or when
+   * the draw list is laid out), not in every pass.
+   */
+  private collapsedFrom = 0;
+  /** Where each quad stands in the batch's attribute buffer, as the last draw list put it. */
+  private starts = new Int32Array(0);
+  /** The atlas page of the last piece added. */
+  private lastPage: TextureSource | null = null;
+
+  /** `pages`: one picture from each atlas page the view's runs have drawn from, shared among them. */
+  constructor(private readonly pages: Texture[]) {
+    super({});
+  }
 
   /** Starts the run's pieces of this pass anew. */
   begin(): void {
@@ -107,46 +133,118 @@ export class SpriteRun extends ViewContainer {
     this.pieceCount++;
     p.texture = texture;
     p.copies = copies;
+    if (texture.source !== this.lastPage) this.notePage(texture);
     this.quadCount += copies;
     return p;
   }
 
-  /** Ends the pass: hands the pieces to their quads, and the run to the renderer. */
+  private notePage(texture: Texture): void {
+    this.lastPage = texture.source;
+    for (let i = 0; i < this.pages.length; i++) if (this.pages[i]!.source === texture.source) return;
+    this.pages.push(texture);
+  }
+
+  /** Ends the pass: hands the run to the renderer, which hands the pieces to their quads. */
   end(): void {
     // Slots are given up only when three quarters stand spare, so a run whose size swings
-    // about a power of two does not lay the draw list out anew at each swing.
+    // about a power of two does not lay the draw list out anew at each swing; and a run
+    // starts with a few dozen, which spare slots cost next to nothing once collapsed, so
+    // that the course filling the view at the start does not lay it out at every doubling.
     let slots = this.quads.length;
-    if (this.quadCount > slots || 4 * this.quadCount <= slots) slots = slotsFor(this.quadCount);
+    if (this.quadCount > slots || 4 * this.quadCount <= slots) slots = Math.max(MIN_SLOTS, slotsFor(this.quadCount));
     const resized = slots !== this.quads.length;
     while (this.quads.length < slots) this.quads.push(new RunQuad());
     this.quads.length = slots;
-    let q = 0;
-    for (let k = 0; k < this.pieceCount; k++) {
-      const p = this.pieces[k]!;
-      updateQuadBounds(p.bounds, MIDDLE, p.texture);
-      for (let c = 0; c < p.copies; c++) {
-        const quad = this.quads[q++]!;
-        quad.texture = p.texture;
-        quad.transform = p.transform;
-        quad.bounds = p.bounds;
-      }
-    }
-    // Spare slots keep a texture of the run's, so they bring no new one into the batch.
-    const spare = this.quads[q - 1]?.texture ?? Texture.EMPTY;
-    for (; q < slots; q++) {
-      const quad = this.quads[q]!;
-      quad.texture = spare;
-      quad.bounds = NO_AREA;
-    }
+    for (let k = 0; k < this.pieceCount; k++) updateQuadBounds(this.pieces[k]!.bounds, MIDDLE, this.pieces[k]!.texture);
     // New slots lay the draw list out anew; within them the quads are packed anew.
     if (resized && this.parentRenderGroup) this.parentRenderGroup.structureDidChange = true;
     else this.onViewUpdate();
   }
 
-  /** Works out each piece's transform and colour on top of the run's, as they stand now. */
-  pose(roundPixels: 0 | 1): void {
-    const parent = this.groupTransform;
+  /**
+   * Hands every quad its piece's picture, pose and colour, as they stand now, for a new draw
+   * list. Spare slots carry the atlas pages the view's runs have drawn from, so that the
+   * list binds them all and a piece that comes into view later with a picture from one of
+   * them finds its page bound: the list stands. Their rounding and blend mode are those of
+   * their neighbours, lest they break the batch.
+   */
+  layOut(roundPixels: 0 | 1): void {
+    this.pose();
     let q = 0;
+    for (let k = 0; k < this.pieceCount; k++) {
+      const p = this.pieces[k]!;
+      for (let c = 0; c < p.copies; c++) this.dress(this.quads[q++]!, p, roundPixels);
+    }
+    const pages = this.pages;
+    for (let k = 0; q < this.quads.length; q++, k++) {
+      const quad = this.quads[q]!;
+      quad.texture = pages[k % pages.length] ?? Texture.EMPTY;
+      quad.bounds = NO_AREA;
+      quad.roundPixels = roundPixels;
+      quad.blendMode = this.groupBlendMode;
+    }
+    // The batch packs every quad as it stands now, the spare ones with no area.
+    this.collapsedFrom = this.quadCount;
+  }
+
+  /** Notes where each quad stands in the batch, once the draw list is laid out. */
+  noteStarts(): void {
+    if (this.starts.length !== this.quads.length) this.starts = new Int32Array(this.quads.length);
+    for (let q = 0; q < this.quads.length; q++) this.starts[q] = this.quads[q]!._attributeStart;
+  }
+
+  /**
+   * Whether each piece's texture is one its batch binds (a piece's copies stand in its first
+   * one's batch); if not, the draw list must be laid out anew.
+   */
+  texturesBound(): boolean {
+    let q = 0;
+    for (let k = 0; k < this.pieceCount; k++) {
+      const first = this.quads[q]!;
+      if (!first._batcher.checkAndUpdateTexture(first, this.pieces[k]!.texture)) return false;
+      q += this.pieces[k]!.copies;
+    }
+    return true;
+  }
+
+  /**
+   * Packs the pieces anew where their quads stand in the batch. Only each piece's first
+   * quad is handed its pose and worked out: the other copies are the same quad, copied from
+   * it word for word, and their own fields are brought up to date only for a new draw list.
+   * The slots newly spare are collapsed.
+   */
+  repack(roundPixels: 0 | 1): void {
+    this.pose();
+    const starts = this.starts;
+    let q = 0;
+    for (let k = 0; k < this.pieceCount; k++) {
+      const p = this.pieces[k]!;
+      const first = this.quads[q]!;
+      this.dress(first, p, roundPixels);
+      const batcher = first._batcher;
+      batcher.updateElement(first);
+      if (p.copies > 1) {
+        const words = batcher.attributeBuffer.uint32View;
+        const from = starts[q]!;
+        for (let c = 1; c < p.copies; c++) {
+          const to = starts[q + c]!;
+          for (let w = 0; w < QUAD_WORDS; w++) words[to + w] = words[from + w]!;
+        }
+      }
+      q += p.copies;
+    }
+    const newlySpare = Math.min(this.collapsedFrom, this.quads.length);
+    for (; q < newlySpare; q++) {
+      const quad = this.quads[q]!;
+      quad.bounds = NO_AREA;
+      quad._batcher.updateElement(quad);
+    }
+    this.collapsedFrom = this.quadCount;
+  }
+
+  /** Works out each piece's transform and colour on top of the run's, as they stand now. */
+  private pose(): void {
+    const parent = this.groupTransform;
     for (let k = 0; k < this.pieceCount; k++) {
       const p = this.pieces[k]!;
       const lt = p.local;
@@ -162,19 +260,17 @@ export class SpriteRun extends ViewContainer {
       lt.ty = p.y;
       p.transform.appendFrom(lt, parent);
       const alpha = Math.max(0, Math.min(1, p.alpha * this.groupAlpha));
-      const color = this.groupColor + (((alpha * 255) | 0) << 24);
-      for (let c = 0; c < p.copies; c++) {
-        const quad = this.quads[q++]!;
-        quad.color = color;
-        quad.roundPixels = roundPixels;
-        quad.blendMode = this.groupBlendMode;
-      }
+      p.color = this.groupColor + (((alpha * 255) | 0) << 24);
     }
-    for (; q < this.quads.length; q++) {
-      const quad = this.quads[q]!;
-      quad.roundPixels = roundPixels;
-      quad.blendMode = this.groupBlendMode;
-    }
+  }
+
+  private dress(quad: RunQuad, p: RunPiece, roundPixels: 0 | 1): void {
+    quad.texture = p.texture;
+    quad.transform = p.transform;
+    quad.bounds = p.bounds;
+    quad.color = p.color;
+    quad.roundPixels = roundPixels;
+    quad.blendMode = this.groupBlendMode;
   }
 
   protected override updateBounds(): void {
@@ -188,19 +284,19 @@ class SpriteRunPipe implements RenderPipe<SpriteRun> {
   constructor(private readonly renderer: Renderer) {}
 
   addRenderable(run: SpriteRun, instructionSet: InstructionSet): void {
-    run.pose(this.roundPixels(run));
+    run.layOut(this.roundPixels(run));
     const batch = this.renderer.renderPipes.batch;
     const quads = run.quads;
     for (let i = 0; i < quads.length; i++) batch.addToBatch(quads[i]!, instructionSet);
+    run.noteStarts();
   }
 
   updateRenderable(run: SpriteRun): void {
-    run.pose(this.roundPixels(run));
-    repack(run.quads);
+    run.repack(this.roundPixels(run));
   }
 
   validateRenderable(run: SpriteRun): boolean {
-    return !texturesBound(run.quads);
+    return !run.texturesBound();
   }
 
   destroy(): void {}

@@ -13,6 +13,12 @@ import { type StaticServer, serveFolder } from './static-server';
 
 /** Frames of the run, from its first to well past the point where stacks fold and pads are let go. */
 const FRAMES = [1, 600, 3 * 3600, 6 * 3600];
+/**
+ * Frames drawn one after another before each picture, as in play: a draw that follows the
+ * last one packs the quads anew where the standing draw list put them, rather than laying
+ * the list out, and the picture after them shows what that packing left.
+ */
+const STREAK = 20;
 
 const PLAIN_WAYS = [
   ['a sprite per piece and per copy of a folded stack', 'sprites'],
@@ -32,8 +38,9 @@ async function openBenchPage(query: string): Promise<Page> {
 }
 
 /**
- * Plays the page's run to each of FRAMES in turn and reads back the picture drawn there; then
- * turns and fades some of the last frame's pieces, which the run's own rules never do, and reads it again.
+ * Plays the page's run to each of FRAMES in turn, draws a STREAK on from there and reads back
+ * the picture drawn last; then turns and fades some of the last frame's pieces, which the
+ * run's own rules never do, and reads it again.
  */
 async function picturesOf(page: Page): Promise<Buffer[]> {
   const pictures: Buffer[] = [];
@@ -44,7 +51,8 @@ async function picturesOf(page: Page): Promise<Buffer[]> {
   let played = 0;
   for (const frame of FRAMES) {
     await page.evaluate((n) => (window as unknown as { drawBench: DrawBench }).drawBench.forward(n), frame - played);
-    played = frame;
+    await page.evaluate((n) => (window as unknown as { drawBench: DrawBench }).drawBench.sample(n), STREAK);
+    played = frame + STREAK;
     await read();
   }
   await page.evaluate(() => (window as unknown as { drawBench: DrawBench }).drawBench.turnSome());
