@@ -293,6 +293,37 @@ export function textStyleWithoutGraphics(): Plugin {
 }
 
 /**
+ * PixiJS's grapheme split makes its Intl.Segmenter as the text metrics module loads, a cost
+ * a slow phone pays before the splash, which lays out no text; the quick split the game
+ * installs (`quickGraphemes`) asks for it only for a text beyond printable ASCII. Here it is
+ * made at the first split that needs it, on the same lines. The build stops if the module no
+ * longer makes it as here.
+ */
+const TEXT_METRICS = /[\\/]node_modules[\\/]pixi\.js[\\/]lib[\\/]scene[\\/]text[\\/]canvas[\\/]CanvasTextMetrics\.mjs$/;
+const EAGER_SEGMENTER =
+  /const segmenter = new Intl\.Segmenter\(\);(\n\s*return \(s\) => \{\n\s*)const segments = segmenter\.segment\(s\);/;
+
+export function segmenterAtFirstSplit(): Plugin {
+  return {
+    name: 'tavis-run-segmenter-at-first-split',
+    apply: 'build',
+    transform: {
+      filter: { id: TEXT_METRICS },
+      handler(code, id) {
+        if (!EAGER_SEGMENTER.test(code))
+          throw new Error(`${id}: its grapheme split no longer makes its Intl.Segmenter as expected`);
+        const lazy = code.replace(
+          EAGER_SEGMENTER,
+          (_, between: string) =>
+            `let segmenter;${between}const segments = (segmenter ??= new Intl.Segmenter()).segment(s);`,
+        );
+        return { code: lazy, map: null };
+      },
+    },
+  };
+}
+
+/**
  * Every renderer's default pipes include the alpha and stencil masks' (the alpha one with its
  * mask filter and shaders), but a mask reaches its pipe only as the effect a mask class makes,
  * and those classes come only with PixiJS's registrations the page goes without. So the
@@ -578,6 +609,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       pixiRegistersNothing(),
       textStyleWithoutGraphics(),
+      segmenterAtFirstSplit(),
       masksNeverCome(),
       sourceMapsAside(),
       installableApp(portal),
