@@ -60,6 +60,14 @@ describe('the sound library arriving after the first frame', () => {
     expect(late.has('jump')).toBe(true);
   });
 
+  it('a library that cannot come fails each sound, and the output stays locked', async () => {
+    const late = new LateSoundPlayer(() => Promise.reject(new Error('chunk missing')));
+    const adding = late.add('jump', new ArrayBuffer(8));
+    await expect(late.load()).rejects.toThrow('chunk missing');
+    await expect(adding).rejects.toThrow('chunk missing');
+    expect([late.running(), late.has('jump')]).toEqual([false, false]);
+  });
+
   it.each([
     ['nothing', [], []],
     ['a mute', ['mute'], ['muted true']],

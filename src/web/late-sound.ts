@@ -18,7 +18,10 @@ export class LateSoundPlayer implements SoundPlayer, Audibility {
   private pausedForPage = false;
   private gestured = false;
 
-  constructor(private readonly loader: () => Promise<PixiSoundPlayer>) {}
+  constructor(private readonly loader: () => Promise<PixiSoundPlayer>) {
+    // A library that could not come is met by each sound's `add`, and the game plays on silent.
+    this.ready.catch(() => undefined);
+  }
 
   /** Brings the library in, once; the sounds' decoding waits for it. */
   load(): Promise<PixiSoundPlayer> {

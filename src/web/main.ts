@@ -21,6 +21,9 @@ import { SaveNotice } from './save-notice';
 import { installTestHook } from './test-hook';
 import { TextureBook } from './textures';
 
+/** How long after the splash's first frame the sound library comes, frames or none. */
+const SOUND_AT_THE_LATEST_MS = 500;
+
 /** Where the page's storage is not to be touched: every use refuses, and what it held stays in memory. */
 const noPageStorage = (): KeyValueStorage => {
   throw new Error('this build keeps nothing in the page');
@@ -104,8 +107,12 @@ async function main(options: ShellOptions, failures: FailureLog, pageErrors: Pag
     runButtonsHint,
   });
   await shell.start();
-  // The sound library once the splash's first frame is on screen (see LateSoundPlayer).
-  requestAnimationFrame(() => setTimeout(() => void player.load().catch(() => undefined)));
+  // The sound library once the splash's first frame is on screen (see LateSoundPlayer). A page
+  // out of sight, or a host's frame not yet shown, gets no animation frames: the timer brings
+  // it in anyway, as the host may wait for the loading to finish before it shows the game.
+  const loadSound = (): void => void player.load().catch(() => undefined);
+  requestAnimationFrame(() => setTimeout(loadSound));
+  setTimeout(loadSound, SOUND_AT_THE_LATEST_MS);
   if (import.meta.env.TEST_HOOK && pageErrors) installTestHook(shell, pageErrors);
   loading.hidden = true;
   await rest;
