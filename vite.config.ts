@@ -58,7 +58,7 @@ const INSTALL_METAS = /\s*<meta name="(?:mobile-web-app-capable|apple-mobile-web
 function installableApp(framed: boolean): Plugin {
   let outDir = 'dist';
   let building = false;
-  let onDemand: string[] = [];
+  let chunks: ChunkTiming = { onDemand: [], afterSplash: [] };
   const manifestJson = (): string =>
     JSON.stringify(webAppManifest(GAME_NAME, app, readArtManifest(), ART_FOLDER), null, 2);
   return {
@@ -101,7 +101,7 @@ function installableApp(framed: boolean): Plugin {
       if (!framed) this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: manifestJson() });
     },
     writeBundle(_options, bundle) {
-      onDemand = onDemandChunks(bundle);
+      chunks = chunkTiming(bundle);
     },
     async closeBundle() {
       // The development server closes its bundle too, on the way out: dist/ is not its own.
@@ -112,9 +112,12 @@ function installableApp(framed: boolean): Plugin {
         .map((f) => relative(outDir, f).replace(/\\/g, '/'))
         .filter((f) => f !== 'sw.js');
       const favicon = framed ? undefined : faviconOf(readArtManifest());
-      const list = precacheList(files, { onDemand, pageIcons: favicon ? [`${ART_FOLDER}${favicon.src}`] : [] });
+      const list = precacheList(files, {
+        onDemand: chunks.onDemand,
+        pageIcons: favicon ? [`${ART_FOLDER}${favicon.src}`] : [],
+      });
       if (!framed) await writeServiceWorker(outDir, files, list);
-      const report = budgetReport(firstVisit(outDir, list, !framed));
+      const report = budgetReport(firstVisit(outDir, list, !framed, chunks.afterSplash));
       console.log(formatReport(report));
       if (report.over.length) throw new Error(`the first visit is over its byte budget: ${report.over.join('; ')}`);
     },
@@ -284,6 +287,37 @@ export function textStyleWithoutGraphics(): Plugin {
             `Object.defineProperty(_GraphicsContext, "${name}", { get: () => Defaults.${name}, set: (style) => { Defaults.${name} = style; }, enumerable: true, configurable: true });${linesOf(literal)}`,
         );
         return { code: `import { GraphicsContext as Defaults } from '${DEFAULTS_IMPORT}'; ${statics}`, map: null };
+      },
+    },
+  };
+}
+
+/**
+ * PixiJS's grapheme split makes its Intl.Segmenter as the text metrics module loads, a cost
+ * a slow phone pays before the splash, which lays out no text; the quick split the game
+ * installs (`quickGraphemes`) asks for it only for a text beyond printable ASCII. Here it is
+ * made at the first split that needs it, on the same lines. The build stops if the module no
+ * longer makes it as here.
+ */
+const TEXT_METRICS = /[\\/]node_modules[\\/]pixi\.js[\\/]lib[\\/]scene[\\/]text[\\/]canvas[\\/]CanvasTextMetrics\.mjs$/;
+const EAGER_SEGMENTER =
+  /const segmenter = new Intl\.Segmenter\(\);(\n\s*return \(s\) => \{\n\s*)const segments = segmenter\.segment\(s\);/;
+
+export function segmenterAtFirstSplit(): Plugin {
+  return {
+    name: 'tavis-run-segmenter-at-first-split',
+    apply: 'build',
+    transform: {
+      filter: { id: TEXT_METRICS },
+      handler(code, id) {
+        if (!EAGER_SEGMENTER.test(code))
+          throw new Error(`${id}: its grapheme split no longer makes its Intl.Segmenter as expected`);
+        const lazy = code.replace(
+          EAGER_SEGMENTER,
+          (_, between: string) =>
+            `let segmenter;${between}const segments = (segmenter ??= new Intl.Segmenter()).segment(s);`,
+        );
+        return { code: lazy, map: null };
       },
     },
   };
@@ -468,18 +502,41 @@ function splashFiles(art: ArtManifest): string[] {
   });
 }
 
-/** Script chunks that no entry imports up front: the page fetches them only if it ever asks. */
-function onDemandChunks(bundle: Rollup.OutputBundle): string[] {
+/** Modules the page imports itself once the splash shows: every visit fetches their chunks. */
+const AFTER_SPLASH_MODULES = ['src/web/pixi-sound.ts'];
+
+/**
+ * The script chunks by when the page fetches them: `afterSplash`, those the entries leave to
+ * the modules of AFTER_SPLASH_MODULES; `onDemand`, the rest that no entry imports up front,
+ * which the page fetches only if it ever asks.
+ */
+interface ChunkTiming {
+  readonly onDemand: string[];
+  readonly afterSplash: string[];
+}
+
+function chunkTiming(bundle: Rollup.OutputBundle): ChunkTiming {
   const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
-  const upFront = new Set<string>();
-  const visit = (name: string): void => {
-    if (upFront.has(name)) return;
-    upFront.add(name);
-    for (const dep of byName.get(name)?.imports ?? []) visit(dep);
+  const reached = (starts: readonly Rollup.OutputChunk[], seen = new Set<string>()): Set<string> => {
+    const visit = (name: string): void => {
+      if (seen.has(name)) return;
+      seen.add(name);
+      for (const dep of byName.get(name)?.imports ?? []) visit(dep);
+    };
+    for (const c of starts) visit(c.fileName);
+    return seen;
   };
-  for (const c of chunks) if (c.isEntry) visit(c.fileName);
-  return chunks.filter((c) => !upFront.has(c.fileName)).map((c) => c.fileName);
+  const upFront = reached(chunks.filter((c) => c.isEntry));
+  const lateStarts = chunks.filter(
+    (c) => c.facadeModuleId && AFTER_SPLASH_MODULES.includes(relative(root, c.facadeModuleId).replace(/\\/g, '/')),
+  );
+  const afterSplash = [...reached(lateStarts, new Set(upFront))].filter((name) => !upFront.has(name));
+  const everyVisit = new Set([...upFront, ...afterSplash]);
+  return {
+    onDemand: chunks.filter((c) => !everyVisit.has(c.fileName)).map((c) => c.fileName),
+    afterSplash,
+  };
 }
 
 /**
@@ -489,7 +546,12 @@ function onDemandChunks(bundle: Rollup.OutputBundle): string[] {
  * there is one, then
  * fetches itself and the start URL, taking the rest from the browser's cache.
  */
-function firstVisit(outDir: string, precache: readonly PrecacheEntry[], worker: boolean): VisitFile[] {
+function firstVisit(
+  outDir: string,
+  precache: readonly PrecacheEntry[],
+  worker: boolean,
+  lateScripts: readonly string[],
+): VisitFile[] {
   const file = (path: string, beforeSplash: boolean, served = path): VisitFile => ({
     path: served,
     bytes: sentBytes(served, readFileSync(join(outDir, path))),
@@ -497,8 +559,9 @@ function firstVisit(outDir: string, precache: readonly PrecacheEntry[], worker: 
   });
   const art = readArtManifest();
   const artFirst = new Set(['manifest.json', ...(art ? splashFiles(art) : [])].map((f) => `${ART_FOLDER}${f}`));
+  const late = new Set(lateScripts);
   const later = (path: string): boolean =>
-    path.startsWith(ART_FOLDER) ? !artFirst.has(path) : /\.(woff2?|ttf)$/.test(path);
+    path.startsWith(ART_FOLDER) ? !artFirst.has(path) : late.has(path) || /\.(woff2?|ttf)$/.test(path);
   const page = precache.filter((p) => p.url !== './').map((p) => file(p.url.slice(2), !later(p.url.slice(2))));
   return worker ? [...page, file('sw.js', false), file('index.html', false, './')] : page;
 }
@@ -546,6 +609,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       pixiRegistersNothing(),
       textStyleWithoutGraphics(),
+      segmenterAtFirstSplit(),
       masksNeverCome(),
       sourceMapsAside(),
       installableApp(portal),

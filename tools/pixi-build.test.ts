@@ -4,11 +4,12 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build, type Plugin, type Rollup } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
-import { masksNeverCome, textStyleWithoutGraphics } from '../vite.config';
+import { masksNeverCome, segmenterAtFirstSplit, textStyleWithoutGraphics } from '../vite.config';
 
 const lib = fileURLToPath(new URL('../node_modules/pixi.js/lib/', import.meta.url));
 const pixi = (module: string): string => JSON.stringify(join(lib, module));
 const TEXT_STYLE = `export { TextStyle } from ${pixi('scene/text/TextStyle.mjs')};`;
+const TEXT_METRICS = `export { CanvasTextMetrics } from ${pixi('scene/text/canvas/CanvasTextMetrics.mjs')};`;
 const GRAPHICS_CONTEXT = `export { GraphicsContext } from ${pixi('scene/graphics/shared/GraphicsContext.mjs')};`;
 
 const folders: string[] = [];
@@ -50,6 +51,7 @@ async function unbuilt(): Promise<Pixi> {
 }
 
 interface Pixi {
+  CanvasTextMetrics: typeof import('pixi.js').CanvasTextMetrics;
   TextStyle: typeof import('pixi.js').TextStyle;
   GraphicsContext: typeof import('pixi.js').GraphicsContext;
 }
@@ -124,5 +126,31 @@ extensions.add(AlphaMask);`;
     await expect(bundle(entry, [masksNeverCome()])).rejects.toThrow(
       /carries .*AlphaMask\.mjs, whose masks need the pipes/,
     );
+  });
+});
+
+describe("the page's build of the grapheme split", () => {
+  it('makes no Intl.Segmenter as it loads, one at the first split, and splits as PixiJS does', async () => {
+    const { file } = await bundle(TEXT_METRICS, [segmenterAtFirstSplit()]);
+    const { CanvasTextMetrics: plain } = (await import(join(lib, 'scene/text/canvas/CanvasTextMetrics.mjs'))) as Pixi;
+    const Segmenter = Intl.Segmenter;
+    let made = 0;
+    Object.assign(Intl, {
+      Segmenter: class extends Segmenter {
+        constructor(...args: ConstructorParameters<typeof Segmenter>) {
+          super(...args);
+          made++;
+        }
+      },
+    });
+    try {
+      const { CanvasTextMetrics: built } = (await import(pathToFileURL(file).href)) as typeof import('pixi.js');
+      expect(made).toBe(0);
+      for (const text of ['Tavi', 'e\u0301 \u{1F9D1}\u200D\u{1F4BB}!', 'a\r\nb'])
+        expect(built.graphemeSegmenter(text)).toEqual(plain.graphemeSegmenter(text));
+      expect(made).toBe(1);
+    } finally {
+      Object.assign(Intl, { Segmenter });
+    }
   });
 });

@@ -2,7 +2,6 @@ import { ImageSource, Spritesheet, type SpritesheetData, Texture } from 'pixi.js
 import pRetry from 'p-retry';
 import { ART_MANIFEST_URL, SOUND_KEYS, type ArtManifest } from '../data/art-manifest';
 import { installFonts } from './fonts';
-import type { PixiSoundPlayer } from './pixi-sound';
 import type { FailureLog } from './report';
 
 export interface LoadedAssets {
@@ -45,13 +44,18 @@ export async function loadSplash(base: URL, progress: (fraction: number) => void
   return { manifest, textures, artBase };
 }
 
+/** Where the sounds go to be decoded, under the game's resource names. */
+export interface SoundDecoder {
+  add(name: string, data: ArrayBuffer): Promise<void>;
+}
+
 /**
  * Loads the other atlases, the sounds and the fonts; `progress` gets 0 to 1. A sound that
  * arrives but cannot be decoded only stays silent.
  */
 export async function loadRest(
   splash: SplashAssets,
-  player: PixiSoundPlayer,
+  player: SoundDecoder,
   progress: (fraction: number) => void,
   failures: FailureLog,
 ): Promise<Map<string, Texture>> {
@@ -100,7 +104,7 @@ export async function loadRest(
 /** Everything at once: for a page that starts on a scene other than the first. */
 export async function loadAssets(
   base: URL,
-  player: PixiSoundPlayer,
+  player: SoundDecoder,
   progress: (fraction: number) => void,
   failures: FailureLog,
 ): Promise<LoadedAssets> {

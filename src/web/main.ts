@@ -2,16 +2,15 @@ import '@fontsource/press-start-2p/latin-400.css';
 import './page.css';
 // The renderer's shaders without eval or new Function, so the page runs under a strict CSP.
 import 'pixi.js/unsafe-eval';
-import '@pixi/sound';
 import { imageSize } from '../data/images';
 import { tavisRun } from '../tavis-run';
 import { loadRest, loadSplash } from './assets';
 import { timerSchedule } from './banner';
 import { DeviceSettings } from './device-settings';
+import { LateSoundPlayer } from './late-sound';
 import { type KeyValueStorage, LocalStorageBackend, pageLocalStorage } from './local-storage';
 import { parseOptions, type ShellOptions } from './options';
 import { PageErrors } from './page-errors';
-import { PixiSoundPlayer } from './pixi-sound';
 import { PlatformBridge } from './platform-bridge';
 import { chosenPlatform, PAGE_STORAGE_BUILD, SELF_HOSTED_BUILD } from './platforms/chosen';
 import { FailureLog } from './report';
@@ -21,6 +20,9 @@ import { SettingsMenu } from './settings-menu';
 import { SaveNotice } from './save-notice';
 import { installTestHook } from './test-hook';
 import { TextureBook } from './textures';
+
+/** How long after the splash's first frame the sound library comes, frames or none. */
+const SOUND_AT_THE_LATEST_MS = 500;
 
 /** Where the page's storage is not to be touched: every use refuses, and what it held stays in memory. */
 const noPageStorage = (): KeyValueStorage => {
@@ -36,7 +38,7 @@ const byId = <T extends HTMLElement>(id: string): T => {
 async function main(options: ShellOptions, failures: FailureLog, pageErrors: PageErrors | null): Promise<void> {
   const loading = byId('loading');
   const bar = byId('loading-bar');
-  const player = new PixiSoundPlayer();
+  const player = new LateSoundPlayer(async () => new (await import('./pixi-sound')).PixiSoundPlayer());
   const bridge = new PlatformBridge(chosenPlatform(), { now: () => performance.now(), schedule: timerSchedule });
   // The host's SDK starts while the game loads. The store may start before its save module
   // answers: the platform's backend then refuses until it does, and the store waits in memory.
@@ -69,7 +71,10 @@ async function main(options: ShellOptions, failures: FailureLog, pageErrors: Pag
   // Its failure is met below, whenever it comes.
   rest.catch(() => undefined);
   const startsOnSplash = options.firstScene === undefined || options.firstScene === tavisRun.scenes[0]?.definition.name;
-  if (!startsOnSplash) for (const [name, texture] of await rest) splash.textures.set(name, texture);
+  if (!startsOnSplash) {
+    void player.load();
+    for (const [name, texture] of await rest) splash.textures.set(name, texture);
+  }
   await hostReady;
   // The outlines' labels are plain bitmap texts, whose pipes the renderer takes in as it starts.
   if (options.debug) (await import('./plain-texts')).registerPlainTexts();
@@ -102,6 +107,12 @@ async function main(options: ShellOptions, failures: FailureLog, pageErrors: Pag
     runButtonsHint,
   });
   await shell.start();
+  // The sound library once the splash's first frame is on screen (see LateSoundPlayer). A page
+  // out of sight, or a host's frame not yet shown, gets no animation frames: the timer brings
+  // it in anyway, as the host may wait for the loading to finish before it shows the game.
+  const loadSound = (): void => void player.load().catch(() => undefined);
+  requestAnimationFrame(() => setTimeout(loadSound));
+  setTimeout(loadSound, SOUND_AT_THE_LATEST_MS);
   if (import.meta.env.TEST_HOOK && pageErrors) installTestHook(shell, pageErrors);
   loading.hidden = true;
   await rest;

@@ -5,7 +5,6 @@ import {
   extensions,
   GlParticleContainerPipe,
   ImageSource,
-  isWebGLSupported,
   type Renderer,
   RendererType,
   TilingSpritePipe,
@@ -22,16 +21,40 @@ import { type Drawing, BATCHED } from './scene-view';
  * runs register theirs). Events, accessibility, filters, masks, DOM and video never come.
  * Only a device without WebGL fetches another renderer and its pipes, on demand.
  */
-export async function createRenderer(options: Partial<WebGLOptions>): Promise<Renderer> {
+export async function createRenderer(
+  options: Partial<WebGLOptions> & { canvas: HTMLCanvasElement },
+): Promise<Renderer> {
   extensions.add(ImageSource, CanvasSource, BufferImageSource, TilingSpritePipe, GlParticleContainerPipe);
   const settings = { ...options, manageImports: false };
-  if (!isWebGLSupported(settings.failIfMajorPerformanceCaveat)) {
+  // The game's own canvas asked for its context, with the attributes PixiJS asks for, rather
+  // than a throwaway canvas tried first: a refusal leaves the canvas free for the fallback.
+  const context = webGLContext(settings.canvas, settings);
+  if (!context) {
     (await import('./fallback-drawing')).registerFallbackDrawing();
     return autoDetectRenderer({ ...settings, preference: ['webgpu', 'canvas'] });
   }
   const renderer = new WebGLRenderer();
-  await renderer.init(settings);
+  // PixiJS reads the version off the context itself; its option is typed for WebGL 2 only.
+  await renderer.init({ ...settings, context: context as WebGL2RenderingContext });
   return renderer;
+}
+
+/** A WebGL 2 context, or WebGL 1 where there is none, on `canvas`; null without WebGL. */
+function webGLContext(
+  canvas: HTMLCanvasElement,
+  settings: Partial<WebGLOptions>,
+): WebGL2RenderingContext | WebGLRenderingContext | null {
+  const attributes: WebGLContextAttributes = {
+    alpha: (settings.backgroundAlpha ?? 1) < 1,
+    premultipliedAlpha: settings.premultipliedAlpha ?? true,
+    antialias: settings.antialias ?? false,
+    stencil: true,
+    preserveDrawingBuffer: settings.preserveDrawingBuffer ?? false,
+    powerPreference: settings.powerPreference ?? 'default',
+    failIfMajorPerformanceCaveat: settings.failIfMajorPerformanceCaveat ?? false,
+  };
+  const gl = (settings.preferWebGLVersion ?? 2) === 2 ? canvas.getContext('webgl2', attributes) : null;
+  return gl ?? canvas.getContext('webgl', attributes);
 }
 
 /**

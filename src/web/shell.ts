@@ -30,7 +30,7 @@ import { ViewportWatch } from './viewport-watch';
 import { pageBannerHost } from './banner-host';
 import { fullscreenOnFirstTap, playAmbientAudio, vibrate } from './native-feel';
 import type { ShellOptions } from './options';
-import type { PixiSoundPlayer } from './pixi-sound';
+import type { LateSoundPlayer } from './late-sound';
 import { savePlayLog } from './play-log-file';
 import { createRenderer, drawingFor } from './renderer';
 import type { FailureLog } from './report';
@@ -86,7 +86,7 @@ export interface ShellSetup {
    * scene plays meanwhile and the next waits for them (the loading screen showing their progress).
    */
   readonly rest?: Promise<ReadonlyMap<string, Texture>> | undefined;
-  readonly player: PixiSoundPlayer;
+  readonly player: LateSoundPlayer;
   readonly storage: StorageBackend;
   readonly failures: FailureLog;
   /** The host's SDK, told the game's moments; it may hold the game for a break. */
