@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, transformWithOxc, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
+import { defineConfig, minify, transformWithOxc, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import type { ArtManifest } from './src/data/art-manifest.ts';
 // What this file imports, and what those modules import, names each file with its extension
 // (and JSON with its type), so that Node's own loader could follow it: Vite warns of the rest
@@ -134,7 +134,10 @@ async function writeServiceWorker(outDir: string, files: readonly string[], list
       .update(readFileSync(join(outDir, f)));
   const version = `${app.version}-${hash.digest('hex').slice(0, 12)}`;
   const source = readFileSync(join(root, 'src/web/service-worker.ts'), 'utf8');
-  const { code } = await transformWithOxc(source, 'service-worker.ts', { lang: 'ts' });
+  const { code: plain } = await transformWithOxc(source, 'service-worker.ts', { lang: 'ts' });
+  // The worker is minified as the page's scripts are; its header stays as written, so that a
+  // new version is one line that a reader (and the update test) can find.
+  const { code } = await minify('sw.js', plain, {});
   const header = `const PRECACHE = ${JSON.stringify(list)};\nconst VERSION = ${JSON.stringify(version)};\n`;
   writeFileSync(join(outDir, 'sw.js'), header + code);
 }
@@ -596,6 +599,7 @@ export default defineConfig(({ mode }) => {
       assetsInlineLimit: 0,
       chunkSizeWarningLimit: 2000,
       sourcemap: 'hidden',
+      modulePreload: { polyfill: false },
       // Lower-case names and hex hashes: GameSnacks takes lower-case file names only.
       ...(host && {
         rollupOptions: {

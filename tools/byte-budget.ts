@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 const KiB = 1024;
 const MiB = 1024 * KiB;
 
-export const FIRST_VISIT_BUDGET = { total: 0.45 * MiB, beforeSplash: 186 * KiB, jsGzip: 161 * KiB } as const;
+export const FIRST_VISIT_BUDGET = { total: 0.45 * MiB, beforeSplash: 176 * KiB, jsGzip: 160 * KiB } as const;
 
 export type FileKind = 'images' | 'sounds' | 'js' | 'css' | 'fonts' | 'other';
 const KINDS: [FileKind, RegExp][] = [
