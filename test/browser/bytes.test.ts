@@ -30,6 +30,12 @@ function splashArt(): Set<string> {
   return files;
 }
 
+/** The scripts the page names: the rest (the sound library's chunk) it imports once the splash shows. */
+function pageScripts(): string[] {
+  const html = readFileSync(resolve('dist/index.html'), 'utf8');
+  return [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\.\/([^"]+\.js)"/g)].map((m) => `/${m[1]}`);
+}
+
 describe('a first visit', () => {
   test('stays within the byte budget, the service worker’s own requests included', async ({ browser }) => {
     // A phone with a fresh cache, as a player's first visit would be.
@@ -46,10 +52,12 @@ describe('a first visit', () => {
     // for once the splash's art is in. Told apart by file rather than by time, since on this
     // machine the rest would arrive in the time a renderer takes to start, as over no phone's network.
     const first = splashArt();
+    const linked = pageScripts();
     const isRest = (url: string): boolean => {
       const path = new URL(url).pathname;
       const art = path.match(/\/generated\/(.*)$/)?.[1];
-      return art !== undefined ? !first.has(art) : /\.(woff2?|ttf)$/.test(path);
+      if (art !== undefined) return !first.has(art);
+      return /\.(woff2?|ttf)$/.test(path) || (/\.js$/.test(path) && !linked.some((s) => path.endsWith(s)));
     };
     let events = 0;
     const asked = new Map<Request, number>();
