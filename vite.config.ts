@@ -306,25 +306,109 @@ const TEXT_METRICS = /[\\/]node_modules[\\/]pixi\.js[\\/]lib[\\/]scene[\\/]text[
 const EAGER_SEGMENTER =
   /const segmenter = new Intl\.Segmenter\(\);(\n\s*return \(s\) => \{\n\s*)const segments = segmenter\.segment\(s\);/;
 
-export function segmenterAtFirstSplit(): Plugin {
+export const segmenterAtFirstSplit = (): Plugin =>
+  pixiRewrite(
+    'segmenter-at-first-split',
+    TEXT_METRICS,
+    'its grapheme split no longer makes its Intl.Segmenter as expected',
+    (code) =>
+      code.replace(
+        EAGER_SEGMENTER,
+        (_, between: string) =>
+          `let segmenter;${between}const segments = (segmenter ??= new Intl.Segmenter()).segment(s);`,
+      ),
+  );
+
+/**
+ * A build step that rewrites one of PixiJS's modules; the build stops where the module no
+ * longer reads as `rewrite` expects (where it changes nothing), saying `expected`.
+ */
+function pixiRewrite(name: string, module: RegExp, expected: string, rewrite: (code: string) => string): Plugin {
   return {
-    name: 'tavis-run-segmenter-at-first-split',
+    name: `tavis-run-${name}`,
     apply: 'build',
     transform: {
-      filter: { id: TEXT_METRICS },
+      filter: { id: module },
       handler(code, id) {
-        if (!EAGER_SEGMENTER.test(code))
-          throw new Error(`${id}: its grapheme split no longer makes its Intl.Segmenter as expected`);
-        const lazy = code.replace(
-          EAGER_SEGMENTER,
-          (_, between: string) =>
-            `let segmenter;${between}const segments = (segmenter ??= new Intl.Segmenter()).segment(s);`,
-        );
-        return { code: lazy, map: null };
+        const rewritten = rewrite(code);
+        if (rewritten === code) throw new Error(`${id}: ${expected}`);
+        return { code: rewritten, map: null };
       },
     },
   };
 }
+
+/**
+ * PixiJS's text fill reads one function of the Canvas renderer's drawing helpers, the
+ * transform of a pattern fill, and that one import brings the whole helper object (tinting,
+ * canvas caches) onto a page that draws with WebGL. Here the fill gets an object holding that
+ * one function, cut from the helpers' own source; the Canvas renderer, fetched on demand,
+ * keeps the real object. The build stops if the fill reads anything else of it, or if the
+ * function no longer stands alone as here.
+ */
+const CANVAS_FILL_STYLE =
+  /[\\/]node_modules[\\/]pixi\.js[\\/]lib[\\/]scene[\\/]text[\\/]canvas[\\/]utils[\\/]getCanvasFillStyle\.mjs$/;
+const CANVAS_UTILS_FROM_FILL = '../../../../rendering/renderers/canvas/utils/canvasUtils.mjs';
+const PATTERN_IMPORT = 'tavis-run:pattern-transform';
+const PATTERN_ID = `\0${PATTERN_IMPORT}:`;
+const PATTERN_TRANSFORM = /^ {2}applyPatternTransform: (\([\w, =]*\) => \{\n[\s\S]*?\n {2}\}),$/m;
+
+export function textFillWithoutCanvasHelpers(): Plugin {
+  const importLine = `import { canvasUtils } from '${CANVAS_UTILS_FROM_FILL}';`;
+  return {
+    ...pixiRewrite(
+      'text-fill-without-canvas-helpers',
+      CANVAS_FILL_STYLE,
+      'its fill no longer reads only the pattern transform of the canvas helpers',
+      (code) => {
+        const uses = code.split(importLine);
+        if (uses.length !== 2 || /\bcanvasUtils\b(?!\.applyPatternTransform\b)/.test(uses.join(''))) return code;
+        return uses.join(`import { canvasUtils } from '${PATTERN_IMPORT}';`);
+      },
+    ),
+    resolveId: {
+      filter: { id: new RegExp(`^${PATTERN_IMPORT}$`) },
+      handler: (_source, importer) =>
+        importer && CANVAS_FILL_STYLE.test(importer)
+          ? PATTERN_ID + resolve(dirname(importer), CANVAS_UTILS_FROM_FILL)
+          : null,
+    },
+    load: {
+      filter: { id: new RegExp(`^\0${PATTERN_IMPORT}:`) },
+      handler(id) {
+        const file = id.slice(PATTERN_ID.length);
+        const code = readFileSync(file, 'utf8');
+        const cut = PATTERN_TRANSFORM.exec(code)?.[1];
+        const imported = [...code.matchAll(/^import \{ ([\w$, ]+) \}/gm)].flatMap((m) => m[1]!.split(', '));
+        if (!cut || imported.some((name) => new RegExp(`\\b${name}\\b`).test(cut)))
+          throw new Error(`${file}: its pattern transform no longer stands alone as this build expects`);
+        return `export const canvasUtils = { applyPatternTransform: ${cut} };`;
+      },
+    },
+  };
+}
+
+/**
+ * Before its first shader program PixiJS asks a WebGL context of its own making for the
+ * fragment shaders' best precision, since a program may be made before any renderer: on a
+ * slow phone a second context, made before the splash. The page's renderer shares its own
+ * context before it makes a program (src/web/game-context.ts), and the question goes to that
+ * one; to PixiJS's own only where none is shared.
+ */
+const FRAGMENT_PRECISION =
+  /[\\/]node_modules[\\/]pixi\.js[\\/]lib[\\/]rendering[\\/]renderers[\\/]gl[\\/]shader[\\/]program[\\/]getMaxFragmentPrecision\.mjs$/;
+const TEST_CONTEXT = 'const gl = getTestContext();';
+
+export const precisionFromGameContext = (): Plugin =>
+  pixiRewrite(
+    'precision-from-game-context',
+    FRAGMENT_PRECISION,
+    'it no longer asks a test context for the precision as expected',
+    (code) =>
+      code.includes(TEST_CONTEXT)
+        ? `import { sharedGameContext } from ${JSON.stringify(resolve(root, 'src/web/game-context.ts'))}; ${code.replace(TEST_CONTEXT, 'const gl = sharedGameContext() ?? getTestContext();')}`
+        : code,
+  );
 
 /**
  * Every renderer's default pipes include the alpha and stencil masks' (the alpha one with its
@@ -341,17 +425,15 @@ const MASK_CLASSES =
 
 export function masksNeverCome(): Plugin {
   return {
-    name: 'tavis-run-masks-never-come',
-    apply: 'build',
-    transform: {
-      filter: { id: SHARED_PIPES },
-      handler(code, id) {
+    ...pixiRewrite(
+      'masks-never-come',
+      SHARED_PIPES,
+      "the renderers' default mask pipes are no longer listed as expected",
+      (code) => {
         const parts = code.split(MASK_PIPES);
-        if (parts.length !== 2)
-          throw new Error(`${id}: the renderers' default mask pipes are no longer listed as expected`);
-        return { code: parts.join(linesOf(MASK_PIPES)), map: null };
+        return parts.length === 2 ? parts.join(linesOf(MASK_PIPES)) : code;
       },
-    },
+    ),
     generateBundle(_options, bundle) {
       for (const chunk of Object.values(bundle))
         for (const [id, module] of chunk.type === 'chunk' ? Object.entries(chunk.modules) : [])
@@ -479,20 +561,18 @@ function hostBuild(host: HostBuild): Plugin {
 /**
  * The files the first scene waits for, asked for with the page rather than one after the
  * other as the script finds them: the art manifest, then the splash's atlases and pictures.
- * Each is requested as the game's loader will ask (fetch, or an image element of anonymous
- * cross-origin mode), so the browser hands that request the preloaded response.
+ * Each is requested as the game's loader will ask (a fetch of anonymous cross-origin mode:
+ * the splash's pictures are fetched to be decoded as bitmaps), so the browser hands that
+ * request the preloaded response.
  */
 function splashPreloads(art: ArtManifest | null): HtmlTagDescriptor[] {
   if (!art) return [];
-  const link = (href: string, as: 'fetch' | 'image'): HtmlTagDescriptor => ({
+  const link = (href: string): HtmlTagDescriptor => ({
     tag: 'link',
-    attrs: { rel: 'preload', href: `./${ART_FOLDER}${href}`, as, crossorigin: 'anonymous' },
+    attrs: { rel: 'preload', href: `./${ART_FOLDER}${href}`, as: 'fetch', crossorigin: 'anonymous' },
     injectTo: 'head',
   });
-  return [
-    link('manifest.json', 'fetch'),
-    ...splashFiles(art).map((f) => link(f, f.endsWith('.json') ? 'fetch' : 'image')),
-  ];
+  return ['manifest.json', ...splashFiles(art)].map(link);
 }
 
 /** The splash's atlases and their pictures, as paths under the art folder. */
@@ -614,6 +694,8 @@ export default defineConfig(({ mode }) => {
       pixiRegistersNothing(),
       textStyleWithoutGraphics(),
       segmenterAtFirstSplit(),
+      precisionFromGameContext(),
+      textFillWithoutCanvasHelpers(),
       masksNeverCome(),
       sourceMapsAside(),
       installableApp(portal),

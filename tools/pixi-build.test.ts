@@ -4,7 +4,13 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build, type Plugin, type Rollup } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
-import { masksNeverCome, segmenterAtFirstSplit, textStyleWithoutGraphics } from '../vite.config';
+import {
+  masksNeverCome,
+  precisionFromGameContext,
+  segmenterAtFirstSplit,
+  textFillWithoutCanvasHelpers,
+  textStyleWithoutGraphics,
+} from '../vite.config';
 
 const lib = fileURLToPath(new URL('../node_modules/pixi.js/lib/', import.meta.url));
 const pixi = (module: string): string => JSON.stringify(join(lib, module));
@@ -151,6 +157,96 @@ describe("the page's build of the grapheme split", () => {
       expect(made).toBe(1);
     } finally {
       Object.assign(Intl, { Segmenter });
+    }
+  });
+});
+
+describe("the page's build of the shaders' precision", () => {
+  const entry = `export { getMaxFragmentPrecision } from ${pixi('rendering/renderers/gl/shader/program/getMaxFragmentPrecision.mjs')};
+export { DOMAdapter } from ${pixi('environment/adapter.mjs')};
+export { shareGameContext } from ${JSON.stringify(fileURLToPath(new URL('../src/web/game-context.ts', import.meta.url)))};`;
+
+  /** A WebGL context as far as the precision check reads it, answering `precision` for high floats. */
+  const context = (precision: number, lost = false): WebGLRenderingContext =>
+    ({
+      FRAGMENT_SHADER: 0x8b30,
+      HIGH_FLOAT: 0x8df2,
+      isContextLost: () => lost,
+      getShaderPrecisionFormat: () => ({ precision, rangeMin: 0, rangeMax: 0 }),
+    }) as unknown as WebGLRenderingContext;
+
+  it.each([
+    ['asks the shared context and makes none', context(23), 'highp', 0],
+    ['takes a shared answer of none as medium', context(0), 'mediump', 0],
+    ['makes its own where none is shared', null, 'highp', 1],
+    ['makes its own where the shared one is lost', context(0, true), 'highp', 1],
+  ])('%s', async (_, shared, precision, made) => {
+    const built = (await import(pathToFileURL((await bundle(entry, [precisionFromGameContext()])).file).href)) as {
+      getMaxFragmentPrecision(): string;
+      DOMAdapter: { set(adapter: unknown): void };
+      shareGameContext(gl: WebGLRenderingContext): void;
+    };
+    let canvases = 0;
+    built.DOMAdapter.set({
+      createCanvas: () => {
+        canvases++;
+        return { getContext: () => context(23) };
+      },
+    });
+    if (shared) built.shareGameContext(shared);
+    expect([built.getMaxFragmentPrecision(), canvases]).toEqual([precision, made]);
+  });
+});
+
+describe("the page's build of the text fill", () => {
+  const MODULES = {
+    getCanvasFillStyle: 'scene/text/canvas/utils/getCanvasFillStyle.mjs',
+    FillPattern: 'scene/graphics/shared/fill/FillPattern.mjs',
+    Texture: 'rendering/renderers/shared/texture/Texture.mjs',
+    Matrix: 'maths/matrix/Matrix.mjs',
+  };
+
+  interface Fill {
+    getCanvasFillStyle(style: object, context: object): unknown;
+    FillPattern: new (texture: unknown) => { setTransform(m: unknown): void };
+    Texture: { WHITE: unknown };
+    Matrix: new (a: number, b: number, c: number, d: number, tx: number, ty: number) => unknown;
+  }
+
+  /** The transform a pattern fill sets on its canvas pattern. */
+  function patternTransform({ getCanvasFillStyle, FillPattern, Texture, Matrix }: Fill): unknown {
+    const fill = new FillPattern(Texture.WHITE);
+    fill.setTransform(new Matrix(2, 0, 0, 3, 5, 7));
+    let set: unknown;
+    const pattern = { setTransform: (m: unknown) => (set = m) };
+    getCanvasFillStyle({ fill, texture: Texture.WHITE }, { createPattern: () => pattern });
+    return set;
+  }
+
+  it("leaves the canvas helpers out and sets a pattern's transform as PixiJS does", async () => {
+    const entry = Object.entries(MODULES).map(([name, path]) => `export { ${name} } from ${pixi(path)};`);
+    const { file, modules } = await bundle(entry.join('\n'), [textFillWithoutCanvasHelpers()]);
+    expect(modules.filter((m) => !m.startsWith('\0') && m.endsWith('canvasUtils.mjs'))).toEqual([]);
+    const plain = Object.fromEntries(
+      await Promise.all(
+        Object.entries(MODULES).map(async ([name, path]) => [name, (await import(join(lib, path)))[name]] as const),
+      ),
+    ) as unknown as Fill;
+    // Node has no DOMMatrix, without which PixiJS sets no transform at all.
+    Object.assign(globalThis, {
+      DOMMatrix: class {
+        constructor(readonly init: number[]) {}
+        inverse(): object {
+          return { inverseOf: this.init };
+        }
+      },
+    });
+    try {
+      const reference = patternTransform(plain);
+      expect(reference).toMatchObject({ init: [2, 0, 0, 3, 5, 7] });
+      expect(patternTransform((await import(pathToFileURL(file).href)) as Fill)).toEqual(reference);
+    } finally {
+      Reflect.deleteProperty(globalThis, 'DOMMatrix');
     }
   });
 });

@@ -39,7 +39,7 @@ export async function loadSplash(base: URL, progress: (fraction: number) => void
   const artBase = new URL('.', manifestUrl);
   // The manifest is a first step of the bar, the pictures the rest.
   progress(0.1);
-  const textures = await loadAtlases(manifest.splash, artBase, (f) => progress(0.1 + 0.9 * f));
+  const textures = await loadAtlases(manifest.splash, artBase, (f) => progress(0.1 + 0.9 * f), decodedPicture);
   progress(1);
   return { manifest, textures, artBase };
 }
@@ -75,6 +75,7 @@ export async function loadRest(
       steps.atlases = f;
       report();
     },
+    pictureElement,
   );
   const sounds = Promise.all(
     soundEntries.map(async ([key, url]) => {
@@ -114,17 +115,18 @@ export async function loadAssets(
   return splash;
 }
 
-/** The pictures of the atlases `atlases` (paths from the manifest), by resource name. */
+/** The pictures of the atlases `atlases` (paths from the manifest), by resource name, each page got by `picture`. */
 async function loadAtlases(
   atlases: readonly string[],
   artBase: URL,
   progress: (fraction: number) => void,
+  picture: (url: string) => Promise<ImageSource>,
 ): Promise<Map<string, Texture>> {
   const textures = new Map<string, Texture>();
   let done = 0;
   const sheets = await Promise.all(
     atlases.map(async (atlas) => {
-      const sheet = await loadSheet(new URL(atlas, artBase));
+      const sheet = await loadSheet(new URL(atlas, artBase), picture);
       progress(++done / atlases.length);
       return sheet;
     }),
@@ -136,29 +138,42 @@ async function loadAtlases(
 }
 
 /** One spritesheet: its description, then its page, cut into the pictures it names. */
-async function loadSheet(url: URL): Promise<Spritesheet> {
+async function loadSheet(url: URL, picture: (url: string) => Promise<ImageSource>): Promise<Spritesheet> {
   const data = (await (await fetchRetrying(url.href)).json()) as SpritesheetData;
-  const image = await pRetry(() => loadImage(new URL(data.meta.image ?? '', url).href), RETRY).catch((err: unknown) => {
+  const source = await pRetry(() => picture(new URL(data.meta.image ?? '', url).href), RETRY).catch((err: unknown) => {
     throw new LoadError('the pictures did not load', { cause: err });
   });
-  // Colours are premultiplied as the page goes to the GPU, as PixiJS's own loader does.
-  const source = new ImageSource({ resource: image, alphaMode: 'premultiply-alpha-on-upload', label: image.src });
-  const sheet = new Spritesheet(new Texture({ source, label: image.src }), data);
+  const sheet = new Spritesheet(new Texture({ source, label: source.label }), data);
   await sheet.parse();
   return sheet;
 }
 
 /**
- * A picture through an image element, not an ImageBitmap: Chromium's bitmaps premultiply a
- * WebP's alpha with a rounding of their own, up to 2 levels off at soft edges, while an image
- * element draws the lossless atlas exactly as its PNG was drawn. Anonymous, as the page's
- * preloads ask for it.
+ * A page the first frame draws: decoded by the browser away from the page's thread as it
+ * arrives, so that the upload before that frame is a copy. The decoder premultiplies the
+ * colours itself, rounding soft edges at most one level apart from an image element's
+ * upload; its pixels stay in memory for as long as the page is used.
  */
-function loadImage(url: string): Promise<HTMLImageElement> {
+async function decodedPicture(url: string): Promise<ImageSource> {
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`${res.status} ${res.statusText} for ${url}`);
+  const bitmap = await createImageBitmap(await res.blob(), { premultiplyAlpha: 'premultiply' });
+  return new ImageSource({ resource: bitmap, alphaMode: 'premultiplied-alpha', label: url });
+}
+
+/**
+ * A page drawn later, through an image element: its decoding is part of the upload that
+ * `TextureBook.uploadNext` spreads over the splash's frames, and the browser may let go of
+ * the decoded pixels and decode them again, keeping a cheap phone's memory low. Colours are
+ * premultiplied as the page goes to the GPU, as PixiJS's own loader does. Anonymous, as the
+ * page's preloads ask for it.
+ */
+function pictureElement(url: string): Promise<ImageSource> {
   return new Promise((resolve, reject) => {
     const image = new Image();
     image.crossOrigin = 'anonymous';
-    image.onload = () => resolve(image);
+    image.onload = () =>
+      resolve(new ImageSource({ resource: image, alphaMode: 'premultiply-alpha-on-upload', label: url }));
     image.onerror = () => reject(new Error(`${url} did not load`));
     image.src = url;
   });

@@ -11,6 +11,7 @@ import {
   WebGLRenderer,
   type WebGLOptions,
 } from 'pixi.js';
+import { shareGameContext } from './game-context';
 import { type Drawing, BATCHED } from './scene-view';
 
 /**
@@ -33,6 +34,8 @@ export async function createRenderer(
     (await import('./fallback-drawing')).registerFallbackDrawing();
     return autoDetectRenderer({ ...settings, preference: ['webgpu', 'canvas'] });
   }
+  // Before the renderer makes its first shader program, which asks for the best precision.
+  shareGameContext(context);
   const renderer = new WebGLRenderer();
   // PixiJS reads the version off the context itself; its option is typed for WebGL 2 only.
   await renderer.init({ ...settings, context: context as WebGL2RenderingContext });

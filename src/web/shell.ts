@@ -199,10 +199,12 @@ export class WebShell {
 
   async start(): Promise<void> {
     const { canvas } = this.setup.elements;
+    // Made at the size the layout asks for: a canvas resized once made pays for a second buffer.
+    const buffer = this.placeScreen();
     this.renderer = await createRenderer({
       canvas,
-      width: this.settings.width,
-      height: this.settings.height,
+      width: buffer.width,
+      height: buffer.height,
       resolution: 1,
       autoDensity: false,
       antialias: false,
@@ -386,11 +388,23 @@ export class WebShell {
     this.setup.elements.endScreen.hidden = false;
   }
 
+  /** Places the screen and sizes the drawing buffer to it; the frame is drawn again. */
+  private layout(): void {
+    const buffer = this.placeScreen();
+    if (!this.renderer) return;
+    if (buffer.width !== this.renderer.width || buffer.height !== this.renderer.height) {
+      this.renderer.resize(buffer.width, buffer.height, 1);
+    }
+    const { width, height } = this.settings;
+    this.stage.scale.set(buffer.width / width, buffer.height / height);
+    if (this.game?.top) this.draw(this.game);
+  }
+
   /**
    * Fits the virtual screen into the safe area, clear of the banner bar, on whole device
-   * pixels, and sizes the drawing buffer.
+   * pixels; returns the drawing buffer's size for it.
    */
-  private layout(): void {
+  private placeScreen(): BufferSize {
     const r = this.setup.elements.safeArea.getBoundingClientRect();
     const { width, height } = this.settings;
     const virtual = { width, height };
@@ -400,14 +414,8 @@ export class WebShell {
     this.fitNow = fit;
     place(this.setup.elements.frame, fit);
     if (screen.banner) place(this.setup.elements.banner, screen.banner);
-    if (!this.renderer) return;
     // Twice the virtual screen each way is past any phone's pixels and still a sane buffer.
-    const buffer = drawingBufferSize(this.windowSize.size, virtual, device, { width: 2 * width, height: 2 * height });
-    if (buffer.width !== this.renderer.width || buffer.height !== this.renderer.height) {
-      this.renderer.resize(buffer.width, buffer.height, 1);
-    }
-    this.stage.scale.set(buffer.width / width, buffer.height / height);
-    if (this.game?.top) this.draw(this.game);
+    return drawingBufferSize(this.windowSize.size, virtual, device, { width: 2 * width, height: 2 * height });
   }
 
   /** The page's parts, each adding its own listeners; `destroy` takes them all off. */
