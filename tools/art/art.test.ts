@@ -15,8 +15,8 @@ import { readAtlases, readPng, type AtlasFrame, type SheetJson } from './atlas-r
 import { buildArt, upToDate } from './build.ts';
 import { hashedName } from './encode.ts';
 import { ensureTtf } from './font.ts';
-import { EXTRUDE, PAGE_MAX } from './pack.ts';
-import { renderSvg, type Bitmap } from './render.ts';
+import { EXTRUDE, PAGE_MAX, pack } from './pack.ts';
+import { blankBitmap, renderSvg, type Bitmap } from './render.ts';
 import { MP3_FRAME_SAMPLES, SAMPLE_RATE, SOUNDS } from './sound.ts';
 import { doc, text } from './svg.ts';
 
@@ -105,6 +105,20 @@ describe('atlases', () => {
     const others = onSplashPages.filter(([name, f]) => !drawn.includes(name) && f.scale === 1);
     expect(others.map(([name]) => name)).toEqual([]);
     expect(manifest.atlases).toEqual(expect.arrayContaining([...manifest.splash]));
+  });
+
+  it.each([
+    // Each side a multiple of 4 past the frames and their borders. Packed into the square
+    // alone, the wipe's twelve frames made a page of 1920 × 1544, two fifths of it blank.
+    ['twelve frames of a wipe', Array.from({ length: 12 }, () => [270, 510]), 1096 * 1544],
+    ['one frame', [[100, 60]], 104 * 64],
+    ['a tall and a wide frame', [[40, 300], [300, 40]], 348 * 304],
+  ])('spans no more area than it must: %s', (_, sizes, most) => {
+    const items = sizes.map(([w, h], i) => ({ name: `f${i}`, bitmap: blankBitmap(w!, h!) }));
+    const pages = pack(items, PAGE_MAX);
+    expect(pages).toHaveLength(1);
+    expect(pages[0]!.frames).toHaveLength(items.length);
+    expect(pages[0]!.width * pages[0]!.height).toBeLessThanOrEqual(most);
   });
 
   it('keeps extruded frames apart and fills each border with the frame edge', () => {

@@ -25,8 +25,8 @@ export interface Page {
 
 class MaxRects {
   free: Rect[];
-  constructor(size: number) {
-    this.free = [{ x: 0, y: 0, w: size, h: size }];
+  constructor(width: number, height = width) {
+    this.free = [{ x: 0, y: 0, w: width, h: height }];
   }
   find(w: number, h: number): { rect: Rect; score: number } | null {
     let best: Rect | null = null;
@@ -71,39 +71,70 @@ class MaxRects {
   }
 }
 
-/** Packs the frames onto as few pages as it can, biggest first. */
-export function pack(items: readonly { name: string; bitmap: Bitmap }[], max = PAGE_MAX): Page[] {
+type Item = { name: string; bitmap: Bitmap };
+
+/**
+ * Packs the frames onto as few pages as it can, biggest first; each page then takes the
+ * narrower bin that holds the same frames in the least area, since a page's every pixel is
+ * decoded and uploaded, drawn on or not.
+ */
+export function pack(items: readonly Item[], max = PAGE_MAX): Page[] {
   const remaining = [...items].sort(
     (a, b) => b.bitmap.height * b.bitmap.width - a.bitmap.height * a.bitmap.width || (a.name < b.name ? -1 : 1),
   );
   const pages: Page[] = [];
   while (remaining.length > 0) {
-    const bins = new MaxRects(max);
-    const frames: Placed[] = [];
-    for (let i = 0; i < remaining.length; ) {
-      const it = remaining[i]!;
-      const w = it.bitmap.width + 2 * EXTRUDE;
-      const h = it.bitmap.height + 2 * EXTRUDE;
-      if (w > max || h > max) throw new Error(`${it.name} is larger than an atlas page`);
-      const spot = bins.find(w, h);
-      if (!spot) {
-        i++;
-        continue;
-      }
-      bins.place(spot.rect);
-      frames.push({ name: it.name, x: spot.rect.x + EXTRUDE, y: spot.rect.y + EXTRUDE, bitmap: it.bitmap });
-      remaining.splice(i, 1);
-    }
+    const frames = fill(remaining, max, max);
     if (frames.length === 0) throw new Error('atlas packing made no progress');
-    const used = (f: Placed, k: 'x' | 'y'): number => f[k] + (k === 'x' ? f.bitmap.width : f.bitmap.height) + EXTRUDE;
-    const round4 = (n: number): number => Math.ceil(n / 4) * 4;
-    pages.push({
-      width: round4(Math.max(...frames.map((f) => used(f, 'x')))),
-      height: round4(Math.max(...frames.map((f) => used(f, 'y')))),
-      frames,
-    });
+    // In the order they were placed, which is the list's.
+    const chosen = frames.map(({ name, bitmap }) => ({ name, bitmap }));
+    let best = pageOf(frames);
+    const widest = Math.max(...chosen.map((it) => it.bitmap.width + 2 * EXTRUDE));
+    for (let width = best.width - 4; width >= widest; width -= 4) {
+      const narrower = fill([...chosen], width, max);
+      if (narrower.length < chosen.length) continue;
+      const page = pageOf(narrower);
+      if (page.width * page.height < best.width * best.height) best = page;
+    }
+    pages.push(best);
   }
   return pages;
+}
+
+/** Places what fits of `items` on one bin of `width` × `height`, taking each placed item out of the list. */
+function fill(items: Item[], width: number, height: number): Placed[] {
+  const bins = new MaxRects(width, height);
+  const frames: Placed[] = [];
+  for (let i = 0; i < items.length; ) {
+    const it = items[i]!;
+    const w = it.bitmap.width + 2 * EXTRUDE;
+    const h = it.bitmap.height + 2 * EXTRUDE;
+    if (w > width || h > height) {
+      if (width === height) throw new Error(`${it.name} is larger than an atlas page`);
+      i++;
+      continue;
+    }
+    const spot = bins.find(w, h);
+    if (!spot) {
+      i++;
+      continue;
+    }
+    bins.place(spot.rect);
+    frames.push({ name: it.name, x: spot.rect.x + EXTRUDE, y: spot.rect.y + EXTRUDE, bitmap: it.bitmap });
+    items.splice(i, 1);
+  }
+  return frames;
+}
+
+/** The page its frames span, each side rounded up to a multiple of 4. */
+function pageOf(frames: Placed[]): Page {
+  const used = (f: Placed, k: 'x' | 'y'): number => f[k] + (k === 'x' ? f.bitmap.width : f.bitmap.height) + EXTRUDE;
+  const round4 = (n: number): number => Math.ceil(n / 4) * 4;
+  return {
+    width: round4(Math.max(...frames.map((f) => used(f, 'x')))),
+    height: round4(Math.max(...frames.map((f) => used(f, 'y')))),
+    frames,
+  };
 }
 
 /** Draws a page: every frame, then its edge pixels copied outward into the border. */
