@@ -9,6 +9,8 @@ const png = (width: number, height: number, r = 40, alpha = 1): Promise<Buffer> 
     .png()
     .toBuffer();
 
+// The rows reach into the config as loosely as a hand-edited file would.
+// biome-ignore lint/suspicious/noExplicitAny: a game.json being broken on purpose
 type Config = Record<string, any>;
 
 const image = (src: string, width: number, height: number) => ({ size: { width, height }, src });

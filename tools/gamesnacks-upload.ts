@@ -193,17 +193,23 @@ export async function checkGameSnacksUpload(folder: readonly BundleFile[]): Prom
 
   function trailers(list: unknown): void {
     if (list === undefined) return;
-    if (!Array.isArray(list)) return fail('marketingAssets.trailers', 'must be an array of Video');
+    if (!Array.isArray(list)) {
+      fail('marketingAssets.trailers', 'must be an array of Video');
+      return;
+    }
     const sizes: Size[] = [];
-    list.forEach((video, i) => {
+    for (const [i, video] of list.entries()) {
       const field = `marketingAssets.trailers[${i}]`;
-      if (!isObject(video)) return fail(field, 'must be a Video object');
+      if (!isObject(video)) {
+        fail(field, 'must be a Video object');
+        continue;
+      }
       if (file(`${field}.src`, video.src) && !video.src.toLowerCase().endsWith('.mp4'))
         fail(`${field}.src`, 'must have the file extension "mp4"');
       const size = declaredSize(`${field}.size`, video.size);
       if (size && !hasShape(size, '16:9')) fail(field, `${sizeName(size)} is not 16:9`);
       if (size) sizes.push(size);
-    });
+    }
     if (list.length > 0 && !sizes.some(([w, h]) => w === 1920 && h === 1080))
       fail('marketingAssets.trailers', 'at least one video must be 1920x1080');
   }
@@ -225,7 +231,7 @@ export async function checkGameSnacksUpload(folder: readonly BundleFile[]): Prom
   const listed = new Set<string>();
   if (!Array.isArray(config.files) || config.files.length === 0)
     fail('files', "the list of the game's files is required");
-  else config.files.forEach((f, i) => file(`files[${i}]`, f) && listed.add(f));
+  else for (const [i, f] of config.files.entries()) if (file(`files[${i}]`, f)) listed.add(f);
   const entrypoint = config.entrypoint ?? 'index.html';
   if (file('entrypoint', entrypoint)) {
     if (!listed.has(entrypoint)) fail('entrypoint', `${entrypoint} must also be included in files`);
