@@ -148,9 +148,6 @@ export function studioSquare(): string {
   return doc(880, 880, rect(0, 0, 880, 880, { fill: STUDIO_DEEP }) + embed(studioLogo(), 40, 40, 800, 800));
 }
 
-/** The studio, as the catalogue names the game's developer. */
-export const STUDIO_NAME = 'Foxbyte Games';
-
 export interface MarketingImage {
   /** Relative to the folder. */
   readonly src: string;
