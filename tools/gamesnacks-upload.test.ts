@@ -52,6 +52,7 @@ beforeAll(async () => {
     'images/wide-4-3.png': await png(1440, 1080),
     'images/small-shot.png': await png(720, 1280),
   };
+  pictures['images/shot-1-again.png'] = pictures['images/shot-1.png']!;
 });
 
 function folder(config: Config, extra: Record<string, Buffer> = {}): BundleFile[] {
@@ -166,6 +167,11 @@ describe("GameSnacks' check of an upload", () => {
     [
       'three screenshots of which two are the same picture',
       (c) => (c.marketingAssets.screenshots[2] = image('images/shot-1.png', 1080, 1920)),
+      /^marketingAssets.screenshots: must include at least 3 different images, not 2/,
+    ],
+    [
+      'three screenshots of which two are one picture under two names',
+      (c) => (c.marketingAssets.screenshots[2] = image('images/shot-1-again.png', 1080, 1920)),
       /^marketingAssets.screenshots: must include at least 3 different images, not 2/,
     ],
     [
