@@ -87,19 +87,38 @@ const GLOW = radialGradient('banner-glow', [
   [1, '#fff6c4', 0],
 ]);
 
-/** The wide banner (16:9): Tavi leaping a spike over his lanes, the title beside him. */
-export function horizontalBanner(): string {
-  const W = 1920;
-  const H = 1080;
-  const B = 130;
-  const title = { x: 930, y: 40, w: 960, h: 688 };
+interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly w: number;
+  readonly h: number;
+}
+
+/** A banner: the sky, the title lettering in `title` with rays and a glow behind it, and `scene` between. */
+function banner(W: number, H: number, title: Box, glow: Box, scene: string): string {
   return doc(
     W,
     H,
     rect(0, 0, W, H, { fill: 'url(#banner-sky)' }) +
-      rect(title.x - 200, 0, title.w + 400, title.h + 160, { fill: 'url(#banner-glow)' }) +
-      rays(title.x + title.w / 2, title.y + title.h / 2, 300, 1100) +
-      cloud(120, 150, 1.2) +
+      rect(glow.x, glow.y, glow.w, glow.h, { fill: 'url(#banner-glow)' }) +
+      rays(title.x + title.w / 2, title.y + title.h / 2, 300, Math.hypot(W, H)) +
+      scene +
+      embed(titleLogo(), title.x, title.y, title.w, title.h),
+    SKY + GLOW,
+  );
+}
+
+/** The wide banner (16:9): Tavi leaping a spike over his lanes, the title beside him. */
+export function horizontalBanner(): string {
+  const H = 1080;
+  const B = 130;
+  const title = { x: 930, y: 40, w: 960, h: 688 };
+  return banner(
+    1920,
+    H,
+    title,
+    { x: title.x - 200, y: 0, w: title.w + 400, h: title.h + 160 },
+    cloud(120, 150, 1.2) +
       cloud(640, 90, 0.8) +
       cloud(1500, 820, 0.9) +
       // The lower lane runs the whole width; the middle lane Tavi jumped from ends under him.
@@ -110,9 +129,7 @@ export function horizontalBanner(): string {
       coinArc(640, 1000, 880, 240, 5, 170) +
       coinArc(1460, 1790, 880, 100, 4, 170) +
       streaks(340, 360, 300, 56) +
-      tavi(520, 420, 560) +
-      embed(titleLogo(), title.x, title.y, title.w, title.h),
-    SKY + GLOW,
+      tavi(520, 420, 560),
   );
 }
 
@@ -121,14 +138,12 @@ export function verticalBanner(): string {
   const W = 1080;
   const H = 1920;
   const B = 135;
-  const title = { x: 60, y: 90, w: 960, h: 688 };
-  return doc(
+  return banner(
     W,
     H,
-    rect(0, 0, W, H, { fill: 'url(#banner-sky)' }) +
-      rect(-200, 0, W + 400, 1000, { fill: 'url(#banner-glow)' }) +
-      rays(W / 2, title.y + title.h / 2, 300, 1400) +
-      cloud(60, 900, 1) +
+    { x: 60, y: 90, w: 960, h: 688 },
+    { x: -200, y: 0, w: W + 400, h: 1000 },
+    cloud(60, 900, 1) +
       cloud(760, 1020, 0.8) +
       lane(-20, H - B, 9, B) +
       lane(-60, 1420, 4, B) +
@@ -137,9 +152,7 @@ export function verticalBanner(): string {
       coinArc(520, 960, 1700, 260, 5, 170) +
       coinArc(760, 1020, 1100, 90, 3, 160) +
       streaks(200, 1040, 260, 52) +
-      tavi(400, 1150, 560) +
-      embed(titleLogo(), title.x, title.y, title.w, title.h),
-    SKY + GLOW,
+      tavi(400, 1150, 560),
   );
 }
 
