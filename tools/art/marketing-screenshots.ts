@@ -1,7 +1,8 @@
 // `npm run art:screenshots`: plays the built game (dist/, under its test view and a fixed
 // seed) in this machine's headless Chromium on a 360 × 640 phone at three device pixels to
 // the CSS pixel, and keeps three moments of it as the store's 1080 × 1920 screenshots: a run,
-// the title screen after it, and the shop with a look bought. Each is taken at a set frame of
+// the title screen after it, and the shop with a look bought (the player starting with coins
+// saved). Each is taken at a set frame of
 // its scene, so the same build gives the same pictures; they are committed beside this file
 // and taken again only when the game's look changes.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -63,6 +64,9 @@ try {
     hasTouch: true,
   });
   const page = await context.newPage();
+  // A player with coins saved, enough to buy a look in the shop and still show some; the run
+  // adds the same coins to them every time.
+  await page.addInitScript(() => localStorage.setItem('save/coin', '600'));
   await page.goto(`${server.url}?test&seed=1`);
   await until(page, (t) => t.ready && t.scene() === 'Title Screen' && t.warmedUp(), 'the title screen');
   await tap(page, 'startbutton');
@@ -72,10 +76,6 @@ try {
   await shot(page, 'title', 'Title Screen', 150);
   await tap(page, 'shopbutton');
   await until(page, (t) => t.scene() === 'Shop', 'the shop');
-  // The shop's own shortcut: `u` held adds coins, enough to buy a look and still show some.
-  await page.keyboard.down('u');
-  await until(page, (t) => Number(t.global('cointotal')) >= 600, 'coins');
-  await page.keyboard.up('u');
   await tap(page, 'type2cover');
   await shot(page, 'shop', 'Shop', 240);
   await context.close();
