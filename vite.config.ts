@@ -4,6 +4,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, minify, transformWithOxc, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import type { ArtManifest } from './src/data/art-manifest.ts';
+import type { MarketingAssets, MarketingImage } from './tools/art/marketing.ts';
 // What this file imports, and what those modules import, names each file with its extension
 // (and JSON with its type), so that Node's own loader could follow it: Vite warns of the rest
 // when it loads this file (tools/vite-config.test.ts).
@@ -513,14 +514,12 @@ const HOST_BUILDS: Readonly<Record<string, HostBuild>> = {
   },
 };
 
-type MarketingAssets = Awaited<ReturnType<typeof import('./tools/art/marketing.ts').writeMarketingAssets>>;
-
 /**
  * The game's entry in GameSnacks' catalogue: what it is, its store art (in listing/, apart from
  * `files`, which lists only what the game runs from), and the studio as developer and publisher.
  */
 function gameSnacksConfig(files: readonly string[], art: MarketingAssets): Record<string, unknown> {
-  const images = (list: MarketingAssets[keyof MarketingAssets]) =>
+  const images = (list: readonly MarketingImage[]) =>
     list.map(({ src, width, height }) => ({ size: { width, height }, src }));
   const studio = { name: STUDIO_NAME, logo: images(art.studioLogo) };
   return {
