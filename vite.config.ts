@@ -4,11 +4,12 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, minify, transformWithOxc, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import type { ArtManifest } from './src/data/art-manifest.ts';
+import type { MarketingAssets, MarketingImage } from './tools/art/marketing.ts';
 // What this file imports, and what those modules import, names each file with its extension
 // (and JSON with its type), so that Node's own loader could follow it: Vite warns of the rest
 // when it loads this file (tools/vite-config.test.ts).
 import packageJson from './package.json' with { type: 'json' };
-import { GAME_NAME, ORIENTATION, PACKAGE_ID } from './src/data/app-identity.ts';
+import { GAME_NAME, ORIENTATION, PACKAGE_ID, STUDIO_NAME } from './src/data/app-identity.ts';
 import { appleTouchIconLinks, faviconOf, precacheList, webAppManifest, type PrecacheEntry } from './src/web/pwa.ts';
 import { type SdkOrigins, withSdkOrigins } from './src/web/platforms/content-policy.ts';
 import { CRAZYGAMES_ORIGINS } from './src/web/platforms/crazygames.ts';
@@ -17,12 +18,14 @@ import { POKI_ORIGINS } from './src/web/platforms/poki.ts';
 import { PLAYABLES_SDK_URL } from './src/web/platforms/playables.ts';
 import { budgetReport, formatReport, sentBytes, type VisitFile } from './tools/byte-budget.ts';
 import {
+  type BundleFile,
   type BundleRules,
   checkBundle,
   formatBundleReport,
   GAMESNACKS_RULES,
   outsideReferences,
   PLAYABLES_RULES,
+  readFolder,
 } from './tools/host-bundle.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -474,8 +477,10 @@ interface HostBuild {
   readonly sdk: string | null;
   /** The page's Content-Security-Policy, from the self-hosted one. */
   policy(html: string): string;
-  /** Files the host wants beside the game, from the list of the game's own. */
-  extras?(files: readonly string[]): Record<string, string>;
+  /** Files the host wants beside the game, written into `outDir` or given back by name, from the list of the game's own. */
+  extras?(outDir: string, files: readonly string[]): Promise<Record<string, string>>;
+  /** The host's own check of the whole upload: a line for each rule it breaks. */
+  check?(files: readonly BundleFile[]): Promise<string[]>;
 }
 
 /**
@@ -499,18 +504,40 @@ const HOST_BUILDS: Readonly<Record<string, HostBuild>> = {
         .replace("img-src 'self'", "img-src 'self' https:")
         .replace("connect-src 'self'", "connect-src 'self' https:")
         .replace("worker-src 'self' blob:", "worker-src 'self' blob:; frame-src https:"),
-    extras: (files) => ({ 'game.json': `${JSON.stringify(gameSnacksConfig(files), null, 2)}\n` }),
+    // The store art is drawn here, and only here, so no other build loads its renderer or carries it.
+    extras: async (outDir, files) => {
+      const { marketingFont, writeMarketingAssets } = await import('./tools/art/marketing.ts');
+      const assets = await writeMarketingAssets(outDir, 'listing', marketingFont(root));
+      return { 'game.json': `${JSON.stringify(gameSnacksConfig(files, assets), null, 2)}\n` };
+    },
+    check: async (files) => (await import('./tools/gamesnacks-upload.ts')).checkGameSnacksUpload(files),
   },
 };
 
-/** The game's entry in GameSnacks' catalogue: what it is, and every file it runs from. */
-function gameSnacksConfig(files: readonly string[]): Record<string, unknown> {
+/**
+ * The game's entry in GameSnacks' catalogue: what it is, its store art (in listing/, apart from
+ * `files`, which lists only what the game runs from), and the studio as developer and publisher.
+ */
+function gameSnacksConfig(files: readonly string[], art: MarketingAssets): Record<string, unknown> {
+  const images = (list: readonly MarketingImage[]) =>
+    list.map(({ src, width, height }) => ({ size: { width, height }, src }));
+  const studio = { name: STUDIO_NAME, logo: images(art.studioLogo) };
   return {
     name: GAME_NAME,
     version: app.version,
     description: 'An endless runner: jump, climb and drop across three lanes, collect coins, dodge spikes.',
     genres: ['Arcade'],
-    orientation: app.orientation,
+    marketingAssets: {
+      horizontalBanners: images(art.horizontalBanners),
+      verticalBanners: images(art.verticalBanners),
+      screenshots: images(art.screenshots),
+      gameIcons: images(art.gameIcons),
+    },
+    developer: studio,
+    // The studio publishes its own game.
+    publisher: studio,
+    // GameSnacks names them Any, Landscape and Portrait; the web manifest's are lower case.
+    orientation: `${app.orientation[0]!.toUpperCase()}${app.orientation.slice(1)}`,
     entrypoint: 'index.html',
     files: [...files].sort(),
   };
@@ -538,20 +565,22 @@ function hostBuild(host: HostBuild): Plugin {
     closeBundle: {
       order: 'post',
       sequential: true,
-      handler() {
+      async handler() {
         if (!existsSync(outDir)) return;
         // The art build's own copy of the font, which it draws the atlases with; the page never asks for it.
         rmSync(join(outDir, ART_FOLDER, 'fonts'), { recursive: true, force: true });
         const own = filesUnder(outDir).map((f) => relative(outDir, f).replace(/\\/g, '/'));
-        for (const [name, text] of Object.entries(host.extras?.(own) ?? {})) writeFileSync(join(outDir, name), text);
-        const files = filesUnder(outDir).map((f) => ({
-          path: relative(outDir, f).replace(/\\/g, '/'),
-          data: readFileSync(f),
-        }));
+        for (const [name, text] of Object.entries((await host.extras?.(outDir, own)) ?? {}))
+          writeFileSync(join(outDir, name), text);
+        const files = readFolder(outDir);
         const report = checkBundle(files, host.rules);
         const outside = outsideReferences(readFileSync(join(outDir, 'index.html'), 'utf8'), host.sdk ? [host.sdk] : []);
         console.log(formatBundleReport(report, host.rules));
-        const broken = [...report.broken, ...outside.map((r) => `index.html refers outside its folder: ${r}`)];
+        const broken = [
+          ...report.broken,
+          ...outside.map((r) => `index.html refers outside its folder: ${r}`),
+          ...((await host.check?.(files)) ?? []),
+        ];
         if (broken.length) throw new Error(`the ${host.rules.host} bundle breaks its rules: ${broken.join('; ')}`);
       },
     },

@@ -1,6 +1,8 @@
 // A host's bundle rules, checked against the built folder: file names, file sizes, the
 // whole bundle, and what the page loads up front, each as the host's requirements page puts
 // it. The build prints the figures and fails on a "must"; a "should" passed only warns.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { sentBytes } from './byte-budget.ts';
 
 const KiB = 1024;
@@ -44,6 +46,16 @@ export interface BundleFile {
   /** Relative to the folder, with / between segments. */
   readonly path: string;
   readonly data: Buffer;
+}
+
+/** Every file under `dir`, as a host sees the folder uploaded. */
+export function readFolder(dir: string, under = ''): BundleFile[] {
+  return readdirSync(join(dir, under)).flatMap((name) => {
+    const path = under ? `${under}/${name}` : name;
+    return statSync(join(dir, path)).isDirectory()
+      ? readFolder(dir, path)
+      : [{ path, data: readFileSync(join(dir, path)) }];
+  });
 }
 
 export interface BundleReport {

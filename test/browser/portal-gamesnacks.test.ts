@@ -1,4 +1,9 @@
-import { describe, expect } from 'vitest';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { checkGameSnacksUpload } from '../../tools/gamesnacks-upload';
+import { readFolder } from '../../tools/host-bundle';
+import { PORTAL_MODES } from '../../vite.config';
 import { test } from './fixture';
 import { collectErrors, displayFrames, framesPass, read, tapObject, waitFor } from './harness';
 import {
@@ -15,6 +20,20 @@ import {
 } from './host-story';
 
 const script = standInScript('gamesnacks-sdk-stand-in.js');
+
+describe('the GameSnacks folder, as it ships', () => {
+  it("passes GameSnacks' check of an upload: game.json, its store art, and files of the game alone", async () => {
+    const folder = readFolder(resolve('dist-gamesnacks'));
+    expect(await checkGameSnacksUpload(folder)).toEqual([]);
+    const config = JSON.parse(folder.find((f) => f.path === 'game.json')!.data.toString('utf8'));
+    expect(config.files.filter((f: string) => f.startsWith('listing/'))).toEqual([]);
+  });
+
+  it('is the only build that carries the store art', () => {
+    const others = ['dist', ...PORTAL_MODES.filter((m) => m !== 'gamesnacks').map((m) => `dist-${m}`)];
+    expect(others.filter((dir) => existsSync(resolve(dir, 'listing')))).toEqual([]);
+  });
+});
 
 describe('the GameSnacks build', () => {
   const build = servedBuild('gamesnacks');

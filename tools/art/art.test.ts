@@ -112,7 +112,14 @@ describe('atlases', () => {
     // alone, the wipe's twelve frames made a page of 1920 × 1544, two fifths of it blank.
     ['twelve frames of a wipe', Array.from({ length: 12 }, () => [270, 510]), 1096 * 1544],
     ['one frame', [[100, 60]], 104 * 64],
-    ['a tall and a wide frame', [[40, 300], [300, 40]], 348 * 304],
+    [
+      'a tall and a wide frame',
+      [
+        [40, 300],
+        [300, 40],
+      ],
+      348 * 304,
+    ],
   ])('spans no more area than it must: %s', (_, sizes, most) => {
     const items = sizes.map(([w, h], i) => ({ name: `f${i}`, bitmap: blankBitmap(w!, h!) }));
     const pages = pack(items, PAGE_MAX);
