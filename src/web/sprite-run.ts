@@ -175,9 +175,9 @@ export class SpriteRun extends ViewContainer {
       const p = this.pieces[k]!;
       for (let c = 0; c < p.copies; c++) this.dress(this.quads[q++]!, p, roundPixels);
     }
-    for (; q < this.quads.length; q++) this.collapse(this.quads[q]!, pages[0] ?? Texture.EMPTY, roundPixels);
     // The batch packs every quad as it stands now, the spare ones with no area.
-    this.collapsedFrom = this.pages.length + this.quadCount;
+    this.collapsedFrom = q;
+    for (; q < this.quads.length; q++) this.collapse(this.quads[q]!, pages[0] ?? Texture.EMPTY, roundPixels);
   }
 
   private collapse(quad: RunQuad, texture: Texture, roundPixels: 0 | 1): void {
@@ -234,12 +234,12 @@ export class SpriteRun extends ViewContainer {
       q += p.copies;
     }
     const newlySpare = Math.min(this.collapsedFrom, this.quads.length);
+    this.collapsedFrom = q;
     for (; q < newlySpare; q++) {
       const quad = this.quads[q]!;
       quad.bounds = NO_AREA;
       quad._batcher.updateElement(quad);
     }
-    this.collapsedFrom = this.pages.length + this.quadCount;
   }
 
   /** Works out each piece's transform and colour on top of the run's, as they stand now. */
