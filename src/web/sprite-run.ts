@@ -139,14 +139,15 @@ export class SpriteRun extends ViewContainer {
 
   /** Ends the pass: hands the run to the renderer, which hands the pieces to their quads. */
   end(): void {
-    // A run that outgrows its slots, or has three quarters of them spare, takes twice to four
-    // times the slots it needs: its size then swings within them for long, and the course
-    // filling the view at a run's start outgrows them every other doubling rather than at
-    // each, each time laying the draw list out anew. A run starts with a few dozen, which
-    // spare slots cost next to nothing once collapsed.
+    // Slots are given up only when three quarters stand spare, so a run whose size swings
+    // about a power of two does not lay the draw list out anew at each swing; and a run
+    // starts with a few dozen, which spare slots cost next to nothing once collapsed, so
+    // that the course filling the view at the start does not lay it out at every doubling.
+    // Spare slots still go to the GPU with the batch in every frame: room for more would
+    // spare the start a layout or two for every frame's upload of it.
     const needed = this.pages.length + this.quadCount;
     let slots = this.quads.length;
-    if (needed > slots || 4 * needed <= slots) slots = Math.max(MIN_SLOTS, slotsFor(2 * needed));
+    if (needed > slots || 4 * needed <= slots) slots = Math.max(MIN_SLOTS, slotsFor(needed));
     const resized = slots !== this.quads.length;
     while (this.quads.length < slots) this.quads.push(new RunQuad());
     this.quads.length = slots;
