@@ -25,6 +25,8 @@ export interface DrawBench {
   picture(): string;
   /** Turns every third sprite piece and half-fades it, as no rule of the run does: a last picture then shows both. */
   turnSome(): void;
+  /** How many times the renderer binds a texture in each of the next `frames` game frames and their draws. */
+  textureBinds(frames: number): number[];
   /** Rounds of a fixed piece of arithmetic that take `ms` in a display frame (p50 of a few). */
   calibrate(ms: number): Promise<number>;
   /** JS time (ms) of `rounds` of that arithmetic in each of the next `frames` display frames. */
@@ -137,6 +139,26 @@ async function main(): Promise<void> {
           inst.opacity = 128;
         }
       }
+    },
+    textureBinds(frames) {
+      const gl = (renderer as WebGLRenderer).gl;
+      const bind = gl.bindTexture;
+      let binds = 0;
+      gl.bindTexture = (target, texture) => {
+        binds++;
+        bind.call(gl, target, texture);
+      };
+      const counts: number[] = [];
+      for (let i = 0; i < frames && !h.game.stopped; i++) {
+        spikeJumper(h);
+        h.step();
+        binds = 0;
+        draw();
+        renderer.render(stage);
+        counts.push(binds);
+      }
+      gl.bindTexture = bind;
+      return counts;
     },
     async calibrate(ms) {
       let rounds = 100_000;

@@ -29,7 +29,7 @@ export class LayerRuns {
   private drawnCount = 0;
   private readonly otherKeys: number[] = [];
 
-  /** `pages`: the atlas pages the view's runs have drawn from, which every run's spare slots carry. */
+  /** `pages`: the atlas pages the scene's sprites draw from, which every run's first slots carry. */
   constructor(
     private readonly layer: Container,
     private readonly pages: Texture[],

@@ -103,7 +103,11 @@ export class SceneView {
   /** Drawing sprites in runs: each layer's runs, and the same in a list. */
   private readonly layerRuns = new Map<Container, LayerRuns>();
   private readonly runsList: LayerRuns[] = [];
-  /** A picture from each atlas page the runs have drawn from. */
+  /**
+   * A picture from each atlas page the runs have drawn from, and from each page the scene's
+   * sprites may draw from: a page first drawn in a run's middle then finds the draw list
+   * binding it already, and the list stands.
+   */
   private readonly runPages: Texture[] = [];
   /**
    * A fast scene reuses a deleted instance for a new piece of the same object, with a new
@@ -246,6 +250,13 @@ export class SceneView {
     this.scene = scene;
     for (const layer of scene.layers) this.layerContainer(layer);
     this.margins = scene.objects.map((o) => lookupMargin(o, scene.definition.instances));
+    // The pages of the sprites' pictures that have arrived, each once (only sprites have frames).
+    for (const o of scene.objects)
+      for (const a of o.animations)
+        for (const f of a.frames) {
+          const texture = this.textures.has(f.image) && this.textures.get(f.image, o.name);
+          if (texture && !this.runPages.some((t) => t.source === texture.source)) this.runPages.push(texture);
+        }
   }
 
   private layerContainer(layer: string): Container {

@@ -22,7 +22,6 @@ import {
   type Renderer,
   type RenderPipe,
   Texture,
-  type TextureSource,
   updateQuadBounds,
   ViewContainer,
 } from 'pixi.js';
@@ -108,10 +107,11 @@ export class SpriteRun extends ViewContainer {
   private collapsedFrom = 0;
   /** Where each quad stands in the batch's attribute buffer, as the last draw list put it. */
   private starts = new Int32Array(0);
-  /** The atlas page of the last piece added. */
-  private lastPage: TextureSource | null = null;
 
-  /** `pages`: one picture from each atlas page the view's runs have drawn from, shared among them. */
+  /**
+   * `pages`: one picture from each atlas page the view's runs draw from, shared among them;
+   * the scene's view notes them before its runs are made, and they stand while the runs do.
+   */
   constructor(private readonly pages: Texture[]) {
     super({});
   }
@@ -133,15 +133,8 @@ export class SpriteRun extends ViewContainer {
     this.pieceCount++;
     p.texture = texture;
     p.copies = copies;
-    if (texture.source !== this.lastPage) this.notePage(texture);
     this.quadCount += copies;
     return p;
-  }
-
-  private notePage(texture: Texture): void {
-    this.lastPage = texture.source;
-    for (let i = 0; i < this.pages.length; i++) if (this.pages[i]!.source === texture.source) return;
-    this.pages.push(texture);
   }
 
   /** Ends the pass: hands the run to the renderer, which hands the pieces to their quads. */
@@ -150,8 +143,11 @@ export class SpriteRun extends ViewContainer {
     // about a power of two does not lay the draw list out anew at each swing; and a run
     // starts with a few dozen, which spare slots cost next to nothing once collapsed, so
     // that the course filling the view at the start does not lay it out at every doubling.
+    // Spare slots still go to the GPU with the batch in every frame: room for more would
+    // spare the start a layout or two for every frame's upload of it.
+    const needed = this.pages.length + this.quadCount;
     let slots = this.quads.length;
-    if (this.quadCount > slots || 4 * this.quadCount <= slots) slots = Math.max(MIN_SLOTS, slotsFor(this.quadCount));
+    if (needed > slots || 4 * needed <= slots) slots = Math.max(MIN_SLOTS, slotsFor(needed));
     const resized = slots !== this.quads.length;
     while (this.quads.length < slots) this.quads.push(new RunQuad());
     this.quads.length = slots;
@@ -163,28 +159,33 @@ export class SpriteRun extends ViewContainer {
 
   /**
    * Hands every quad its piece's picture, pose and colour, as they stand now, for a new draw
-   * list. Spare slots carry the atlas pages the view's runs have drawn from, so that the
-   * list binds them all and a piece that comes into view later with a picture from one of
-   * them finds its page bound: the list stands. Their rounding and blend mode are those of
-   * their neighbours, lest they break the batch.
+   * list. The run's first slots carry the atlas pages the view's runs draw from, one each,
+   * in the same order in every run, with no area: so that the list binds them all, and a
+   * piece that comes into view later with a picture from one of them finds its page bound
+   * (the list stands); and so that each batch, which numbers its pages as it meets them,
+   * numbers them alike and the renderer need not bind them anew for each batch of a frame.
+   * The spare slots after the pieces carry the first page. The rounding and blend mode of
+   * both are those of their neighbours, lest they break the batch.
    */
   layOut(roundPixels: 0 | 1): void {
     this.pose();
+    const pages = this.pages;
     let q = 0;
+    for (; q < pages.length; q++) this.collapse(this.quads[q]!, pages[q]!, roundPixels);
     for (let k = 0; k < this.pieceCount; k++) {
       const p = this.pieces[k]!;
       for (let c = 0; c < p.copies; c++) this.dress(this.quads[q++]!, p, roundPixels);
     }
-    const pages = this.pages;
-    for (let k = 0; q < this.quads.length; q++, k++) {
-      const quad = this.quads[q]!;
-      quad.texture = pages[k % pages.length] ?? Texture.EMPTY;
-      quad.bounds = NO_AREA;
-      quad.roundPixels = roundPixels;
-      quad.blendMode = this.groupBlendMode;
-    }
     // The batch packs every quad as it stands now, the spare ones with no area.
-    this.collapsedFrom = this.quadCount;
+    this.collapsedFrom = q;
+    for (; q < this.quads.length; q++) this.collapse(this.quads[q]!, pages[0] ?? Texture.EMPTY, roundPixels);
+  }
+
+  private collapse(quad: RunQuad, texture: Texture, roundPixels: 0 | 1): void {
+    quad.texture = texture;
+    quad.bounds = NO_AREA;
+    quad.roundPixels = roundPixels;
+    quad.blendMode = this.groupBlendMode;
   }
 
   /** Notes where each quad stands in the batch, once the draw list is laid out. */
@@ -198,7 +199,7 @@ export class SpriteRun extends ViewContainer {
    * one's batch); if not, the draw list must be laid out anew.
    */
   texturesBound(): boolean {
-    let q = 0;
+    let q = this.pages.length;
     for (let k = 0; k < this.pieceCount; k++) {
       const first = this.quads[q]!;
       if (!first._batcher.checkAndUpdateTexture(first, this.pieces[k]!.texture)) return false;
@@ -216,7 +217,7 @@ export class SpriteRun extends ViewContainer {
   repack(roundPixels: 0 | 1): void {
     this.pose();
     const starts = this.starts;
-    let q = 0;
+    let q = this.pages.length;
     for (let k = 0; k < this.pieceCount; k++) {
       const p = this.pieces[k]!;
       const first = this.quads[q]!;
@@ -234,12 +235,12 @@ export class SpriteRun extends ViewContainer {
       q += p.copies;
     }
     const newlySpare = Math.min(this.collapsedFrom, this.quads.length);
+    this.collapsedFrom = q;
     for (; q < newlySpare; q++) {
       const quad = this.quads[q]!;
       quad.bounds = NO_AREA;
       quad._batcher.updateElement(quad);
     }
-    this.collapsedFrom = this.quadCount;
   }
 
   /** Works out each piece's transform and colour on top of the run's, as they stand now. */

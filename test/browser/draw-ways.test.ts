@@ -97,4 +97,20 @@ describe('the batched drawing against the plain ways', () => {
     const plain = await picturesOf(await openBenchPage(query));
     expect(plain.map((picture, i) => differing(picture, batched[i]!))).toEqual([...FRAMES, 'turned'].map(() => 0));
   });
+
+  // The run's layer draws in three batches: the sprites and texts before a tiled picture, the
+  // tiled picture, and those after it. Every run's first slots carry the scene's atlas pages in
+  // one order, so both sprite batches number the pages alike; spare slots that carried the
+  // pages after the pieces had each batch number them as it met them, and every frame bound
+  // most pages anew for each batch.
+  it('binds no atlas page anew for each batch of a frame whose draw list stands', async () => {
+    const page = await openBenchPage('');
+    await page.evaluate((n) => (window as unknown as { drawBench: DrawBench }).drawBench.forward(n), 3 * 3600);
+    const binds = await page.evaluate(
+      (n) => (window as unknown as { drawBench: DrawBench }).drawBench.textureBinds(n),
+      STREAK,
+    );
+    // The tiled picture binds its own page where the first batch has another; the batch after it binds that one back.
+    expect(binds.sort((a, b) => a - b)[STREAK >> 1]).toBeLessThanOrEqual(2);
+  });
 });
